@@ -1,0 +1,51 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { Database } from "./schema.js";
+
+export type Dialect = "sqlite" | "postgres";
+
+export interface DatabaseHandle {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+export interface ConnectOptions {
+  /** Empty: an SQLite file in dataDir. A postgres:// URL: PostgreSQL. */
+  databaseUrl: string;
+  dataDir: string;
+  /** SQLite file name inside dataDir; ":memory:" for a throw-away database. */
+  sqliteFile?: string;
+}
+
+const BUSY_TIMEOUT_MS = 5000;
+
+function openSqlite(file: string): SqliteDatabase.Database {
+  const sqlite = new SqliteDatabase(file);
+  sqlite.pragma("journal_mode = WAL");
+  // Money must survive a power cut, not only a crash.
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  sqlite.pragma("foreign_keys = ON");
+  return sqlite;
+}
+
+export function connectDatabase(options: ConnectOptions): DatabaseHandle {
+  const plugins = [new CamelCasePlugin()];
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+    return { db, dialect: "postgres", close: () => db.destroy() };
+  }
+  const name = options.sqliteFile ?? "vantor.db";
+  let file = name;
+  if (name !== ":memory:") {
+    mkdirSync(options.dataDir, { recursive: true });
+    file = join(options.dataDir, name);
+  }
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }), plugins });
+  return { db, dialect: "sqlite", close: () => db.destroy() };
+}

@@ -1,0 +1,7 @@
+import type { Migration } from "kysely";
+import * as serviceMeta from "./0001-service-meta.js";
+
+// Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
+export const migrations: Record<string, Migration> = {
+  "0001-service-meta": serviceMeta,
+};

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod";
+import { startTestService, type TestService } from "../../test/test-service.js";
+import { connectDatabase } from "../db/connect.js";
+import { migrateToLatest } from "../db/migrate.js";
+import { createSystemService } from "../system/service.js";
+import { buildApp } from "./app.js";
+import { sendData, sendNoContent } from "./envelope.js";
+import { AppError } from "./errors.js";
+import { parseWith } from "./validation.js";
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.dispose());
+
+describe("the API contract", () => {
+  it("answers the health check inside the data envelope", async () => {
+    const res = await fetch(`${service.url}/api/v1/health`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/application\/json/);
+    const body = await res.json();
+    expect(body.data).toMatchObject({ status: "ok", database: { reachable: true } });
+    expect(body.data.installedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+  });
+
+  it.each(["/api/v1/nothing-here", "/api/v1/", "/api/v1", "/api/v2/health", "/api/v1/health/extra?x=1"])(
+    "answers %s, an unknown API path, with a JSON 404",
+    async (path) => {
+      const res = await fetch(`${service.url}${path}`, { method: "POST" });
+      expect(res.status).toBe(404);
+      const body = await res.json();
+      expect(body.message).toMatch(/No such endpoint/);
+      expect(body.code).toBe("NOT_FOUND");
+    },
+  );
+});
+
+describe("errors and bodies", () => {
+  const echo = z.object({ phone: z.string().min(10), amount: z.number().positive() });
+  const database = connectDatabase({ databaseUrl: "", dataDir: "", sqliteFile: ":memory:" });
+  let app: FastifyInstance;
+  let base = "";
+
+  // Routes of the kind later domains add, mounted on an app built by the same factory.
+  beforeAll(async () => {
+    await migrateToLatest(database.db);
+    const system = await createSystemService(database.db, database.dialect);
+    app = await buildApp({ services: { system }, clientDir: "" });
+    app.post("/api/v1/echo", async (request, reply) => sendData(reply, parseWith(echo, request.body)));
+    app.delete("/api/v1/echo", async (_request, reply) => sendNoContent(reply));
+    app.get("/api/v1/refused", async () => {
+      throw new AppError(409, "Card already taken", "CARD_TAKEN");
+    });
+    app.get("/api/v1/broken", async () => {
+      throw new Error("connection string postgres://admin:hunter2@db");
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/api/v1`;
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.close();
+  });
+
+  const post = (body: string, type = "application/json") =>
+    fetch(`${base}/echo`, { method: "POST", headers: { "content-type": type }, body });
+
+  it("returns a valid body unwrapped under data", async () => {
+    const res = await post(JSON.stringify({ phone: "+251911223344", amount: 5 }));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ data: { phone: "+251911223344", amount: 5 } });
+  });
+
+  it.each([
+    ["a body that is not JSON", "{phone:", /not valid JSON/],
+    ["an empty body", "", /empty/],
+    ["missing and wrong fields", JSON.stringify({ amount: -1 }), /phone: .*; amount: /],
+  ])("refuses %s with a readable 400", async (_name, body, message) => {
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    const json = await res.json();
+    expect(json.message).toMatch(message);
+    expect(typeof json.code).toBe("string");
+  });
+
+  it("answers 204 with no body at all", async () => {
+    const res = await fetch(`${base}/echo`, { method: "DELETE" });
+    expect(res.status).toBe(204);
+    expect(await res.text()).toBe("");
+  });
+
+  it("passes a domain error's message and code through", async () => {
+    const res = await fetch(`${base}/refused`);
+    expect(res.status).toBe(409);
+    expect(await res.json()).toEqual({ message: "Card already taken", code: "CARD_TAKEN" });
+  });
+
+  it("hides the text of an unexpected failure", async () => {
+    const res = await fetch(`${base}/broken`);
+    expect(res.status).toBe(500);
+    const text = await res.text();
+    expect(text).not.toMatch(/hunter2|postgres/);
+    expect(JSON.parse(text).message).toMatch(/went wrong/);
+  });
+});

@@ -1,0 +1,53 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { systemRoutes } from "../system/routes.js";
+import type { SystemService } from "../system/service.js";
+import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
+import { installErrorHandling } from "./errors.js";
+
+export const API_PREFIX = "/api/v1";
+
+export interface AppServices {
+  system: SystemService;
+}
+
+export interface AppOptions {
+  services: AppServices;
+  /** Folder of the built client; empty to serve the API alone. */
+  clientDir: string;
+  logger?: FastifyServerOptions["logger"];
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Behind a load balancer the client address comes from X-Forwarded-For.
+    trustProxy: true,
+    bodyLimit: 1024 * 1024,
+  });
+
+  installErrorHandling(app);
+
+  app.setNotFoundHandler((request, reply) => {
+    if (
+      request.url === API_PREFIX ||
+      request.url.startsWith(`${API_PREFIX}/`) ||
+      request.url.startsWith("/api/")
+    ) {
+      const path = request.url.split("?")[0];
+      return reply
+        .code(404)
+        .send({ message: `No such endpoint: ${request.method} ${path}`, code: "NOT_FOUND" });
+    }
+    return sendPlainNotFound(reply);
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(systemRoutes, { system: options.services.system });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await registerClientPages(app, options.clientDir);
+  return app;
+}

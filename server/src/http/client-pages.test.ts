@@ -1,0 +1,83 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestService, type TestService } from "../../test/test-service.js";
+
+const INDEX = "<!doctype html><title>Vantor Bingo</title><div id=root></div>";
+
+describe("serving the built client", () => {
+  const clientDir = mkdtempSync(join(tmpdir(), "vantor-client-"));
+  let service: TestService;
+
+  beforeAll(async () => {
+    mkdirSync(join(clientDir, "assets"));
+    writeFileSync(join(clientDir, "index.html"), INDEX);
+    writeFileSync(join(clientDir, "assets", "app-1a2b.js"), "console.log('app')");
+    writeFileSync(join(clientDir, "favicon.svg"), "<svg/>");
+    service = await startTestService({ clientDir });
+  });
+  afterAll(async () => {
+    await service.dispose();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  const get = (path: string) => fetch(`${service.url}${path}`, { redirect: "manual" });
+
+  it.each(["/am/", "/ti/", "/en/", "/en/profile/", "/am/game/?id=abc", "/am/admin/games/"])(
+    "answers %s with the app page",
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toMatch(/text\/html/);
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
+
+  it.each([
+    ["/", 302, "/am/"],
+    ["/?startapp=ref_X1", 302, "/am/?startapp=ref_X1"],
+    ["/en", 301, "/en/"],
+    ["/ti?x=1", 301, "/ti/?x=1"],
+  ])("forwards %s", async (path, status, location) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get("location")).toBe(location);
+  });
+
+  it.each(["/fr/", "/amharic/", "/index", "/profile/"])(
+    "answers %s, outside the locales, with a plain 404 page",
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(404);
+      expect(res.headers.get("content-type")).toMatch(/text\/html/);
+      const text = await res.text();
+      expect(text).toMatch(/Page not found/);
+      expect(text).not.toContain("id=root");
+    },
+  );
+
+  it("serves files as they are, with hashed assets cached for good", async () => {
+    const asset = await get("/assets/app-1a2b.js");
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get("cache-control")).toMatch(/immutable/);
+    expect(await asset.text()).toContain("console.log");
+    const icon = await get("/favicon.svg");
+    expect(icon.status).toBe(200);
+    expect(icon.headers.get("cache-control") ?? "").not.toMatch(/immutable/);
+  });
+});
+
+describe("without a built client", () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ clientDir: join(tmpdir(), "vantor-no-such-client") });
+  });
+  afterAll(() => service.dispose());
+
+  it("says the client must be built instead of serving a blank page", async () => {
+    const res = await fetch(`${service.url}/am/`);
+    expect(res.status).toBe(503);
+    expect(await res.text()).toMatch(/npm run build/);
+  });
+});

@@ -1,0 +1,65 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+export const LOCALES = ["am", "ti", "en"] as const;
+export const DEFAULT_LOCALE = "am";
+
+function page(title: string, text: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:system-ui,sans-serif;background:#0b1020;color:#e5e7eb;display:grid;place-items:center;min-height:100vh;margin:0"><main style="text-align:center"><h1>${title}</h1><p>${text}</p><p><a style="color:#a78bfa" href="/${DEFAULT_LOCALE}/">Vantor Bingo</a></p></main></body></html>`;
+}
+
+export function sendPlainNotFound(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(404)
+    .type("text/html; charset=utf-8")
+    .send(page("Page not found", "There is nothing at this address."));
+}
+
+/**
+ * Serves the built client: its files as they are, and the single page for every address under a
+ * locale. Addresses outside the locales get a plain not-found page rather than the app.
+ */
+export async function registerClientPages(app: FastifyInstance, clientDir: string): Promise<void> {
+  const indexFile = clientDir ? join(clientDir, "index.html") : "";
+  const built = indexFile !== "" && existsSync(indexFile);
+  // Read once: the page is small and changes only with a new build, which means a restart.
+  const indexHtml = built ? readFileSync(indexFile, "utf8") : "";
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      wildcard: false,
+      index: false,
+      // Hashed assets never change under the same name.
+      setHeaders(reply, path) {
+        if (path.startsWith(join(clientDir, "assets"))) {
+          reply.header("Cache-Control", "public, max-age=31536000, immutable");
+        }
+      },
+    });
+  }
+
+  const sendApp = (reply: FastifyReply) => {
+    if (!built) {
+      return reply
+        .code(503)
+        .type("text/html; charset=utf-8")
+        .send(page("Client not built", "Build the web client first: npm run build -w @vantor/web"));
+    }
+    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(indexHtml);
+  };
+
+  app.get("/", (request, reply) => reply.redirect(`/${DEFAULT_LOCALE}/${queryOf(request.url)}`, 302));
+  for (const locale of LOCALES) {
+    app.get(`/${locale}`, (request, reply) => reply.redirect(`/${locale}/${queryOf(request.url)}`, 301));
+    app.get(`/${locale}/`, (_request, reply) => sendApp(reply));
+    app.get(`/${locale}/*`, (_request, reply) => sendApp(reply));
+  }
+}
+
+function queryOf(url: string): string {
+  const at = url.indexOf("?");
+  return at === -1 ? "" : url.slice(at);
+}

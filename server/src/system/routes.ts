@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from "fastify";
+import { sendData } from "../http/envelope.js";
+import { AppError } from "../http/errors.js";
+import type { SystemService } from "./service.js";
+
+export const systemRoutes: FastifyPluginAsync<{ system: SystemService }> = async (app, { system }) => {
+  app.get("/health", async (_request, reply) => {
+    const health = await system.health();
+    // A load balancer reads the status code.
+    if (health.status !== "ok")
+      throw new AppError(503, "The database cannot be reached", "DATABASE_UNREACHABLE");
+    return sendData(reply, health);
+  });
+};

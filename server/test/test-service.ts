@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { type Config, loadConfig } from "../src/config.js";
+import { type RunningService, startService } from "../src/service-runtime.js";
+
+export interface TestService extends RunningService {
+  dataDir: string;
+  /** Stops the service and removes everything it stored. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * A private database for one test file: a temporary SQLite folder, or, with TEST_DATABASE_URL, a fresh
+ * schema on that PostgreSQL server.
+ */
+async function privateDatabaseUrl(): Promise<{ url: string; drop(): Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL ?? "";
+  if (!base) return { url: "", drop: async () => {} };
+  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const url = new URL(base);
+  url.searchParams.set("options", `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+export async function startTestService(overrides: Partial<Config> = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vantor-test-"));
+  const database = await privateDatabaseUrl();
+  const config: Config = {
+    ...loadConfig({}, dataDir),
+    dataDir,
+    port: 0,
+    databaseUrl: database.url,
+    authSecret: "test-secret-not-for-production",
+    ...overrides,
+  };
+  const service = await startService(config);
+  return {
+    ...service,
+    dataDir,
+    async dispose() {
+      await service.stop();
+      await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
