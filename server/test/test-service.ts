@@ -58,3 +58,13 @@ export async function startTestService(overrides: Partial<Config> = {}): Promise
     },
   };
 }
+
+export interface ApiBody {
+  data?: Record<string, unknown>;
+  message?: string;
+  code?: string;
+}
+
+export async function readBody(res: Response): Promise<ApiBody> {
+  return (await res.json()) as ApiBody;
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
-import { startTestService, type TestService } from "../../test/test-service.js";
+import { readBody, startTestService, type TestService } from "../../test/test-service.js";
 import { connectDatabase } from "../db/connect.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { createSystemService } from "../system/service.js";
@@ -22,9 +22,9 @@ describe("the API contract", () => {
     const res = await fetch(`${service.url}/api/v1/health`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/application\/json/);
-    const body = await res.json();
+    const body = await readBody(res);
     expect(body.data).toMatchObject({ status: "ok", database: { reachable: true } });
-    expect(body.data.installedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(body.data?.installedAt).toMatch(/^\d{4}-\d\d-\d\dT/);
   });
 
   it.each(["/api/v1/nothing-here", "/api/v1/", "/api/v1", "/api/v2/health", "/api/v1/health/extra?x=1"])(
@@ -32,7 +32,7 @@ describe("the API contract", () => {
     async (path) => {
       const res = await fetch(`${service.url}${path}`, { method: "POST" });
       expect(res.status).toBe(404);
-      const body = await res.json();
+      const body = await readBody(res);
       expect(body.message).toMatch(/No such endpoint/);
       expect(body.code).toBe("NOT_FOUND");
     },
@@ -83,7 +83,7 @@ describe("errors and bodies", () => {
   ])("refuses %s with a readable 400", async (_name, body, message) => {
     const res = await post(body);
     expect(res.status).toBe(400);
-    const json = await res.json();
+    const json = await readBody(res);
     expect(json.message).toMatch(message);
     expect(typeof json.code).toBe("string");
   });
