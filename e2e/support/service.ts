@@ -1,0 +1,65 @@
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
+
+export interface StartedService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export function buildClient(): void {
+  const build = spawnSync("npm", ["run", "build", "-w", "@vantor/web"], { cwd: repoRoot, stdio: "inherit" });
+  if (build.status !== 0) throw new Error("Building the web client failed; see the output above.");
+}
+
+/** Starts the real service the way npm start does, on a free port with a throw-away data folder. */
+export async function startService(env: Record<string, string> = {}): Promise<StartedService> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vantor-e2e-"));
+  const child: ChildProcess = spawn(join(repoRoot, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      LOG_LEVEL: "warn",
+      DRAW_INTERVAL_MS: "300",
+      CLAIM_WINDOW_MS: "1500",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`The service did not start:\n${output}`)), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(/running at (http:\/\/\S+)/);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited with ${code} before it was ready:\n${output}`));
+    });
+  });
+
+  return {
+    url,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once("exit", resolve));
+        child.kill("SIGTERM");
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

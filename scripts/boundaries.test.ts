@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { findViolations, importsOf } from "./boundaries.js";
+
+describe("importsOf", () => {
+  it("finds every form of import, with its line, and tells dynamic ones apart", () => {
+    const source = [
+      'import a from "./a";',
+      'import type { B } from "../b";',
+      "import {",
+      "  c,",
+      '} from "@vantor/c";',
+      'export * from "./d";',
+      'import "./e.css";',
+      'const f = await import("./f");',
+    ].join("\n");
+    expect(importsOf(source).sort((x, y) => x.line - y.line)).toEqual([
+      { specifier: "./a", line: 1, dynamic: false },
+      { specifier: "../b", line: 2, dynamic: false },
+      { specifier: "@vantor/c", line: 3, dynamic: false },
+      { specifier: "./d", line: 6, dynamic: false },
+      { specifier: "./e.css", line: 7, dynamic: false },
+      { specifier: "./f", line: 8, dynamic: true },
+    ]);
+  });
+});
+
+describe("findViolations", () => {
+  let root = "";
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  function tree(files: Record<string, string>): string {
+    root = mkdtempSync(join(tmpdir(), "vantor-boundaries-"));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return root;
+  }
+
+  it("accepts the imports the architecture allows", () => {
+    tree({
+      "bingo/src/index.ts": 'export * from "./cells";',
+      "server/src/games/routes.ts": 'import { x } from "./service.js";\nimport { y } from "@vantor/bingo";',
+      "server/src/games/service.ts":
+        'import { db } from "../db/connect.js";\nimport { q } from "./repository.js";',
+      "web/src/shell/routes.tsx": 'const Admin = lazy(() => import("../admin/console-route"));',
+      "web/src/game/screens/x.tsx": 'import { y } from "../engine/store";',
+    });
+    expect(findViolations(root)).toEqual([]);
+  });
+
+  it.each([
+    ["bingo/src/a.ts", 'import { x } from "@vantor/web";', /imports nothing of ours/],
+    ["bingo/src/a.ts", 'import { x } from "../../server/src/x";', /imports nothing of ours/],
+    ["bingo/src/a.ts", 'import { readFileSync } from "node:fs";', /no Node APIs/],
+    ["web/src/core/a.ts", 'import { x } from "@vantor/server/src/config";', /never reaches into the service/],
+    [
+      "web/src/core/a.ts",
+      'import { x } from "../../../server/src/config";',
+      /never reaches into the service/,
+    ],
+    ["server/src/a.ts", 'import { x } from "@vantor/web";', /never reaches into the client/],
+    ["server/src/wallet/routes.ts", 'import type { Database } from "../db/schema.js";', /routes hold no SQL/],
+    ["server/src/wallet/routes.ts", 'import { debit } from "./repository.js";', /routes hold no SQL/],
+    ["e2e/a.test.ts", 'import { x } from "@vantor/bingo";', /over HTTP only/],
+    ["web/src/game/screens/a.tsx", 'import { x } from "../../wallet/deposit";', /never import the wallet/],
+    ["web/src/shell/a.tsx", 'import { Games } from "../admin/games-desk";', /lazy chunk/],
+  ])("refuses %s with %s", (file, text, reason) => {
+    tree({ [file]: text });
+    const [violation, ...rest] = findViolations(root);
+    expect(rest).toEqual([]);
+    expect(violation).toMatchObject({ file, line: 1 });
+    expect(violation?.reason).toMatch(reason);
+  });
+});
