@@ -26,7 +26,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
     ...(options.sqliteFile ? { sqliteFile: options.sqliteFile } : {}),
   });
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database.db, database.dialect);
     const system = await createSystemService(database.db, database.dialect);
     const app = await buildApp({ services: { system }, clientDir: config.clientDir, logger: options.logger });
     await app.listen({ port: config.port, host: config.host });

@@ -1,13 +1,17 @@
-import { type Kysely, Migrator } from "kysely";
+import { type Kysely, Migrator, sql } from "kysely";
+import type { Dialect } from "./connect.js";
 import { migrations } from "./migrations/index.js";
 
 export class MigrationError extends Error {}
 
 /** Brings the schema up to date; a failed step stops the service before it answers anything. */
-export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<string[]> {
+export async function migrateToLatest<DB>(db: Kysely<DB>, dialect: Dialect): Promise<string[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // On PostgreSQL the bookkeeping tables belong to the schema the service works in; without this the
+    // migrator would take another schema's tables for its own.
+    ...(dialect === "postgres" ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
@@ -17,4 +21,9 @@ export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<string[]> {
     throw new MigrationError(`Database migration failed${step}: ${reason}`);
   }
   return (results ?? []).filter((r) => r.status === "Success").map((r) => r.migrationName);
+}
+
+async function currentSchema<DB>(db: Kysely<DB>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema ?? "public";
 }

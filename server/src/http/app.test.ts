@@ -47,7 +47,7 @@ describe("errors and bodies", () => {
 
   // Routes of the kind later domains add, mounted on an app built by the same factory.
   beforeAll(async () => {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database.db, database.dialect);
     const system = await createSystemService(database.db, database.dialect);
     app = await buildApp({ services: { system }, clientDir: "" });
     app.post("/api/v1/echo", async (request, reply) => sendData(reply, parseWith(echo, request.body)));
