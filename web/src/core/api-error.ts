@@ -1,0 +1,57 @@
+/** A failed answer of the service, with a message fit to show to the user unchanged. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string | undefined;
+
+  constructor(message: string, status: number, code?: string) {
+    super(message);
+    this.name = "ApiError";
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export const SESSION_EXPIRED_MESSAGE = "Session expired. Please log in again.";
+
+/** The session could not be renewed. Deliberately not an ApiError: it has no status and no code. */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super(SESSION_EXPIRED_MESSAGE);
+    this.name = "SessionExpiredError";
+  }
+}
+
+export function isSessionExpired(error: unknown): boolean {
+  return error instanceof Error && error.message.includes("Session expired");
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A non-empty string, or a list holding non-empty strings (joined by ". "); anything else gives nothing. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === "string") return value === "" ? undefined : value;
+  if (Array.isArray(value)) {
+    const parts = value.filter((item): item is string => typeof item === "string" && item !== "");
+    return parts.length > 0 ? parts.join(". ") : undefined;
+  }
+  return undefined;
+}
+
+/** Builds the ApiError for an error status from the raw response body text. */
+export function apiErrorFromBody(status: number, bodyText: string): ApiError {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    body = { message: "Request failed" };
+  }
+  const record = isRecord(body) ? body : {};
+  const inner = isRecord(record.message) ? record.message : record;
+  const message = textOf(inner.message) ?? textOf(record.message) ?? `HTTP ${status}`;
+  const code = typeof inner.code === "string" ? inner.code : undefined;
+  return new ApiError(message, status, code);
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly ADMIN_BUILD?: string;
+  readonly BOT_URL?: string;
+  readonly BRAND_MONOGRAM?: string;
+  readonly BASE_PATH?: string;
+  readonly MIN_DEPOSIT_ETB?: string;
+  readonly MAX_DEPOSIT_ETB?: string;
+  readonly API_BASE_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
