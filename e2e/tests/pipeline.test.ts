@@ -1,0 +1,61 @@
+import { expect, test } from "./fixtures.js";
+
+const LIGHT = JSON.stringify({ state: { theme: "light" }, version: 0 });
+
+test.describe("the service serves the built client", () => {
+  test("answers the API and forwards the root to the default locale", async ({ request }) => {
+    const health = await request.get("/api/v1/health");
+    expect(health.status()).toBe(200);
+    expect((await health.json()).data.status).toBe("ok");
+
+    const missing = await request.get("/api/v1/no-such-thing");
+    expect(missing.status()).toBe(404);
+    expect((await missing.json()).message).toBeTruthy();
+
+    const root = await request.get("/", { maxRedirects: 0 });
+    expect(root.status()).toBe(302);
+    expect(root.headers().location).toBe("/am/");
+  });
+
+  test("renders the start page in the dark theme by default", async ({ page }) => {
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/am\/$/);
+    await expect(page.getByTestId("start-page")).toBeVisible();
+    await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+
+    await page.getByRole("button", { name: "Say hello" }).click();
+    await expect(page.getByRole("button", { name: "Welcome to Vantor Bingo" })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("start-dark.png") });
+  });
+
+  test("starts light when the stored UI state says so, and the toggle goes back to dark", async ({
+    page,
+  }) => {
+    await page.addInitScript((value) => localStorage.setItem("bingo-ui-state", value), LIGHT);
+    await page.goto("/en/");
+    await expect(page.getByTestId("start-page")).toBeVisible();
+    await expect(page.locator("html")).not.toHaveClass(/\bdark\b/);
+    await page.screenshot({ path: test.info().outputPath("start-light.png") });
+
+    await page.getByRole("button", { name: "Dark theme" }).click();
+    await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+    expect(await page.evaluate(() => localStorage.getItem("bingo-ui-state"))).toContain('"theme":"dark"');
+  });
+
+  test("applies the stored theme in the page head, before any script of the app runs", async ({ page }) => {
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.addInitScript((value) => localStorage.setItem("bingo-ui-state", value), LIGHT);
+    await page.goto("/am/");
+    await expect(page.locator("html")).not.toHaveClass(/\bdark\b/);
+
+    await page.addInitScript(() => localStorage.setItem("bingo-ui-state", "{not json"));
+    await page.goto("/ti/");
+    await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+  });
+
+  test("answers addresses outside the locales with a plain not-found page", async ({ page }) => {
+    const response = await page.goto("/fr/");
+    expect(response?.status()).toBe(404);
+    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+  });
+});
