@@ -23,6 +23,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Behind a load balancer the client address comes from X-Forwarded-For.
     trustProxy: true,
     bodyLimit: 1024 * 1024,
+    // Addresses may carry codes or tokens in their query; failures are still logged with their cause.
+    disableRequestLogging: true,
   });
 
   installErrorHandling(app);
