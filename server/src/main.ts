@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { ConfigError, loadConfig, resolveAuthSecret } from "./config.js";
+import { ConfigError, loadConfig } from "./config.js";
 import { startService } from "./service-runtime.js";
 
 const defaultClientDir = fileURLToPath(new URL("../../web/dist", import.meta.url));
@@ -7,7 +7,6 @@ const defaultClientDir = fileURLToPath(new URL("../../web/dist", import.meta.url
 async function main(): Promise<void> {
   const config = loadConfig();
   if (!config.clientDir) config.clientDir = defaultClientDir;
-  resolveAuthSecret(config);
   const service = await startService(config, { logger: { level: process.env.LOG_LEVEL ?? "info" } });
   console.log(`Vantor Bingo is running at ${service.url}`);
 

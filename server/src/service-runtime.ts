@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
-import type { Config } from "./config.js";
+import { createAccessTokens } from "./accounts/tokens.js";
+import { type Config, resolveAuthSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { buildApp } from "./http/app.js";
@@ -27,8 +28,10 @@ export async function startService(config: Config, options: StartOptions = {}): 
   });
   try {
     await migrateToLatest(database.db, database.dialect);
+    const tokens = createAccessTokens(resolveAuthSecret(config));
     const system = await createSystemService(database.db, database.dialect);
-    const app = await buildApp({ services: { system }, clientDir: config.clientDir, logger: options.logger });
+    const services = { tokens, system };
+    const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;

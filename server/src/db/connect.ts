@@ -23,6 +23,11 @@ export interface ConnectOptions {
 
 const BUSY_TIMEOUT_MS = 5000;
 
+// Money is held as bigint santim; every amount we store is far below 2^53, so read it as a number
+// (SUM and COUNT come back as bigint too).
+const PG_INT8_OID = 20;
+pg.types.setTypeParser(PG_INT8_OID, (value) => Number(value));
+
 function openSqlite(file: string): SqliteDatabase.Database {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");

@@ -2,10 +2,12 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { readBody, startTestService, type TestService } from "../../test/test-service.js";
+import { createAccessTokens } from "../accounts/tokens.js";
 import { connectDatabase } from "../db/connect.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { createSystemService } from "../system/service.js";
 import { buildApp } from "./app.js";
+import { requireAdmin, requireUser } from "./auth.js";
 import { sendData, sendNoContent } from "./envelope.js";
 import { AppError } from "./errors.js";
 import { parseWith } from "./validation.js";
@@ -41,6 +43,7 @@ describe("the API contract", () => {
 
 describe("errors and bodies", () => {
   const echo = z.object({ phone: z.string().min(10), amount: z.number().positive() });
+  const tokens = createAccessTokens("test-secret");
   const database = connectDatabase({ databaseUrl: "", dataDir: "", sqliteFile: ":memory:" });
   let app: FastifyInstance;
   let base = "";
@@ -49,12 +52,14 @@ describe("errors and bodies", () => {
   beforeAll(async () => {
     await migrateToLatest(database.db, database.dialect);
     const system = await createSystemService(database.db, database.dialect);
-    app = await buildApp({ services: { system }, clientDir: "" });
+    app = await buildApp({ services: { system, tokens }, clientDir: "" });
     app.post("/api/v1/echo", async (request, reply) => sendData(reply, parseWith(echo, request.body)));
     app.delete("/api/v1/echo", async (_request, reply) => sendNoContent(reply));
     app.get("/api/v1/refused", async () => {
       throw new AppError(409, "Card already taken", "CARD_TAKEN");
     });
+    app.get("/api/v1/mine", async (request, reply) => sendData(reply, requireUser(request)));
+    app.get("/api/v1/console", async (request, reply) => sendData(reply, requireAdmin(request)));
     app.get("/api/v1/broken", async () => {
       throw new Error("connection string postgres://admin:hunter2@db");
     });
@@ -106,5 +111,23 @@ describe("errors and bodies", () => {
     const text = await res.text();
     expect(text).not.toMatch(/hunter2|postgres/);
     expect(JSON.parse(text).message).toMatch(/went wrong/);
+  });
+
+  it.each([
+    ["no token", "/mine", undefined, 401],
+    ["a token that does not verify", "/mine", "Bearer not-a-token", 401],
+    ["a player's token", "/mine", "player", 200],
+    ["a player's token on an admin path", "/console", "player", 403],
+    ["an admin's token on an admin path", "/console", "admin", 200],
+  ])("answers a request with %s", async (_name, path, auth, status) => {
+    const header =
+      auth === "player" || auth === "admin"
+        ? `Bearer ${await tokens.sign({ userId: `${auth}-1`, role: auth === "admin" ? "ADMIN" : "PLAYER" })}`
+        : auth;
+    const res = await fetch(`${base}${path}`, header ? { headers: { authorization: header } } : {});
+    expect(res.status).toBe(status);
+    const body = await readBody(res);
+    if (status === 200) expect(body.data?.userId).toBe(`${auth}-1`);
+    else expect(body.message).toBeTruthy();
   });
 });

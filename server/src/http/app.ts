@@ -1,12 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { AccessTokens } from "../accounts/tokens.js";
 import { systemRoutes } from "../system/routes.js";
 import type { SystemService } from "../system/service.js";
+import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { installErrorHandling } from "./errors.js";
 
 export const API_PREFIX = "/api/v1";
 
 export interface AppServices {
+  tokens: AccessTokens;
   system: SystemService;
 }
 
@@ -28,6 +31,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   installErrorHandling(app);
+  installAuth(app, options.services.tokens);
 
   app.setNotFoundHandler((request, reply) => {
     if (

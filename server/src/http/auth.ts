@@ -1,0 +1,41 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
+import { AppError } from "./errors.js";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The caller named by a valid bearer token; null when signed out or the token is not valid. */
+    auth: AccessClaims | null;
+  }
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = header?.match(/^Bearer\s+(\S+)$/i);
+  return match?.[1] ?? null;
+}
+
+/** Reads the bearer token of every request once; routes then ask for what they need. */
+export function installAuth(app: FastifyInstance, tokens: AccessTokens): void {
+  app.decorateRequest("auth", null);
+  app.addHook("onRequest", async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    request.auth = token ? await tokens.verify(token) : null;
+  });
+}
+
+/** The signed-in caller; a 401 makes the client renew its session once and try again. */
+export function requireUser(request: FastifyRequest): AccessClaims {
+  if (!request.auth) throw new AppError(401, "Please sign in again.", "UNAUTHORIZED");
+  return request.auth;
+}
+
+export function requireAdmin(request: FastifyRequest): AccessClaims {
+  const auth = requireUser(request);
+  if (auth.role !== "ADMIN") throw new AppError(403, "This account has no admin access", "FORBIDDEN");
+  return auth;
+}
+
+/** For a whole route group, such as everything under /admin. */
+export async function adminOnly(request: FastifyRequest): Promise<void> {
+  requireAdmin(request);
+}
