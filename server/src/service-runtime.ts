@@ -3,12 +3,13 @@ import { createAccessTokens } from "./accounts/tokens.js";
 import { type Config, resolveAuthSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrate.js";
-import { buildApp } from "./http/app.js";
+import { type AppServices, buildApp } from "./http/app.js";
 import { createSystemService } from "./system/service.js";
 
 export interface RunningService {
   app: FastifyInstance;
   database: DatabaseHandle;
+  services: AppServices;
   /** Base address, e.g. http://127.0.0.1:8080 */
   url: string;
   stop(): Promise<void>;
@@ -30,7 +31,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
     await migrateToLatest(database.db, database.dialect);
     const tokens = createAccessTokens(resolveAuthSecret(config));
     const system = await createSystemService(database.db, database.dialect);
-    const services = { tokens, system };
+    const services: AppServices = { tokens, system };
     const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
@@ -39,6 +40,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
     return {
       app,
       database,
+      services,
       url: `http://${host}:${port}`,
       async stop() {
         await app.close();

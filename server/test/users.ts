@@ -1,0 +1,63 @@
+import { randomInt, randomUUID } from "node:crypto";
+import type { Role } from "../src/db/tables/accounts.js";
+import type { RunningService } from "../src/service-runtime.js";
+
+export interface TestUser {
+  id: string;
+  phoneNumber: string;
+  /** The local ten-digit form a player types. */
+  localPhone: string;
+  role: Role;
+  /** A valid access token for the Authorization header. */
+  token: string;
+  headers: Record<string, string>;
+}
+
+export interface TestUserOptions {
+  role?: Role;
+  balanceBirr?: number;
+  freeGameCredits?: number;
+  name?: string;
+}
+
+/**
+ * A player or administrator straight in the database, with a signed access token: for tests of other
+ * domains that need someone signed in without going through the sign-up screens.
+ */
+export async function createTestUser(
+  service: RunningService,
+  options: TestUserOptions = {},
+): Promise<TestUser> {
+  const id = randomUUID();
+  const nine = `9${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+  const now = new Date().toISOString();
+  const role = options.role ?? "PLAYER";
+  await service.database.db
+    .insertInto("users")
+    .values({
+      id,
+      phoneNumber: `+251${nine}`,
+      name: options.name ?? `Player ${nine.slice(-4)}`,
+      role,
+      status: "ACTIVE",
+      passwordHash: null,
+      balanceSantim: Math.round((options.balanceBirr ?? 0) * 100),
+      freeGameCredits: options.freeGameCredits ?? 0,
+      referralCode: id.slice(0, 8).toUpperCase(),
+      referredBy: null,
+      telegramId: null,
+      otpLockedUntil: null,
+      createdAt: now,
+      updatedAt: now,
+    })
+    .execute();
+  const token = await service.services.tokens.sign({ userId: id, role });
+  return {
+    id,
+    phoneNumber: `+251${nine}`,
+    localPhone: `0${nine}`,
+    role,
+    token,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+  };
+}
