@@ -4,6 +4,7 @@ import SqliteDatabase from "better-sqlite3";
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.js";
+import { SqliteRowLocksPlugin } from "./sqlite-row-locks.js";
 
 export type Dialect = "sqlite" | "postgres";
 
@@ -51,6 +52,9 @@ export function connectDatabase(options: ConnectOptions): DatabaseHandle {
     mkdirSync(options.dataDir, { recursive: true });
     file = join(options.dataDir, name);
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqlite(file) }), plugins });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: openSqlite(file) }),
+    plugins: [...plugins, new SqliteRowLocksPlugin()],
+  });
   return { db, dialect: "sqlite", close: () => db.destroy() };
 }

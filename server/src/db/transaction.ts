@@ -1,0 +1,26 @@
+import { type Kysely, sql } from "kysely";
+import type { DatabaseHandle } from "./connect.js";
+import type { Database } from "./schema.js";
+
+/** A database bound to one open transaction; repositories take it like the database itself. */
+export type Tx = Kysely<Database>;
+
+/**
+ * Runs `work` in one writing transaction: committed when it returns, rolled back when it throws.
+ * On SQLite the write lock is taken at BEGIN (IMMEDIATE), so two writers never both read and then
+ * collide at commit; on PostgreSQL services lock the rows they change with FOR UPDATE, in a fixed order.
+ */
+export async function inTransaction<T>(handle: DatabaseHandle, work: (tx: Tx) => Promise<T>): Promise<T> {
+  if (handle.dialect === "postgres") return handle.db.transaction().execute(work);
+  return handle.db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    try {
+      const result = await work(connection);
+      await sql`commit`.execute(connection);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+  });
+}
