@@ -22,8 +22,24 @@ export interface Config {
   demo: boolean;
   adminPhone: string;
   adminPassword: string;
+  /** log2 of scrypt's cost N for new password hashes; tests lower it to stay fast. */
+  passwordHashCost: number;
   drawIntervalMs: number;
   claimWindowMs: number;
+  /** How far a scheduled game's start moves on while it lacks players. */
+  startPostponeMs: number;
+  /** Cadence of recurring games. */
+  recurringIntervalMinutes: number;
+  quickLane: boolean;
+  quickBuyWindowMs: number;
+  quickDrawIntervalMs: number;
+  quickClaimWindowMs: number;
+  /** Birr per quick-lane card. */
+  quickTicketPrice: number;
+  quickCommissionPercent: number;
+  /** Numbered cards offered in each quick round. */
+  quickPoolSize: number;
+  quickMaxTickets: number;
   /** Folder of the built client; empty when the service runs without one. */
   clientDir: string;
 }
@@ -78,8 +94,19 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     demo: flag(env, "DEMO"),
     adminPhone: text(env, "ADMIN_PHONE"),
     adminPassword: text(env, "ADMIN_PASSWORD"),
+    passwordHashCost: integer(env, "PASSWORD_HASH_COST", 17, 17, 20),
     drawIntervalMs: integer(env, "DRAW_INTERVAL_MS", 5000, 10, 600_000),
     claimWindowMs: integer(env, "CLAIM_WINDOW_MS", 10_000, 10, 600_000),
+    startPostponeMs: integer(env, "START_POSTPONE_MS", 60_000, 10, 3_600_000),
+    recurringIntervalMinutes: integer(env, "RECURRING_INTERVAL_MINUTES", 10, 1, 1440),
+    quickLane: !["0", "false", "no", "off"].includes(text(env, "QUICK_LANE", "on").toLowerCase()),
+    quickBuyWindowMs: integer(env, "QUICK_BUY_WINDOW_MS", 30_000, 10, 600_000),
+    quickDrawIntervalMs: integer(env, "QUICK_DRAW_INTERVAL_MS", 2000, 10, 600_000),
+    quickClaimWindowMs: integer(env, "QUICK_CLAIM_WINDOW_MS", 5000, 10, 600_000),
+    quickTicketPrice: integer(env, "QUICK_TICKET_PRICE", 10, 0, 10_000),
+    quickCommissionPercent: integer(env, "QUICK_COMMISSION_PERCENT", 10, 0, 50),
+    quickPoolSize: integer(env, "QUICK_POOL_SIZE", 100, 1, 5500),
+    quickMaxTickets: integer(env, "QUICK_MAX_TICKETS", 4, 1, 20),
     clientDir: text(env, "CLIENT_DIR") ? resolve(cwd, text(env, "CLIENT_DIR")) : "",
   };
 }

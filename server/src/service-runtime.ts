@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import { createAccountsDomain } from "./accounts/accounts-domain.js";
+import { bootstrapAdmin } from "./accounts/admin-bootstrap.js";
+import { createDeferredLog } from "./accounts/log.js";
 import { createAccessTokens } from "./accounts/tokens.js";
 import { type Config, resolveAuthSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { seedDemo } from "./demo/seed.js";
+import { createGamesDomain } from "./games/domain.js";
 import { type AppServices, buildApp } from "./http/app.js";
+import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
 import { createSystemService } from "./system/service.js";
 
 export interface RunningService {
@@ -29,22 +35,51 @@ export async function startService(config: Config, options: StartOptions = {}): 
   });
   try {
     await migrateToLatest(database.db, database.dialect);
-    const tokens = createAccessTokens(resolveAuthSecret(config));
+    const secret = resolveAuthSecret(config);
+    const tokens = createAccessTokens(secret);
     const system = await createSystemService(database.db, database.dialect);
-    const services: AppServices = { tokens, system };
+    const accountsLog = createDeferredLog();
+    const accounts = createAccountsDomain(database, config, { tokens, secret, log: accountsLog });
+    // Game loops and sockets report failures to the app's log once it exists.
+    const failures: { log?: FastifyInstance["log"] } = {};
+    const logFailure = (message: string, error: unknown) => failures.log?.error({ err: error }, message);
+    const games = createGamesDomain(database, config, secret, logFailure);
+    const services: AppServices = { tokens, system, accounts, games };
     const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
+    failures.log = app.log;
+    accountsLog.attach(app.log);
+    if (!config.smsGatewayUrl) app.log.info("no SMS gateway set: codes go to the outbox file in DATA_DIR");
+    try {
+      await bootstrapAdmin(config, accounts.accounts, app.log);
+      if (config.demo) await seedDemo(games, app.log);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
     await app.listen({ port: config.port, host: config.host });
+    const socket: GameSocket | undefined =
+      config.gameTransport === "polling"
+        ? undefined
+        : attachGameSocket(app.server, { tokens, games: games.games, feed: games.feed, log: logFailure });
+    games.start();
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
+    let stopping: Promise<void> | undefined;
     const host = config.host.includes(":") ? `[${config.host}]` : config.host;
     return {
       app,
       database,
       services,
       url: `http://${host}:${port}`,
-      async stop() {
-        await app.close();
-        await database.close();
+      stop() {
+        // Safe to call twice (a signal, then a test's clean-up).
+        stopping ??= (async () => {
+          await games.stop();
+          await socket?.close();
+          await app.close();
+          await database.close();
+        })();
+        return stopping;
       },
     };
   } catch (error) {

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { type Config, loadConfig } from "../src/config.js";
-import { type RunningService, startService } from "../src/service-runtime.js";
+import { MigrationError } from "../src/db/migrate.js";
+import { type RunningService, type StartOptions, startService } from "../src/service-runtime.js";
 
 export interface TestService extends RunningService {
   dataDir: string;
@@ -15,7 +16,7 @@ export interface TestService extends RunningService {
  * A private database for one test file: a temporary SQLite folder, or, with TEST_DATABASE_URL, a fresh
  * schema on that PostgreSQL server.
  */
-async function privateDatabaseUrl(): Promise<{ url: string; drop(): Promise<void> }> {
+export async function privateDatabaseUrl(): Promise<{ url: string; drop(): Promise<void> }> {
   const base = process.env.TEST_DATABASE_URL ?? "";
   if (!base) return { url: "", drop: async () => {} };
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
@@ -36,7 +37,29 @@ async function privateDatabaseUrl(): Promise<{ url: string; drop(): Promise<void
   };
 }
 
-export async function startTestService(overrides: Partial<Config> = {}): Promise<TestService> {
+/**
+ * Before it runs any step, the migrator looks for its tables across every schema of the database; when
+ * another test file drops its schema at that moment, PostgreSQL answers that some object of that other
+ * file does not exist. No step ran then, so starting again is safe.
+ */
+async function startWithRetry(config: Config, options: StartOptions): Promise<RunningService> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startService(config, options);
+    } catch (error) {
+      const raced =
+        error instanceof MigrationError &&
+        !error.message.includes("failed at ") &&
+        error.message.includes("does not exist");
+      if (!raced || attempt >= 3) throw error;
+    }
+  }
+}
+
+export async function startTestService(
+  overrides: Partial<Config> = {},
+  options: StartOptions = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "vantor-test-"));
   const database = await privateDatabaseUrl();
   const config: Config = {
@@ -45,9 +68,18 @@ export async function startTestService(overrides: Partial<Config> = {}): Promise
     port: 0,
     databaseUrl: database.url,
     authSecret: "test-secret-not-for-production",
+    // Password hashing at full strength takes most of a second; tests need the behaviour, not the cost.
+    passwordHashCost: 10,
     ...overrides,
   };
-  const service = await startService(config);
+  let service: RunningService;
+  try {
+    service = await startWithRetry(config, options);
+  } catch (error) {
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...service,
     dataDir,

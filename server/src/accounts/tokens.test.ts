@@ -1,5 +1,5 @@
 import { SignJWT } from "jose";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAccessTokens } from "./tokens.js";
 
 describe("access tokens", () => {
@@ -42,5 +42,40 @@ describe("access tokens", () => {
     ["not a token at all", async () => "garbage"],
   ])("refuses a token %s", async (_name, make) => {
     expect(await tokens.verify(await make())).toBeNull();
+  });
+});
+
+describe("reading a token for sign-out", () => {
+  const tokens = createAccessTokens("a-secret-of-reasonable-length");
+
+  it("accepts our own expired token with its session, and nothing signed by another key", async () => {
+    const expired = await createAccessTokens("a-secret-of-reasonable-length", -60).sign({
+      userId: "u-2",
+      role: "PLAYER",
+      sessionId: "s-1",
+    });
+    expect(await tokens.verify(expired)).toBeNull();
+    expect(await tokens.verifyIgnoringExpiry(expired)).toEqual({
+      userId: "u-2",
+      role: "PLAYER",
+      sessionId: "s-1",
+    });
+    const foreign = await createAccessTokens("another-secret", -60).sign({ userId: "u-2", role: "PLAYER" });
+    expect(await tokens.verifyIgnoringExpiry(foreign)).toBeNull();
+  });
+});
+
+describe("remembered tokens", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("still stop working when they expire", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const tokens = createAccessTokens("a-secret-of-reasonable-length", 60);
+    const token = await tokens.sign({ userId: "u-1", role: "PLAYER" });
+    expect(await tokens.verify(token)).toMatchObject({ userId: "u-1" });
+    expect(await tokens.verify(token)).toMatchObject({ userId: "u-1" });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await tokens.verify(token)).toBeNull();
+    expect(await tokens.verifyIgnoringExpiry(token)).toMatchObject({ userId: "u-1" });
   });
 });

@@ -5,6 +5,7 @@ import { sql } from "kysely";
 import { afterAll, describe, expect, it } from "vitest";
 import { connectDatabase } from "./connect.js";
 import { migrateToLatest } from "./migrate.js";
+import { migrations } from "./migrations/index.js";
 
 describe("the SQLite database", () => {
   const dataDir = mkdtempSync(join(tmpdir(), "vantor-db-"));
@@ -13,7 +14,7 @@ describe("the SQLite database", () => {
   it("runs in WAL mode with full sync, and migrating twice changes nothing the second time", async () => {
     const handle = connectDatabase({ databaseUrl: "", dataDir });
     try {
-      expect(await migrateToLatest(handle.db, handle.dialect)).toEqual(["0001-service-meta", "0002-users"]);
+      expect(await migrateToLatest(handle.db, handle.dialect)).toEqual(Object.keys(migrations));
       expect(await migrateToLatest(handle.db, handle.dialect)).toEqual([]);
       const pragma = async (name: string) =>
         Object.values((await sql.raw(`pragma ${name}`).execute(handle.db)).rows[0] as object)[0];

@@ -1,5 +1,21 @@
 import type { ColumnType } from "kysely";
-import type { UsersTable } from "./tables/accounts.js";
+import type {
+  PasswordResetsTable,
+  RefreshTokensTable,
+  SessionsTable,
+  UsersTable,
+} from "./tables/accounts.js";
+import type {
+  AnnouncementsTable,
+  CardTemplatesTable,
+  ChatMutesTable,
+  GameCardsTable,
+  GameChatMessagesTable,
+  GameDrawsTable,
+  GameEventsTable,
+  GamesTable,
+} from "./tables/games.js";
+import type { LedgerEntriesTable, TransactionsTable } from "./tables/wallet.js";
 
 /** Facts about this installation, such as when its database was created. */
 export interface ServiceMetaTable {
@@ -12,4 +28,17 @@ export interface ServiceMetaTable {
 export interface Database {
   serviceMeta: ServiceMetaTable;
   users: UsersTable;
+  sessions: SessionsTable;
+  refreshTokens: RefreshTokensTable;
+  passwordResets: PasswordResetsTable;
+  ledgerEntries: LedgerEntriesTable;
+  transactions: TransactionsTable;
+  cardTemplates: CardTemplatesTable;
+  games: GamesTable;
+  gameCards: GameCardsTable;
+  gameDraws: GameDrawsTable;
+  gameEvents: GameEventsTable;
+  gameChatMessages: GameChatMessagesTable;
+  chatMutes: ChatMutesTable;
+  announcements: AnnouncementsTable;
 }

@@ -2,9 +2,13 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { readBody, startTestService, type TestService } from "../../test/test-service.js";
+import { createAccountsDomain } from "../accounts/accounts-domain.js";
+import { createDeferredLog } from "../accounts/log.js";
 import { createAccessTokens } from "../accounts/tokens.js";
+import { loadConfig } from "../config.js";
 import { connectDatabase } from "../db/connect.js";
 import { migrateToLatest } from "../db/migrate.js";
+import { createGamesDomain } from "../games/domain.js";
 import { createSystemService } from "../system/service.js";
 import { buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
@@ -52,7 +56,32 @@ describe("errors and bodies", () => {
   beforeAll(async () => {
     await migrateToLatest(database.db, database.dialect);
     const system = await createSystemService(database.db, database.dialect);
-    app = await buildApp({ services: { system, tokens }, clientDir: "" });
+    // Admin tokens are checked against the account as it stands now.
+    const now = new Date().toISOString();
+    await database.db
+      .insertInto("users")
+      .values({
+        id: "admin-1",
+        phoneNumber: "+251911000001",
+        name: "",
+        role: "ADMIN",
+        status: "ACTIVE",
+        passwordHash: null,
+        referralCode: "ADMIN001",
+        referredBy: null,
+        telegramId: null,
+        otpLockedUntil: null,
+        createdAt: now,
+        updatedAt: now,
+      })
+      .execute();
+    const accounts = createAccountsDomain(database, loadConfig({}), {
+      tokens,
+      secret: "test-secret",
+      log: createDeferredLog(),
+    });
+    const games = createGamesDomain(database, loadConfig({}), "test-secret", () => {});
+    app = await buildApp({ services: { system, tokens, accounts, games }, clientDir: "" });
     app.post("/api/v1/echo", async (request, reply) => sendData(reply, parseWith(echo, request.body)));
     app.delete("/api/v1/echo", async (_request, reply) => sendNoContent(reply));
     app.get("/api/v1/refused", async () => {
@@ -83,7 +112,8 @@ describe("errors and bodies", () => {
 
   it.each([
     ["a body that is not JSON", "{phone:", /not valid JSON/],
-    ["an empty body", "", /empty/],
+    ["an empty body where one is needed", "", /expected object/],
+    ["a body with a prototype-poisoning key", '{"__proto__": {"admin": true}}', /not valid JSON/],
     ["missing and wrong fields", JSON.stringify({ amount: -1 }), /phone: .*; amount: /],
   ])("refuses %s with a readable 400", async (_name, body, message) => {
     const res = await post(body);
@@ -94,7 +124,11 @@ describe("errors and bodies", () => {
   });
 
   it("answers 204 with no body at all", async () => {
-    const res = await fetch(`${base}/echo`, { method: "DELETE" });
+    // As the client sends every request: a JSON content type, here with no body at all.
+    const res = await fetch(`${base}/echo`, {
+      method: "DELETE",
+      headers: { "content-type": "application/json" },
+    });
     expect(res.status).toBe(204);
     expect(await res.text()).toBe("");
   });

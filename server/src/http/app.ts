@@ -1,16 +1,24 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
+import type { AccountsDomain } from "../accounts/accounts-domain.js";
+import { accountRoutes } from "../accounts/routes.js";
 import type { AccessTokens } from "../accounts/tokens.js";
+import { adminRoutes } from "../admin/routes.js";
+import type { GamesDomain } from "../games/domain.js";
+import { gameRoutes } from "../games/routes.js";
 import { systemRoutes } from "../system/routes.js";
 import type { SystemService } from "../system/service.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { installErrorHandling } from "./errors.js";
+import { installJsonBodyParser } from "./json-body.js";
 
 export const API_PREFIX = "/api/v1";
 
 export interface AppServices {
   tokens: AccessTokens;
   system: SystemService;
+  accounts: AccountsDomain;
+  games: GamesDomain;
 }
 
 export interface AppOptions {
@@ -27,11 +35,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: true,
     bodyLimit: 1024 * 1024,
     // Addresses may carry codes or tokens in their query; failures are still logged with their cause.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
 
   installErrorHandling(app);
-  installAuth(app, options.services.tokens);
+  installJsonBodyParser(app);
+  const { accounts } = options.services.accounts;
+  installAuth(app, options.services.tokens, (userId) => accounts.standing(userId));
 
   app.setNotFoundHandler((request, reply) => {
     if (
@@ -50,6 +60,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(systemRoutes, { system: options.services.system });
+      await api.register(accountRoutes, { domain: options.services.accounts });
+      const { games } = options.services;
+      await api.register(gameRoutes, { games: games.games });
+      await api.register(adminRoutes, {
+        games: games.adminGames,
+        cardPool: games.cardPool,
+        announcements: games.announcements,
+        adjustments: games.adjustments,
+      });
     },
     { prefix: API_PREFIX },
   );

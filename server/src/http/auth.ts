@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
+import type { AccountStatus, Role } from "../db/tables/accounts.js";
 import { AppError } from "./errors.js";
 
 declare module "fastify" {
@@ -9,17 +10,30 @@ declare module "fastify" {
   }
 }
 
+/** An account's role and status as the database has them now; null when there is no such account. */
+export type StandingLookup = (userId: string) => Promise<{ role: Role; status: AccountStatus } | null>;
+
 export function bearerToken(header: string | undefined): string | null {
   const match = header?.match(/^Bearer\s+(\S+)$/i);
   return match?.[1] ?? null;
 }
 
-/** Reads the bearer token of every request once; routes then ask for what they need. */
-export function installAuth(app: FastifyInstance, tokens: AccessTokens): void {
+/**
+ * Reads the bearer token of every request once; routes then ask for what they need. A token that
+ * claims the admin role is checked against the database as well (admin traffic is small), so a demoted
+ * or suspended administrator loses the console at once rather than when the token runs out.
+ */
+export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing: StandingLookup): void {
   app.decorateRequest("auth", null);
   app.addHook("onRequest", async (request) => {
     const token = bearerToken(request.headers.authorization);
-    request.auth = token ? await tokens.verify(token) : null;
+    const claims = token ? await tokens.verify(token) : null;
+    if (claims?.role === "ADMIN") {
+      const now = await standing(claims.userId);
+      request.auth = now && now.status === "ACTIVE" ? { ...claims, role: now.role } : null;
+      return;
+    }
+    request.auth = claims;
   });
 }
 

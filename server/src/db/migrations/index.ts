@@ -1,9 +1,15 @@
 import type { Migration } from "kysely";
 import * as serviceMeta from "./0001-service-meta.js";
 import * as users from "./0002-users.js";
+import * as accountsSessions from "./0003-accounts-sessions.js";
+import * as wallet from "./0004-wallet.js";
+import * as games from "./0005-games.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
   "0001-service-meta": serviceMeta,
   "0002-users": users,
+  "0003-accounts-sessions": accountsSessions,
+  "0004-wallet": wallet,
+  "0005-games": games,
 };

@@ -27,3 +27,45 @@ export interface UsersTable {
   /** Bumped on every balance change so concurrent writers can detect each other. */
   version: Generated<number>;
 }
+
+/** One signed-in device: the family of refresh tokens that descend from one sign-in. */
+export interface SessionsTable {
+  id: string;
+  userId: string;
+  createdAt: Instant;
+  /** Absolute end: renewals never push it further. */
+  expiresAt: Instant;
+  revokedAt: Instant | null;
+  /** "logout", "reuse", "password_reset", "suspended". */
+  revokedReason: string | null;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  sessionId: string;
+  /** Lowercase hex SHA-256 of the token; the token itself is never stored. */
+  tokenHash: string;
+  createdAt: Instant;
+  /** Set when the token was traded for its successor; presenting it again is reuse. */
+  rotatedAt: Instant | null;
+}
+
+/**
+ * One request for a reset code. Rows are also written for phones that have no account, so pacing,
+ * attempts and locks behave the same for every phone.
+ */
+export interface PasswordResetsTable {
+  id: string;
+  phoneNumber: string;
+  userId: string | null;
+  /** HMAC of the code under a service key; null when no account has this phone. */
+  codeHash: string | null;
+  createdAt: Instant;
+  expiresAt: Instant;
+  failedAttempts: ColumnType<number, number | undefined, number>;
+  usedAt: Instant | null;
+  /** Superseded by a newer request, or closed after too many wrong codes. */
+  closedAt: Instant | null;
+  /** The lock of a phone that has no account (accounts keep theirs in users.otpLockedUntil). */
+  lockedUntil: Instant | null;
+}

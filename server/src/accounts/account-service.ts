@@ -1,0 +1,255 @@
+import { randomUUID } from "node:crypto";
+import { ConfigError } from "../config.js";
+import type { DatabaseHandle } from "../db/connect.js";
+import type { AccountStatus, Role } from "../db/tables/accounts.js";
+import { inTransaction } from "../db/transaction.js";
+import { AppError, ValidationError } from "../http/errors.js";
+import { toBirr } from "../wallet/money.js";
+import { suspendedError } from "./account-errors.js";
+import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
+import { normalisePhone, PHONE_RULE } from "./phone.js";
+import { canonicalReferralCode, newReferralCode } from "./referral-codes.js";
+import type { SessionService, TokenGrant } from "./session-service.js";
+import {
+  addFreeGame,
+  countReferredBy,
+  findUserById,
+  findUserByPhone,
+  findUserByReferralCode,
+  insertUser,
+  lockUserByReferralCode,
+  setFirstPassword,
+  setName,
+  type UserRow,
+} from "./users-repository.js";
+
+export const MAX_NAME_LENGTH = 60;
+
+export interface SignupInput {
+  phoneNumber: string;
+  password: string;
+  name?: string | undefined;
+  promoCode?: string | undefined;
+}
+
+export interface ProfileRecord {
+  id: string;
+  name: string;
+  phoneNumber: string;
+  /** Birr. */
+  balance: number;
+  role: Role;
+  status: AccountStatus;
+  freeGameCredits: number;
+  referralCode: string;
+  telegramLinked: boolean;
+}
+
+export interface ReferralRecord {
+  referralCode: string;
+  referredCount: number;
+  freeGameCredits: number;
+}
+
+export interface Standing {
+  role: Role;
+  status: AccountStatus;
+}
+
+export interface AccountService {
+  signup(input: SignupInput): Promise<TokenGrant>;
+  login(phoneNumber: string, password: string): Promise<TokenGrant>;
+  profile(userId: string): Promise<ProfileRecord>;
+  rename(userId: string, name: string): Promise<ProfileRecord>;
+  referral(userId: string): Promise<ReferralRecord>;
+  /** Role and status as the database has them now; null when the account is gone. */
+  standing(userId: string): Promise<Standing | null>;
+  /** Creates the first administrator unless an account has that phone; true when it made one. */
+  ensureAdmin(phone: string, password: string): Promise<boolean>;
+}
+
+export function requirePhone(input: string): string {
+  const phone = normalisePhone(input);
+  if (!phone) throw new ValidationError(PHONE_RULE);
+  return phone;
+}
+
+export function cleanName(input: string | undefined): string {
+  const name = (input ?? "").trim().replace(/\s+/g, " ");
+  if (name.length > MAX_NAME_LENGTH) {
+    throw new ValidationError(`The name must be at most ${MAX_NAME_LENGTH} characters long`);
+  }
+  return name;
+}
+
+const signedOut = () => new AppError(401, "Please sign in again.", "UNAUTHORIZED");
+const wrongCredentials = () => new AppError(401, "Wrong phone number or password.", "INVALID_CREDENTIALS");
+const phoneTaken = () =>
+  new AppError(
+    409,
+    "An account with this phone number already exists. Sign in or reset your password.",
+    "PHONE_TAKEN",
+  );
+
+const unknownPromo = () =>
+  new AppError(
+    400,
+    "This promo code does not exist. Check it or leave the field empty.",
+    "PROMO_CODE_UNKNOWN",
+  );
+
+export function isUniqueViolation(error: unknown, column: string): boolean {
+  const e = error as { code?: unknown; message?: unknown; constraint?: unknown; detail?: unknown };
+  const text = [e.message, e.constraint, e.detail].filter((v) => typeof v === "string").join(" ");
+  const unique = e.code === "23505" || e.code === "SQLITE_CONSTRAINT_UNIQUE";
+  return unique && text.includes(column);
+}
+
+function toProfile(user: UserRow): ProfileRecord {
+  return {
+    id: user.id,
+    name: user.name,
+    phoneNumber: user.phoneNumber,
+    balance: toBirr(user.balanceSantim),
+    role: user.role,
+    status: user.status,
+    freeGameCredits: user.freeGameCredits,
+    referralCode: user.referralCode,
+    telegramLinked: user.telegramId !== null,
+  };
+}
+
+export function createAccountService(
+  handle: DatabaseHandle,
+  hasher: PasswordHasher,
+  sessions: SessionService,
+): AccountService {
+  const { db } = handle;
+
+  /** A new account, with a fresh referral code; retried on the rare clash of codes. */
+  async function createAccount(
+    fields: { phoneNumber: string; passwordHash: string; name: string; role: Role },
+    promo: string | null,
+  ): Promise<UserRow> {
+    for (let attempt = 0; ; attempt++) {
+      const now = new Date().toISOString();
+      const id = randomUUID();
+      try {
+        return await inTransaction(handle, async (tx) => {
+          let referredBy: string | null = null;
+          if (promo) {
+            const referrer = await lockUserByReferralCode(tx, promo);
+            if (!referrer) throw unknownPromo();
+            referredBy = referrer.id;
+            await addFreeGame(tx, referrer.id, now);
+          }
+          await insertUser(tx, {
+            id,
+            ...fields,
+            status: "ACTIVE",
+            referralCode: newReferralCode(),
+            referredBy,
+            telegramId: null,
+            otpLockedUntil: null,
+            createdAt: now,
+            updatedAt: now,
+          });
+          const user = await findUserById(tx, id);
+          if (!user) throw new Error("the new account could not be read back");
+          return user;
+        });
+      } catch (error) {
+        if (isUniqueViolation(error, "phone_number")) throw phoneTaken();
+        if (isUniqueViolation(error, "referral_code") && attempt < 5) continue;
+        throw error;
+      }
+    }
+  }
+
+  return {
+    async signup(input) {
+      const phoneNumber = requirePhone(input.phoneNumber);
+      checkPasswordRule(input.password);
+      const name = cleanName(input.name);
+      const promo = input.promoCode?.trim() ? canonicalReferralCode(input.promoCode) : null;
+
+      const existing = await findUserByPhone(db, phoneNumber);
+      if (existing) {
+        // Password setup: only an account that has never had a password, and only once.
+        if (existing.passwordHash !== null) throw phoneTaken();
+        if (existing.status !== "ACTIVE") throw suspendedError();
+        const passwordHash = await hasher.hash(input.password);
+        const now = new Date().toISOString();
+        const set = await setFirstPassword(db, existing.id, passwordHash, existing.name ? null : name, now);
+        if (!set) throw phoneTaken();
+        return sessions.start(existing);
+      }
+
+      if (promo && !(await findUserByReferralCode(db, promo))) throw unknownPromo();
+      const passwordHash = await hasher.hash(input.password);
+      const user = await createAccount({ phoneNumber, passwordHash, name, role: "PLAYER" }, promo);
+      return sessions.start(user);
+    },
+
+    async login(phoneInput, password) {
+      const user = await findUserByPhone(db, requirePhone(phoneInput));
+      if (user && user.passwordHash === null) {
+        if (user.status !== "ACTIVE") throw suspendedError();
+        throw new AppError(403, "This account has no password yet. Set one to sign in.", "PASSWORD_NOT_SET");
+      }
+      // An unknown phone costs the same work as a wrong password and gets the same answer.
+      const matches = await hasher.verify(password, user?.passwordHash ?? null);
+      if (!user || !matches) throw wrongCredentials();
+      if (user.status !== "ACTIVE") throw suspendedError();
+      return sessions.start(user);
+    },
+
+    async profile(userId) {
+      const user = await findUserById(db, userId);
+      if (!user) throw signedOut();
+      return toProfile(user);
+    },
+
+    async rename(userId, input) {
+      const name = cleanName(input);
+      if (!name) throw new ValidationError("Enter a name");
+      if (!(await setName(db, userId, name, new Date().toISOString()))) throw signedOut();
+      return this.profile(userId);
+    },
+
+    async referral(userId) {
+      const user = await findUserById(db, userId);
+      if (!user) throw signedOut();
+      return {
+        referralCode: user.referralCode,
+        referredCount: await countReferredBy(db, userId),
+        freeGameCredits: user.freeGameCredits,
+      };
+    },
+
+    async standing(userId) {
+      const user = await findUserById(db, userId);
+      return user ? { role: user.role, status: user.status } : null;
+    },
+
+    async ensureAdmin(phoneInput, password) {
+      const phoneNumber = normalisePhone(phoneInput);
+      if (!phoneNumber) throw new ConfigError(`ADMIN_PHONE is not a mobile number. ${PHONE_RULE}`);
+      try {
+        checkPasswordRule(password);
+      } catch (error) {
+        throw new ConfigError(`ADMIN_PASSWORD is not acceptable: ${(error as Error).message}`);
+      }
+      if (await findUserByPhone(db, phoneNumber)) return false;
+      const passwordHash = await hasher.hash(password);
+      try {
+        await createAccount({ phoneNumber, passwordHash, name: "Administrator", role: "ADMIN" }, null);
+      } catch (error) {
+        // Another instance started at the same moment and made it.
+        if (error instanceof AppError && error.code === "PHONE_TAKEN") return false;
+        throw error;
+      }
+      return true;
+    },
+  };
+}

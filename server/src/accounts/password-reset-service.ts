@@ -1,0 +1,221 @@
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import type { DatabaseHandle } from "../db/connect.js";
+import { inTransaction } from "../db/transaction.js";
+import { AppError, ValidationError } from "../http/errors.js";
+import type { SmsSender } from "../notifications/sms-gateway.js";
+import type { TelegramBot } from "../notifications/telegram-bot.js";
+import { suspendedError } from "./account-errors.js";
+import { requirePhone } from "./account-service.js";
+import type { DomainLog } from "./log.js";
+import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
+import {
+  closeOpenResets,
+  deleteOldResets,
+  deleteReset,
+  findLatestReset,
+  insertReset,
+  lockLatestReset,
+  markResetUsed,
+  type ResetRow,
+  recordFailedAttempt,
+} from "./resets-repository.js";
+import type { SessionService, TokenGrant } from "./session-service.js";
+import { revokeUserSessions } from "./sessions-repository.js";
+import {
+  findUserByPhone,
+  lockUserByPhone,
+  setOtpLockedUntil,
+  setPassword,
+  type UserRow,
+} from "./users-repository.js";
+
+export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
+export const RESET_PACING_MS = 60 * 1000;
+export const MAX_CODE_ATTEMPTS = 5;
+export const OTP_LOCK_MS = 15 * 60 * 1000;
+const RESET_ROW_KEEP_MS = 24 * 60 * 60 * 1000;
+
+export type CodeChannel = "sms" | "telegram";
+
+export interface PasswordResetService {
+  /** Sends a new code; the answer is the same whether or not an account has the phone. */
+  start(phoneNumber: string): Promise<{ channel: CodeChannel }>;
+  /** Checks the code, sets the new password, ends every other sign-in and signs this one in. */
+  confirm(phoneNumber: string, otp: string, password: string): Promise<TokenGrant>;
+}
+
+export interface CodeDelivery {
+  telegram: TelegramBot | null;
+  sms: SmsSender;
+}
+
+type Failure = { error: AppError };
+
+const lockedError = (until: string, nowMs: number) => {
+  const minutes = Math.max(1, Math.ceil((Date.parse(until) - nowMs) / 60_000));
+  return new AppError(
+    429,
+    `Too many wrong codes. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    "OTP_LOCKED",
+  );
+};
+const invalidCode = () =>
+  new AppError(400, "This code is wrong or has expired. Ask for a new one.", "OTP_INVALID");
+
+function codeMessage(code: string): string {
+  return `Vantor Bingo: your password reset code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
+}
+
+/** The lock that applies to a phone: the account's own, or, for a phone without one, its last request's. */
+function lockOf(user: UserRow | undefined, latest: ResetRow | undefined): string | null {
+  return user ? user.otpLockedUntil : (latest?.lockedUntil ?? null);
+}
+
+function isOpen(reset: ResetRow | undefined, now: string): reset is ResetRow {
+  return !!reset && !reset.usedAt && !reset.closedAt && reset.expiresAt > now;
+}
+
+export function createPasswordResetService(
+  handle: DatabaseHandle,
+  deps: {
+    hasher: PasswordHasher;
+    sessions: SessionService;
+    delivery: CodeDelivery;
+    /** Keys the stored code hashes, so a copy of the database alone cannot recover codes. */
+    codeKey: string;
+    log: DomainLog;
+  },
+): PasswordResetService {
+  const key = createHmac("sha256", deps.codeKey).update("password-reset-codes").digest();
+  const codeHash = (resetId: string, code: string) =>
+    createHmac("sha256", key).update(`${resetId}:${code}`).digest("hex");
+
+  async function deliver(user: UserRow, code: string, resetId: string): Promise<CodeChannel> {
+    const text = codeMessage(code);
+    const { telegram, sms } = deps.delivery;
+    if (user.telegramId && telegram) {
+      const result = await telegram.sendMessage(user.telegramId, text);
+      if (result === "sent") return "telegram";
+      deps.log.warn({ userId: user.id, result }, "reset code could not go by Telegram; sending it by SMS");
+    }
+    try {
+      await sms.send(user.phoneNumber, text);
+    } catch (error) {
+      await deleteReset(handle.db, resetId);
+      deps.log.warn({ userId: user.id, reason: (error as Error).message }, "reset code could not be sent");
+      throw new AppError(
+        503,
+        "We could not send the code right now. Please try again in a minute.",
+        "CODE_NOT_SENT",
+      );
+    }
+    return "sms";
+  }
+
+  return {
+    async start(phoneInput) {
+      const phoneNumber = requirePhone(phoneInput);
+      const nowMs = Date.now();
+      const now = new Date(nowMs).toISOString();
+      const outcome = await inTransaction<Failure | { user?: UserRow; code: string | null; resetId: string }>(
+        handle,
+        async (tx) => {
+          const user = await lockUserByPhone(tx, phoneNumber);
+          const latest = await lockLatestReset(tx, phoneNumber);
+          const lockedUntil = lockOf(user, latest);
+          if (lockedUntil && lockedUntil > now) return { error: lockedError(lockedUntil, nowMs) };
+          const last = latest ? Date.parse(latest.createdAt) : 0;
+          if (nowMs - last < RESET_PACING_MS) {
+            const seconds = Math.ceil((last + RESET_PACING_MS - nowMs) / 1000);
+            return {
+              error: new AppError(
+                429,
+                `Please wait ${seconds} seconds before asking for another code.`,
+                "OTP_RATE_LIMITED",
+              ),
+            };
+          }
+          await deleteOldResets(tx, new Date(nowMs - RESET_ROW_KEEP_MS).toISOString(), now);
+          await closeOpenResets(tx, phoneNumber, now);
+          const resetId = randomUUID();
+          const code = user ? String(randomInt(0, 1_000_000)).padStart(6, "0") : null;
+          await insertReset(tx, {
+            id: resetId,
+            phoneNumber,
+            userId: user?.id ?? null,
+            codeHash: code ? codeHash(resetId, code) : null,
+            createdAt: now,
+            expiresAt: new Date(nowMs + RESET_CODE_TTL_MS).toISOString(),
+            failedAttempts: 0,
+            usedAt: null,
+            closedAt: null,
+            lockedUntil: null,
+          });
+          return user ? { user, code, resetId } : { code, resetId };
+        },
+      );
+      if ("error" in outcome) throw outcome.error;
+      if (!outcome.user || !outcome.code) return { channel: "sms" };
+      const channel = await deliver(outcome.user, outcome.code, outcome.resetId);
+      deps.log.info({ userId: outcome.user.id, channel }, "reset code sent");
+      return { channel };
+    },
+
+    async confirm(phoneInput, otp, password) {
+      const phoneNumber = requirePhone(phoneInput);
+      if (!/^\d{4,8}$/.test(otp)) throw new ValidationError("Enter the code you received: 4 to 8 digits");
+      checkPasswordRule(password);
+
+      // Nothing to check against: answer before spending a password hash on it.
+      const before = new Date().toISOString();
+      const [user, latest] = await Promise.all([
+        findUserByPhone(handle.db, phoneNumber),
+        findLatestReset(handle.db, phoneNumber),
+      ]);
+      const lockedBefore = lockOf(user, latest);
+      if (lockedBefore && lockedBefore > before) throw lockedError(lockedBefore, Date.now());
+      if (!isOpen(latest, before)) throw invalidCode();
+
+      const passwordHash = await deps.hasher.hash(password);
+      const outcome = await inTransaction<Failure | { grant: TokenGrant }>(handle, async (tx) => {
+        const nowMs = Date.now();
+        const now = new Date(nowMs).toISOString();
+        const account = await lockUserByPhone(tx, phoneNumber);
+        const reset = await lockLatestReset(tx, phoneNumber);
+        const lockedUntil = lockOf(account, reset);
+        if (lockedUntil && lockedUntil > now) return { error: lockedError(lockedUntil, nowMs) };
+        if (!isOpen(reset, now)) return { error: invalidCode() };
+
+        const expected = reset.codeHash && account && reset.userId === account.id ? reset.codeHash : null;
+        const given = Buffer.from(codeHash(reset.id, otp), "hex");
+        const matches = expected !== null && timingSafeEqual(given, Buffer.from(expected, "hex"));
+        if (!matches || !account) {
+          const attempts = reset.failedAttempts + 1;
+          if (attempts < MAX_CODE_ATTEMPTS) {
+            await recordFailedAttempt(tx, reset.id, null);
+            const left = MAX_CODE_ATTEMPTS - attempts;
+            return {
+              error: new AppError(
+                400,
+                `This code is wrong. ${left} attempt${left === 1 ? "" : "s"} left.`,
+                "OTP_INVALID",
+              ),
+            };
+          }
+          const until = new Date(nowMs + OTP_LOCK_MS).toISOString();
+          await recordFailedAttempt(tx, reset.id, { closedAt: now, lockedUntil: account ? null : until });
+          if (account) await setOtpLockedUntil(tx, account.id, until, now);
+          return { error: lockedError(until, nowMs) };
+        }
+
+        await markResetUsed(tx, reset.id, now);
+        if (account.status !== "ACTIVE") return { error: suspendedError() };
+        await setPassword(tx, account.id, passwordHash, now);
+        await revokeUserSessions(tx, account.id, "password_reset", now);
+        return { grant: await deps.sessions.start(account, tx) };
+      });
+      if ("error" in outcome) throw outcome.error;
+      return outcome.grant;
+    },
+  };
+}

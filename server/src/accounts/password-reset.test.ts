@@ -1,0 +1,291 @@
+import { existsSync, readFileSync } from "node:fs";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { asGrant, call, type Grant, international, newLocalPhone } from "../../test/api.js";
+import { type StandIn, startStandIn } from "../../test/stand-in.js";
+import { startTestService, type TestService } from "../../test/test-service.js";
+import { type OutboxLine, outboxFile } from "../notifications/sms-outbox.js";
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.dispose());
+
+function outbox(target: TestService = service): OutboxLine[] {
+  const file = outboxFile(target.dataDir);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as OutboxLine);
+}
+
+function lastCode(phone: string, target: TestService = service): string {
+  const line = outbox(target)
+    .filter((l) => l.phone === phone)
+    .at(-1);
+  const code = line?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+async function newAccount(target: TestService = service): Promise<{ phone: string; grant: Grant }> {
+  const phone = international(newLocalPhone());
+  const grant = asGrant(
+    await call(target, "POST", "/auth/signup", { phoneNumber: phone, password: "old-pass-123" }),
+  );
+  return { phone, grant };
+}
+
+const start = (phoneNumber: string, target: TestService = service) =>
+  call(target, "POST", "/auth/password-reset/start", { phoneNumber });
+const confirm = (
+  phoneNumber: string,
+  otp: string,
+  password = "new-pass-456",
+  target: TestService = service,
+) => call(target, "POST", "/auth/password-reset/confirm", { phoneNumber, otp, password });
+const login = (phoneNumber: string, password: string) =>
+  call(service, "POST", "/auth/login", { phoneNumber, password });
+
+/** Moves a phone's requests back in time, as if `ms` had passed. */
+async function age(phone: string, ms: number) {
+  const rows = await service.database.db
+    .selectFrom("passwordResets")
+    .select(["id", "createdAt", "expiresAt"])
+    .where("phoneNumber", "=", phone)
+    .execute();
+  for (const row of rows) {
+    await service.database.db
+      .updateTable("passwordResets")
+      .set({
+        createdAt: new Date(Date.parse(row.createdAt) - ms).toISOString(),
+        expiresAt: new Date(Date.parse(row.expiresAt) - ms).toISOString(),
+      })
+      .where("id", "=", row.id)
+      .execute();
+  }
+}
+
+describe("starting a reset", () => {
+  it("answers a known and an unknown phone the same, and sends a code only to the account", async () => {
+    const { phone } = await newAccount();
+    const stranger = international(newLocalPhone());
+    const known = await start(phone);
+    const unknown = await start(stranger);
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect(known.body).toEqual({ data: { channel: "sms" } });
+    expect(unknown.body).toEqual(known.body);
+    expect(lastCode(phone)).toMatch(/^\d{6}$/);
+    expect(outbox().some((l) => l.phone === stranger)).toBe(false);
+  });
+
+  it("paces requests per phone, known or not, with a readable 429", async () => {
+    const { phone } = await newAccount();
+    const stranger = international(newLocalPhone());
+    for (const p of [phone, stranger]) {
+      expect((await start(p)).status).toBe(200);
+      const again = await start(p);
+      expect(again.status).toBe(429);
+      expect(again.body).toMatchObject({
+        code: "OTP_RATE_LIMITED",
+        message: expect.stringMatching(/wait \d+ seconds/),
+      });
+      await age(p, 61_000);
+      expect((await start(p)).status).toBe(200);
+    }
+  });
+
+  it("accepts the local form of the phone and refuses a malformed one", async () => {
+    const local = newLocalPhone();
+    expect((await start(local)).status).toBe(200);
+    const bad = await start("12345");
+    expect(bad.status).toBe(400);
+    expect(bad.body?.message).toMatch(/mobile number/);
+  });
+});
+
+describe("confirming a reset", () => {
+  it("sets the new password, signs in, ends the old sessions and works only once", async () => {
+    const { phone, grant } = await newAccount();
+    await start(phone);
+    const code = lastCode(phone);
+    const done = await confirm(phone, code);
+    expect(done.status).toBe(200);
+    expect(asGrant(done).userId).toBe(grant.userId);
+
+    expect((await login(phone, "new-pass-456")).status).toBe(200);
+    expect((await login(phone, "old-pass-123")).status).toBe(401);
+    const old = await call(service, "POST", "/auth/refresh", {
+      userId: grant.userId,
+      refreshToken: grant.refreshToken,
+    });
+    expect(old.status).toBe(401);
+
+    const twice = await confirm(phone, code, "third-pass-789");
+    expect(twice.status).toBe(400);
+    expect(twice.body?.code).toBe("OTP_INVALID");
+  });
+
+  it("refuses a code after ten minutes", async () => {
+    const { phone } = await newAccount();
+    await start(phone);
+    await age(phone, 10 * 60_000 + 1000);
+    const answer = await confirm(phone, lastCode(phone));
+    expect(answer.status).toBe(400);
+    expect(answer.body?.code).toBe("OTP_INVALID");
+  });
+
+  it("takes only the code of the newest request", async () => {
+    const { phone } = await newAccount();
+    await start(phone);
+    const older = lastCode(phone);
+    await age(phone, 61_000);
+    await start(phone);
+    const newer = lastCode(phone);
+    if (older !== newer) expect((await confirm(phone, older)).status).toBe(400);
+    expect((await confirm(phone, newer)).status).toBe(200);
+  });
+
+  it("locks the phone after five wrong codes, for an account and for an unknown phone alike", async () => {
+    const { phone, grant } = await newAccount();
+    const stranger = international(newLocalPhone());
+    for (const p of [phone, stranger]) {
+      await start(p);
+      const right = p === phone ? lastCode(p) : "000000";
+      const wrong = right === "111111" ? "222222" : "111111";
+      const statuses: Array<number> = [];
+      for (let i = 0; i < 5; i++) statuses.push((await confirm(p, wrong)).status);
+      expect(statuses).toEqual([400, 400, 400, 400, 429]);
+
+      const locked = await confirm(p, right);
+      expect(locked.status).toBe(429);
+      expect(locked.body).toMatchObject({
+        code: "OTP_LOCKED",
+        message: expect.stringMatching(/Try again in 15 minutes/),
+      });
+      const restart = await start(p);
+      expect(restart.status).toBe(429);
+      expect(restart.body?.code).toBe("OTP_LOCKED");
+    }
+    const user = await service.database.db
+      .selectFrom("users")
+      .select("otpLockedUntil")
+      .where("id", "=", grant.userId)
+      .executeTakeFirstOrThrow();
+    expect(Date.parse(user.otpLockedUntil ?? "")).toBeGreaterThan(Date.now() + 14 * 60_000);
+    expect((await login(phone, "old-pass-123")).status).toBe(200);
+  });
+
+  it("says how many attempts are left", async () => {
+    const { phone } = await newAccount();
+    await start(phone);
+    const wrong = lastCode(phone) === "123456" ? "654321" : "123456";
+    const answer = await confirm(phone, wrong);
+    expect(answer.body).toEqual({ message: "This code is wrong. 4 attempts left.", code: "OTP_INVALID" });
+  });
+
+  it.each([
+    ["letters in the code", "12ab56", "new-pass-456", /code/],
+    ["a code of three digits", "123", "new-pass-456", /code/],
+    ["a short new password", "123456", "short", /at least 8/],
+  ])("refuses %s with a readable 400", async (_name, otp, password, message) => {
+    const answer = await confirm(international(newLocalPhone()), otp, password);
+    expect(answer.status).toBe(400);
+    expect(String(answer.body?.message)).toMatch(message);
+  });
+
+  it("does not sign in a suspended account, even with the right code", async () => {
+    const { phone, grant } = await newAccount();
+    await start(phone);
+    await service.database.db
+      .updateTable("users")
+      .set({ status: "SUSPENDED" })
+      .where("id", "=", grant.userId)
+      .execute();
+    const answer = await confirm(phone, lastCode(phone));
+    expect(answer.status).toBe(403);
+    expect(answer.body?.code).toBe("ACCOUNT_SUSPENDED");
+  });
+});
+
+describe("delivery by Telegram and by the SMS gateway", () => {
+  const botToken = "123456:TEST-bot-token";
+  let telegram: StandIn;
+  let gateway: StandIn;
+  let wired: TestService;
+
+  beforeAll(async () => {
+    telegram = await startStandIn();
+    gateway = await startStandIn();
+    wired = await startTestService({
+      telegramBotToken: botToken,
+      telegramApiBase: telegram.url,
+      smsGatewayUrl: gateway.url,
+      smsGatewayUser: "sms",
+      smsGatewayPassword: "gateway-secret",
+    });
+  });
+  afterAll(async () => {
+    await wired.dispose();
+    await telegram.close();
+    await gateway.close();
+  });
+  afterEach(() => {
+    telegram.answer(200);
+    gateway.answer(202, { id: "msg-1", state: "Pending" });
+    telegram.requests.length = 0;
+    gateway.requests.length = 0;
+  });
+
+  async function linkedAccount(telegramId: string) {
+    const { phone, grant } = await newAccount(wired);
+    await wired.database.db.updateTable("users").set({ telegramId }).where("id", "=", grant.userId).execute();
+    return phone;
+  }
+  const codeIn = (text: unknown) => String(text).match(/\b(\d{6})\b/)?.[1] ?? "";
+
+  it("sends the code to a linked account by Telegram and says so", async () => {
+    const phone = await linkedAccount("700100200");
+    const answer = await start(phone, wired);
+    expect(answer.body).toEqual({ data: { channel: "telegram" } });
+    expect(telegram.requests).toHaveLength(1);
+    const sent = telegram.requests[0];
+    expect(sent?.method).toBe("POST");
+    expect(sent?.path).toBe(`/bot${botToken}/sendMessage`);
+    const body = sent?.body as { chat_id: string; text: string };
+    expect(body.chat_id).toBe("700100200");
+    expect(gateway.requests).toHaveLength(0);
+    expect((await confirm(phone, codeIn(body.text), "new-pass-456", wired)).status).toBe(200);
+  });
+
+  it("falls back to SMS through the gateway when the user blocked the bot", async () => {
+    const phone = await linkedAccount("700100201");
+    telegram.answer(403, {
+      ok: false,
+      error_code: 403,
+      description: "Forbidden: bot was blocked by the user",
+    });
+    const answer = await start(phone, wired);
+    expect(answer.body).toEqual({ data: { channel: "sms" } });
+    expect(gateway.requests).toHaveLength(1);
+    const sms = gateway.requests[0];
+    expect(sms?.path).toBe("/message");
+    expect(sms?.headers.authorization).toBe(`Basic ${Buffer.from("sms:gateway-secret").toString("base64")}`);
+    const body = sms?.body as { textMessage: { text: string }; phoneNumbers: string[] };
+    expect(body.phoneNumbers).toEqual([phone]);
+    expect((await confirm(phone, codeIn(body.textMessage.text), "new-pass-456", wired)).status).toBe(200);
+  });
+
+  it("says so when the gateway refuses, and lets the user ask again at once", async () => {
+    const { phone } = await newAccount(wired);
+    gateway.answer(500, { message: "device offline" });
+    const failed = await start(phone, wired);
+    expect(failed.status).toBe(503);
+    expect(failed.body?.code).toBe("CODE_NOT_SENT");
+    gateway.answer(202);
+    expect((await start(phone, wired)).status).toBe(200);
+  });
+});

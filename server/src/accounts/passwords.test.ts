@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { createPasswordHasher } from "./passwords.js";
+import { createWorkQueue } from "./work-queue.js";
+
+describe("password hashes", () => {
+  const hasher = createPasswordHasher(10);
+
+  it("verifies the password it hashed and nothing else, with a salt per hash", async () => {
+    const first = await hasher.hash("correct horse");
+    const second = await hasher.hash("correct horse");
+    expect(first).not.toBe(second);
+    expect(first).not.toContain("correct horse");
+    expect(await hasher.verify("correct horse", first)).toBe(true);
+    expect(await hasher.verify("correct horsE", first)).toBe(false);
+    expect(await hasher.verify("correct horse", null)).toBe(false);
+    expect(await hasher.verify("correct horse", "scrypt$garbage")).toBe(false);
+  });
+
+  it("hashes at N=2^17, r=8, p=1 by default and verifies hashes of any cost it finds", async () => {
+    const strong = await createPasswordHasher().hash("a strong one");
+    expect(strong).toMatch(/^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(await hasher.verify("a strong one", strong)).toBe(true);
+  });
+});
+
+describe("the hashing queue", () => {
+  it("runs at most its concurrency at once and refuses work beyond its waiting room", async () => {
+    const queue = createWorkQueue(2, 1);
+    let active = 0;
+    let peak = 0;
+    const releases: Array<() => void> = [];
+    const task = () =>
+      queue.run(async () => {
+        active += 1;
+        peak = Math.max(peak, active);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        active -= 1;
+      });
+    const running = [task(), task(), task()];
+    await expect(task()).rejects.toMatchObject({ status: 503, code: "BUSY" });
+    expect(queue.running).toBe(2);
+    expect(queue.waiting).toBe(1);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await settle();
+    expect(releases).toHaveLength(2);
+    // One finishes: the waiting task takes its place.
+    releases.shift()?.();
+    await settle();
+    expect(releases).toHaveLength(2);
+    expect(queue.waiting).toBe(0);
+    for (const release of releases.splice(0)) release();
+    await Promise.all(running);
+    expect(peak).toBe(2);
+    expect(queue.running).toBe(0);
+  });
+});

@@ -1,0 +1,74 @@
+import type { Kysely, Selectable } from "kysely";
+import type { Database } from "../db/schema.js";
+import type { PasswordResetsTable } from "../db/tables/accounts.js";
+
+type Db = Kysely<Database>;
+export type ResetRow = Selectable<PasswordResetsTable>;
+
+/** The newest request for a phone, held until the transaction ends. */
+export function lockLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {
+  return db
+    .selectFrom("passwordResets")
+    .selectAll()
+    .where("phoneNumber", "=", phoneNumber)
+    .orderBy("createdAt", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .forUpdate()
+    .executeTakeFirst();
+}
+
+export function findLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {
+  return db
+    .selectFrom("passwordResets")
+    .selectAll()
+    .where("phoneNumber", "=", phoneNumber)
+    .orderBy("createdAt", "desc")
+    .orderBy("id", "desc")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function insertReset(db: Db, reset: ResetRow): Promise<void> {
+  await db.insertInto("passwordResets").values(reset).execute();
+}
+
+/** Older codes of the phone stop working once a new one is sent. */
+export async function closeOpenResets(db: Db, phoneNumber: string, now: string): Promise<void> {
+  await db
+    .updateTable("passwordResets")
+    .set({ closedAt: now })
+    .where("phoneNumber", "=", phoneNumber)
+    .where("usedAt", "is", null)
+    .where("closedAt", "is", null)
+    .execute();
+}
+
+export async function deleteReset(db: Db, id: string): Promise<void> {
+  await db.deleteFrom("passwordResets").where("id", "=", id).execute();
+}
+
+export async function recordFailedAttempt(
+  db: Db,
+  id: string,
+  close: { closedAt: string; lockedUntil: string | null } | null,
+): Promise<void> {
+  await db
+    .updateTable("passwordResets")
+    .set((eb) => ({ failedAttempts: eb("failedAttempts", "+", 1), ...(close ?? {}) }))
+    .where("id", "=", id)
+    .execute();
+}
+
+export async function markResetUsed(db: Db, id: string, now: string): Promise<void> {
+  await db.updateTable("passwordResets").set({ usedAt: now }).where("id", "=", id).execute();
+}
+
+/** Requests from before `cutoff` that hold no live lock are of no further use. */
+export async function deleteOldResets(db: Db, cutoff: string, now: string): Promise<void> {
+  await db
+    .deleteFrom("passwordResets")
+    .where("createdAt", "<", cutoff)
+    .where((eb) => eb.or([eb("lockedUntil", "is", null), eb("lockedUntil", "<", now)]))
+    .execute();
+}

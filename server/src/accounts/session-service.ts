@@ -1,0 +1,114 @@
+import { createHash, randomBytes, randomUUID } from "node:crypto";
+import type { DatabaseHandle } from "../db/connect.js";
+import type { Role } from "../db/tables/accounts.js";
+import { inTransaction } from "../db/transaction.js";
+import { AppError } from "../http/errors.js";
+import { suspendedError } from "./account-errors.js";
+import {
+  insertRefreshToken,
+  insertSession,
+  lockRefreshToken,
+  markRotated,
+  revokeSession,
+} from "./sessions-repository.js";
+import type { AccessTokens } from "./tokens.js";
+import { findUserById } from "./users-repository.js";
+
+/** How long one sign-in lasts at most, however often it is renewed. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface TokenGrant {
+  accessToken: string;
+  refreshToken: string;
+  userId: string;
+}
+
+export interface SessionService {
+  /** Starts a new sign-in (a new refresh-token family) for the account. */
+  start(user: { id: string; role: Role }, db?: DatabaseHandle["db"]): Promise<TokenGrant>;
+  /** Trades a refresh token for a new pair; a token traded before ends its whole family. */
+  refresh(userId: string, refreshToken: string): Promise<TokenGrant>;
+  /** Ends the sign-in an access token belongs to; nothing happens for one we cannot read. */
+  logout(accessToken: string | null): Promise<void>;
+}
+
+export function hashRefreshToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+const ended = () => new AppError(401, "Your session has ended. Please sign in again.", "SESSION_EXPIRED");
+
+type Outcome = { grant: TokenGrant } | { error: AppError };
+
+export function createSessionService(handle: DatabaseHandle, tokens: AccessTokens): SessionService {
+  const newRefreshToken = () => randomBytes(32).toString("base64url");
+
+  async function issue(db: DatabaseHandle["db"], sessionId: string, user: { id: string; role: Role }) {
+    const refreshToken = newRefreshToken();
+    await insertRefreshToken(db, {
+      id: randomUUID(),
+      sessionId,
+      tokenHash: hashRefreshToken(refreshToken),
+      createdAt: new Date().toISOString(),
+      rotatedAt: null,
+    });
+    const accessToken = await tokens.sign({ userId: user.id, role: user.role, sessionId });
+    return { accessToken, refreshToken, userId: user.id };
+  }
+
+  return {
+    async start(user, db = handle.db) {
+      const now = new Date();
+      const sessionId = randomUUID();
+      await insertSession(db, {
+        id: sessionId,
+        userId: user.id,
+        createdAt: now.toISOString(),
+        expiresAt: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
+        revokedAt: null,
+        revokedReason: null,
+      });
+      return issue(db, sessionId, user);
+    },
+
+    async refresh(userId, refreshToken) {
+      // Revoking a family must be committed even though the caller gets an error, so errors travel
+      // out of the transaction as values.
+      const outcome = await inTransaction<Outcome>(handle, async (tx) => {
+        const found = await lockRefreshToken(tx, hashRefreshToken(refreshToken));
+        if (!found || found.session.userId !== userId) return { error: ended() };
+        const { token, session } = found;
+        const now = new Date().toISOString();
+        if (session.revokedAt) return { error: ended() };
+        if (token.rotatedAt) {
+          await revokeSession(tx, session.id, session.userId, "reuse", now);
+          return {
+            error: new AppError(
+              401,
+              "This sign-in was ended because an old renewal was used again. Please sign in again.",
+              "SESSION_REUSED",
+            ),
+          };
+        }
+        if (session.expiresAt <= now) return { error: ended() };
+        const user = await findUserById(tx, session.userId);
+        if (!user) return { error: ended() };
+        if (user.status !== "ACTIVE") {
+          await revokeSession(tx, session.id, session.userId, "suspended", now);
+          return { error: suspendedError() };
+        }
+        await markRotated(tx, token.id, now);
+        return { grant: await issue(tx, session.id, user) };
+      });
+      if ("error" in outcome) throw outcome.error;
+      return outcome.grant;
+    },
+
+    async logout(accessToken) {
+      if (!accessToken) return;
+      const claims = await tokens.verifyIgnoringExpiry(accessToken);
+      if (!claims?.sessionId) return;
+      await revokeSession(handle.db, claims.sessionId, claims.userId, "logout", new Date().toISOString());
+    },
+  };
+}

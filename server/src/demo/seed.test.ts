@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { admin, caller, startGameService, waitFor } from "../../test/games.js";
+
+describe("the demo data", () => {
+  it("gives an empty database the card pool, a recurring paid game, a free game and the quick lane, once", async () => {
+    const service = await startGameService({ demo: true, quickLane: true });
+    try {
+      const boss = await admin(service);
+      const pool = await boss.get<{ total: number }>("/admin/card-templates?limit=1");
+      expect(pool.body.data.total).toBe(5000);
+      const player = await caller(service);
+      const lobby = (await player.get<{ games: Record<string, unknown>[] }>("/games")).body.data.games;
+      expect(lobby).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ status: "SCHEDULED", recurring: true, ticketPrice: 10, prize: 200 }),
+          expect.objectContaining({ status: "SCHEDULED", ticketPrice: 0, cardMode: "POOL" }),
+        ]),
+      );
+      // A newcomer without money can play the free game at once.
+      const free = lobby.find((g) => g.ticketPrice === 0);
+      const cards = await player.get<{ available: number[] }>(`/games/${free?.id}/available-cards`);
+      const take = await player.send("POST", `/games/${free?.id}/take-card`, {
+        cardNumber: cards.body.data.available[0],
+      });
+      expect(take.status).toBe(200);
+      expect((await waitFor(async () => (await player.get("/games/quick/current")).body.data)).gameType).toBe(
+        "QUICK",
+      );
+      expect((await player.get("/games/current")).body.data).toMatchObject({ status: "SCHEDULED" });
+    } finally {
+      await service.dispose();
+    }
+  });
+});

@@ -1,0 +1,292 @@
+import type { CardMode, GameStatus } from "../db/tables/games.js";
+import type { Tx } from "../db/transaction.js";
+import { AppError, NotFoundError } from "../http/errors.js";
+import { toBirr } from "../wallet/money.js";
+import { type GameContext, gameTx } from "./context.js";
+import {
+  boughtCards,
+  drawnNumbers,
+  findGameByIdOrCode,
+  type GameRow,
+  listGamesForAdmin,
+  lockGame,
+  people,
+  ticketCounts,
+  ticketCountsOf,
+  updateGame,
+  winnersOf,
+} from "./game-repository.js";
+import { createGame, endWithoutWinner, startGame } from "./lifecycle.js";
+import { houseCommission } from "./payout.js";
+import { configuredPayload, isEnded, rateOf } from "./views.js";
+
+/** Settings may not change this close to the start. */
+export const CONFIGURE_CUTOFF_MS = 2 * 60_000;
+
+export interface CreateGameInput {
+  scheduledAt: string;
+  prizeSantim?: number;
+  ticketPriceSantim: number;
+  winPattern?: string;
+  maxTickets: number;
+  minPlayers: number;
+  commissionBp: number;
+  recurring: boolean;
+  cardMode: CardMode;
+  description?: string;
+  /** The console leaves the cadence to the service; the demo sets a short one. */
+  recurringIntervalMinutes?: number;
+}
+
+export interface ConfigureInput {
+  prizeSantim: number;
+  winPattern: string;
+  description?: string;
+}
+
+export interface AdminGameQuery {
+  page: number;
+  limit: number;
+  statuses: GameStatus[];
+  gameType?: "CLASSIC" | "QUICK";
+  search?: string;
+  from?: string;
+  to?: string;
+  hasWinner?: boolean;
+}
+
+/** What the house pays and keeps: the figures of the payout once made, the planned ones before. */
+function money(game: GameRow) {
+  if (game.status === "FINISHED" && game.netPrizeSantim !== null) {
+    return {
+      netPrize: toBirr(game.netPrizeSantim),
+      houseCommission: toBirr(game.houseCommissionSantim ?? 0),
+    };
+  }
+  if (isEnded(game)) return { netPrize: null, houseCommission: null };
+  const commission = houseCommission(game.prizeSantim, game.commissionBp);
+  return { netPrize: toBirr(game.prizeSantim - commission), houseCommission: toBirr(commission) };
+}
+
+function adminRow(game: GameRow, tickets: number, winner: { name: string; phoneNumber: string } | undefined) {
+  return {
+    id: game.id,
+    displayCode: game.id.slice(0, 8),
+    gameType: game.gameType,
+    status: game.status,
+    scheduledAt: game.scheduledAt,
+    startedAt: game.startedAt,
+    endedAt: game.endedAt,
+    recurring: game.recurring === 1,
+    recurringIntervalMinutes: game.recurringIntervalMinutes,
+    isConfigured: game.isConfigured === 1,
+    prize: toBirr(game.prizeSantim),
+    ...money(game),
+    ticketPrice: toBirr(game.ticketPriceSantim),
+    playerCount: tickets,
+    drawnCount: game.drawnCount,
+    winPattern: game.winPattern,
+    cardMode: game.cardMode,
+    maxTickets: game.maxTickets,
+    minPlayers: game.minPlayers,
+    commissionRate: rateOf(game),
+    description: game.description,
+    winnerName: winner ? winner.name || winner.phoneNumber : null,
+    winnerPhone: winner?.phoneNumber ?? null,
+    nextGameId: game.nextGameId,
+  };
+}
+
+export type AdminGameRow = ReturnType<typeof adminRow>;
+
+export interface AdminGames {
+  create(input: CreateGameInput): Promise<AdminGameRow>;
+  list(query: AdminGameQuery): Promise<{ games: AdminGameRow[]; pagination: Record<string, number> }>;
+  detail(idOrCode: string): Promise<Record<string, unknown>>;
+  configure(id: string, input: ConfigureInput): Promise<AdminGameRow>;
+  forceStart(id: string): Promise<AdminGameRow>;
+  cancel(id: string): Promise<AdminGameRow>;
+}
+
+export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => void): AdminGames {
+  async function rowOf(game: GameRow): Promise<AdminGameRow> {
+    const counts = await ticketCountsOf(ctx.db, [game.id]);
+    const winner = (await winnersOf(ctx.db, [game.id])).get(game.id);
+    return adminRow(game, counts.get(game.id) ?? 0, winner);
+  }
+
+  async function scheduledGame(id: string, tx: Tx) {
+    const game = await lockGame(tx, id);
+    if (!game) throw new NotFoundError("No such game");
+    return game;
+  }
+
+  return {
+    async create(input) {
+      if (Date.parse(input.scheduledAt) < Date.now() - 60_000) {
+        throw new AppError(400, "The start time is in the past", "VALIDATION_ERROR");
+      }
+      const configured = input.prizeSantim !== undefined;
+      const game = await gameTx(ctx, (tx) =>
+        createGame(
+          tx,
+          ctx,
+          {
+            gameType: "CLASSIC",
+            cardMode: input.cardMode,
+            scheduledAt: new Date(input.scheduledAt).toISOString(),
+            prizeSantim: input.prizeSantim ?? 0,
+            prizeFromPot: false,
+            ticketPriceSantim: input.ticketPriceSantim,
+            commissionBp: input.commissionBp,
+            winPattern: configured ? (input.winPattern ?? "SINGLE_LINE") : null,
+            maxTickets: input.maxTickets,
+            minPlayers: input.minPlayers,
+            description: input.description?.trim() || null,
+            recurring: input.recurring,
+            recurringIntervalMinutes: input.recurring
+              ? (input.recurringIntervalMinutes ?? ctx.settings.recurringIntervalMinutes)
+              : null,
+            poolSize: null,
+          },
+          new Date().toISOString(),
+        ),
+      );
+      return rowOf(game);
+    },
+
+    async list(q) {
+      const { rows, total } = await listGamesForAdmin(ctx.db, {
+        statuses: q.statuses,
+        gameType: q.gameType,
+        search: q.search,
+        from: q.from,
+        to: q.to,
+        hasWinner: q.hasWinner,
+        offset: (q.page - 1) * q.limit,
+        limit: q.limit,
+      });
+      const ids = rows.map((r) => r.id);
+      const counts = await ticketCountsOf(ctx.db, ids);
+      const winners = await winnersOf(ctx.db, ids);
+      return {
+        games: rows.map((g) => adminRow(g, counts.get(g.id) ?? 0, winners.get(g.id))),
+        pagination: {
+          page: q.page,
+          limit: q.limit,
+          total,
+          totalPages: Math.max(1, Math.ceil(total / q.limit)),
+        },
+      };
+    },
+
+    async detail(idOrCode) {
+      const game = await findGameByIdOrCode(ctx.db, idOrCode.trim());
+      if (!game) throw new NotFoundError("Could not find that game");
+      const cards = await boughtCards(ctx.db, game.id);
+      const owners = await people(
+        ctx.db,
+        cards.map((c) => c.userId),
+      );
+      const person = (id: string) => {
+        const p = owners.get(id);
+        return { id, name: p?.name ?? "", phoneNumber: p?.phoneNumber ?? "" };
+      };
+      const winners = cards
+        .filter((c) => c.isWinner === 1)
+        .sort((a, b) => (a.claimedAt ?? "").localeCompare(b.claimedAt ?? "") || a.id.localeCompare(b.id));
+      const counts = await ticketCounts(ctx.db, game.id);
+      const first = winners[0];
+      return {
+        ...adminRow(game, counts.tickets, first ? person(first.userId) : undefined),
+        playerCount: counts.players,
+        ticketCount: counts.tickets,
+        drawnNumbers: await drawnNumbers(ctx.db, game.id),
+        winners: winners.map((c) => ({
+          ticketId: c.id,
+          cardNumber: c.cardNumber,
+          user: person(c.userId),
+          prize: c.prizeSantim === null ? null : toBirr(c.prizeSantim),
+        })),
+        perWinnerShare: game.perWinnerSantim === null ? null : toBirr(game.perWinnerSantim),
+        winner: first ? person(first.userId) : null,
+        serverSeedHash: game.serverSeedHash,
+        ...(isEnded(game) && game.serverSeed ? { serverSeed: game.serverSeed } : {}),
+        endReason: game.endReason,
+        tickets: cards.map((c) => ({
+          id: c.id,
+          cardNumber: c.cardNumber,
+          user: person(c.userId),
+          isWinner: c.isWinner === 1,
+          isBlocked: c.isBlocked === 1,
+          blockedAtDrawnCount: c.blockedAtDrawnCount,
+          refunded: c.refundedAt !== null,
+        })),
+      };
+    },
+
+    async configure(id, input) {
+      const game = await gameTx(ctx, async (tx, sink) => {
+        const game = await scheduledGame(id, tx);
+        if (game.status !== "SCHEDULED")
+          throw new AppError(409, "Only a scheduled game can be changed", "GAME_STARTED");
+        if (game.gameType === "QUICK")
+          throw new AppError(409, "Quick rounds are set by the lane", "QUICK_ROUND");
+        if (Date.parse(game.scheduledAt) - Date.now() < CONFIGURE_CUTOFF_MS) {
+          throw new AppError(
+            409,
+            "Settings can no longer change within 2 minutes of the start",
+            "TOO_CLOSE_TO_START",
+          );
+        }
+        const now = new Date().toISOString();
+        const patch = {
+          prizeSantim: input.prizeSantim,
+          winPattern: input.winPattern,
+          isConfigured: 1 as const,
+          ...(input.description !== undefined ? { description: input.description.trim() || null } : {}),
+          updatedAt: now,
+        };
+        await updateGame(tx, game.id, patch);
+        Object.assign(game, patch);
+        const { tickets } = await ticketCounts(tx, game.id);
+        await sink.append(
+          tx,
+          game,
+          [{ event: "game_configured", payload: configuredPayload(game, tickets) }],
+          now,
+        );
+        return game;
+      });
+      return rowOf(game);
+    },
+
+    async forceStart(id) {
+      const game = await gameTx(ctx, async (tx, sink) => {
+        const game = await scheduledGame(id, tx);
+        if (game.status !== "SCHEDULED")
+          throw new AppError(409, "Only a scheduled game can be started", "GAME_STARTED");
+        if (game.isConfigured !== 1) {
+          throw new AppError(409, "Set the prize and pattern before starting", "NOT_CONFIGURED");
+        }
+        await startGame(tx, sink, game, new Date().toISOString());
+        return game;
+      });
+      nudge(game.id);
+      return rowOf(game);
+    },
+
+    async cancel(id) {
+      const game = await gameTx(ctx, async (tx, sink) => {
+        const game = await scheduledGame(id, tx);
+        if (game.status !== "SCHEDULED" && game.status !== "ACTIVE") {
+          throw new AppError(409, "This game can no longer be cancelled", "GAME_ENDING");
+        }
+        await endWithoutWinner(tx, sink, ctx, game, "CANCELED", new Date().toISOString());
+        return game;
+      });
+      nudge(game.id);
+      return rowOf(game);
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { deleteAnnouncement, readAnnouncement, writeAnnouncement } from "./announcements-repository.js";
+import { type GameContext, gameTx } from "./context.js";
+import { liveGameIds, lockGame } from "./game-repository.js";
+
+export interface GlobalAnnouncement {
+  message: string;
+  expiresAt: string | null;
+}
+
+export interface Announcements {
+  /** The live banner, or null when there is none or it has expired. */
+  current(): Promise<GlobalAnnouncement | null>;
+  publish(message: string, durationHours: number | undefined): Promise<GlobalAnnouncement>;
+  clear(): Promise<void>;
+}
+
+const HOUR = 3_600_000;
+
+export function createAnnouncements(ctx: GameContext): Announcements {
+  /** Players of every game that has not ended hear of the change through its log. */
+  const tellLiveGames = async (banner: GlobalAnnouncement | null) =>
+    gameTx(ctx, async (tx, sink) => {
+      const now = new Date().toISOString();
+      if (banner) await writeAnnouncement(tx, banner.message, banner.expiresAt, now);
+      else await deleteAnnouncement(tx);
+      for (const id of (await liveGameIds(tx)).sort()) {
+        const game = await lockGame(tx, id);
+        if (!game) continue;
+        await sink.append(
+          tx,
+          game,
+          [
+            {
+              event: "announcement_updated",
+              payload: { message: banner?.message ?? null, expiresAt: banner?.expiresAt ?? null },
+            },
+          ],
+          now,
+        );
+      }
+    });
+  return {
+    async current() {
+      const row = await readAnnouncement(ctx.db);
+      if (!row?.message) return null;
+      if (row.expiresAt && Date.parse(row.expiresAt) <= Date.now()) return null;
+      return row;
+    },
+    async publish(message, durationHours) {
+      const banner = {
+        message,
+        expiresAt: durationHours ? new Date(Date.now() + durationHours * HOUR).toISOString() : null,
+      };
+      await tellLiveGames(banner);
+      return banner;
+    },
+    async clear() {
+      await tellLiveGames(null);
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { randomUUID } from "node:crypto";
+import { AppError, NotFoundError } from "../http/errors.js";
+import { type GameContext, gameTx } from "./context.js";
+import { insertChat, lockGame, mutedUntil, people } from "./game-repository.js";
+import { requireActiveAccount } from "./purchases.js";
+
+export const CHAT_MAX_LENGTH = 200;
+
+export interface ChatMessage {
+  id: string;
+  gameId: string;
+  userId: string;
+  name: string;
+  message: string;
+  createdAt: string;
+}
+
+export async function postChat(
+  ctx: GameContext,
+  userId: string,
+  gameId: string,
+  text: string,
+): Promise<ChatMessage> {
+  const message = text.trim();
+  if (!message) throw new AppError(400, "Write a message first", "VALIDATION_ERROR");
+  if (message.length > CHAT_MAX_LENGTH) {
+    throw new AppError(400, `Messages are at most ${CHAT_MAX_LENGTH} characters`, "VALIDATION_ERROR");
+  }
+  return gameTx(ctx, async (tx, sink) => {
+    const game = await lockGame(tx, gameId);
+    if (!game) throw new NotFoundError("No such game");
+    const until = await mutedUntil(tx, userId);
+    if (until && Date.parse(until) > Date.now()) {
+      throw new AppError(403, "You are muted and cannot chat for now", "CHAT_MUTED");
+    }
+    const author = await tx
+      .selectFrom("users")
+      .select(["status"])
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    requireActiveAccount(author ?? { status: "SUSPENDED" });
+    const now = new Date().toISOString();
+    const record: ChatMessage = {
+      id: randomUUID(),
+      gameId,
+      userId,
+      name: (await people(tx, [userId])).get(userId)?.name ?? "",
+      message,
+      createdAt: now,
+    };
+    await insertChat(tx, { id: record.id, gameId, userId, message, createdAt: now });
+    await sink.append(tx, game, [{ event: "chat_message", payload: { ...record } }], now);
+    return record;
+  });
+}

@@ -1,0 +1,90 @@
+import { AppError, NotFoundError } from "../http/errors.js";
+import { type GameContext, gameTx, timingsOf } from "./context.js";
+import { drawnNumbers, findCard, lockGame, people, updateCard, updateGame } from "./game-repository.js";
+import { requireActiveAccount } from "./purchases.js";
+import { cardLabelEntry, gridOf } from "./views.js";
+import { completesPattern } from "./win-rules.js";
+
+/** The claim's answer: `event` names the event the client applies it as; the rest is its payload. */
+export type ClaimAnswer = { event: string } & Record<string, unknown>;
+
+export interface Claims {
+  claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;
+}
+
+/**
+ * A claim is checked on the locked game row against the balls drawn so far. The first valid one stops the
+ * draw and opens the claim window; later valid ones within the window also win; a claim that does not
+ * hold locks the card. A card that already won answers as accepted again and is paid once.
+ */
+export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) => void): Claims {
+  return {
+    async claim(userId, gameId, ticketId) {
+      let opened = false;
+      const answer = await gameTx(ctx, async (tx, sink): Promise<ClaimAnswer> => {
+        const game = await lockGame(tx, gameId);
+        if (!game) throw new NotFoundError("No such game");
+        const card = await findCard(tx, gameId, ticketId);
+        if (!card || card.boughtAt === null) throw new NotFoundError("No such card in this game");
+        if (card.userId !== userId) throw new AppError(403, "This card is not yours", "NOT_YOUR_CARD");
+        const owner = (await people(tx, [userId])).get(userId);
+        const label = cardLabelEntry(card);
+        if (card.isWinner === 1) return { event: "claim_accepted", ...label };
+        if (game.status === "SCHEDULED")
+          throw new AppError(409, "The game has not started yet", "GAME_NOT_STARTED");
+        const nowMs = Date.now();
+        const windowClosed =
+          game.status !== "ACTIVE" ||
+          (game.claimWindowEndsAt !== null && Date.parse(game.claimWindowEndsAt) <= nowMs);
+        if (windowClosed) throw new AppError(409, "The claim window has closed", "CLAIM_WINDOW_CLOSED");
+        if (card.isBlocked === 1)
+          throw new AppError(409, "This card is locked after a false claim", "CARD_LOCKED");
+        const account = await tx
+          .selectFrom("users")
+          .select("status")
+          .where("id", "=", userId)
+          .executeTakeFirst();
+        requireActiveAccount(account ?? { status: "SUSPENDED" });
+        const now = new Date(nowMs).toISOString();
+        const called = new Set(await drawnNumbers(tx, gameId));
+        if (!game.winPattern || !completesPattern(game.winPattern, gridOf(card), called)) {
+          await updateCard(tx, card.id, { isBlocked: 1, blockedAtDrawnCount: game.drawnCount });
+          await sink.append(
+            tx,
+            game,
+            [
+              { event: "card_blocked", payload: label },
+              { event: "false_claim", payload: { ticketId: card.id } },
+            ],
+            now,
+          );
+          return {
+            event: "bingo_rejected",
+            ...label,
+            message: "No bingo on this card yet — it is now locked",
+          };
+        }
+        await updateCard(tx, card.id, { isWinner: 1, claimedAt: now });
+        if (game.claimWindowEndsAt === null) {
+          const { claimWindowMs } = timingsOf(ctx.settings, game.gameType);
+          const windowEndsAt = new Date(nowMs + claimWindowMs).toISOString();
+          await updateGame(tx, game.id, { claimWindowEndsAt: windowEndsAt, updatedAt: now });
+          const payload = {
+            windowMs: claimWindowMs,
+            windowEndsAt,
+            winnerTicketId: card.id,
+            winner: { userId, name: owner?.name ?? "", ticketId: card.id },
+            ...label,
+          };
+          await sink.append(tx, game, [{ event: "claim_window_open", payload }], now);
+          opened = true;
+          return { event: "claim_window_open", ...payload };
+        }
+        await sink.append(tx, game, [{ event: "claim_accepted", payload: label }], now);
+        return { event: "claim_accepted", ...label };
+      });
+      if (opened) onWindowOpened(gameId);
+      return answer;
+    },
+  };
+}

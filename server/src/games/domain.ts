@@ -1,0 +1,93 @@
+import type { Config } from "../config.js";
+import type { DatabaseHandle } from "../db/connect.js";
+import { type BalanceAdjustments, createBalanceAdjustments } from "../wallet/adjustments.js";
+import { type AdminGames, createAdminGames } from "./admin-games.js";
+import { type Announcements, createAnnouncements } from "./announcements.js";
+import { type CardPool, createCardPool } from "./card-pool.js";
+import { createClaims } from "./claims.js";
+import type { GameContext, GameSettings } from "./context.js";
+import { type EngineLog, GameEngine } from "./engine.js";
+import { advisoryLocks, localLocks } from "./engine-locks.js";
+import { EventsFeed } from "./events-feed.js";
+import { createGameReads } from "./game-reads.js";
+import { createGameService, type GameService } from "./game-service.js";
+import { createPurchases } from "./purchases.js";
+import { createSeedVault } from "./seed-vault.js";
+
+export interface GamesDomain {
+  games: GameService;
+  adminGames: AdminGames;
+  cardPool: CardPool;
+  announcements: Announcements;
+  adjustments: BalanceAdjustments;
+  feed: EventsFeed;
+  engine: GameEngine;
+  start(): void;
+  stop(): Promise<void>;
+}
+
+/** How often each instance compares its tails with the log (games changed by other instances). */
+const FEED_REFRESH_MS = 500;
+
+export function gameSettingsOf(config: Config): GameSettings {
+  return {
+    drawIntervalMs: config.drawIntervalMs,
+    claimWindowMs: config.claimWindowMs,
+    postponeMs: config.startPostponeMs,
+    recurringIntervalMinutes: config.recurringIntervalMinutes,
+    quick: {
+      enabled: config.quickLane,
+      buyWindowMs: config.quickBuyWindowMs,
+      drawIntervalMs: config.quickDrawIntervalMs,
+      claimWindowMs: config.quickClaimWindowMs,
+      ticketPriceSantim: Math.round(config.quickTicketPrice * 100),
+      commissionBp: config.quickCommissionPercent * 100,
+      poolSize: config.quickPoolSize,
+      maxTickets: config.quickMaxTickets,
+    },
+  };
+}
+
+export function createGamesDomain(
+  handle: DatabaseHandle,
+  config: Config,
+  secret: string,
+  log: EngineLog,
+): GamesDomain {
+  const feed = new EventsFeed(handle.db);
+  const ctx: GameContext = {
+    handle,
+    db: handle.db,
+    vault: createSeedVault(secret),
+    feed,
+    settings: gameSettingsOf(config),
+  };
+  const locks = handle.dialect === "postgres" ? advisoryLocks(config.databaseUrl) : localLocks();
+  const engine = new GameEngine(ctx, locks, log);
+  const announcements = createAnnouncements(ctx);
+  const cardPool = createCardPool(handle);
+  const games = createGameService(ctx, {
+    reads: createGameReads(ctx, announcements),
+    purchases: createPurchases(ctx),
+    claims: createClaims(ctx, (id) => engine.nudge(id)),
+    cardPool,
+    transport: config.gameTransport,
+  });
+  return {
+    games,
+    adminGames: createAdminGames(ctx, (id) => engine.nudge(id)),
+    cardPool,
+    announcements,
+    adjustments: createBalanceAdjustments(handle),
+    feed,
+    engine,
+    start() {
+      feed.start(FEED_REFRESH_MS);
+      engine.start();
+    },
+    async stop() {
+      feed.stop();
+      await engine.stop();
+    },
+  };
+}

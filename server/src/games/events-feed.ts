@@ -1,0 +1,184 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+import { EVENTS_PER_ANSWER, EventTail, serialiseAnswer, TAIL_SIZE } from "./event-tail.js";
+import type { FeedState, LoggedEvent, Phase } from "./events.js";
+import { eventsAfter, headSeqs } from "./events-repository.js";
+import { findGame, type GameRow } from "./game-repository.js";
+
+export type EventsListener = (gameId: string, events: LoggedEvent[]) => void;
+
+/** Tails of games nobody has asked about for this long are dropped. */
+const IDLE_TAIL_MS = 10 * 60_000;
+
+export function phaseOf(game: GameRow): Pick<FeedState, "phase" | "phaseEndsAt"> {
+  const phase: Phase =
+    game.status === "SCHEDULED"
+      ? "waiting"
+      : game.status === "ACTIVE"
+        ? game.claimWindowEndsAt
+          ? "claim_window"
+          : "drawing"
+        : game.status === "VERIFYING"
+          ? "checking"
+          : "finished";
+  const phaseEndsAt =
+    phase === "waiting" ? game.scheduledAt : phase === "claim_window" ? game.claimWindowEndsAt : null;
+  return { phase, phaseEndsAt };
+}
+
+/**
+ * The per-game tails of the events log on this instance. Writers publish what they appended right after
+ * their commit; a gap (an event written by another instance, or a commit overtaken by a later one) is
+ * filled from the log, and a periodic refresh picks up games changed elsewhere. Listeners (the socket
+ * rooms) hear every event once, in order.
+ */
+export class EventsFeed {
+  private tails = new Map<string, Promise<EventTail | undefined>>();
+  private syncs = new Map<string, Promise<void>>();
+  private listeners: EventsListener[] = [];
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  onEvents(listener: EventsListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Refreshes every tail from the log on an interval. */
+  start(refreshMs: number): void {
+    this.timer = setInterval(() => void this.refresh().catch(() => {}), refreshMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** The tail of a game, loaded on first use; undefined for a game that does not exist. */
+  tail(gameId: string): Promise<EventTail | undefined> {
+    let tail = this.tails.get(gameId);
+    if (!tail) {
+      tail = this.load(gameId);
+      this.tails.set(gameId, tail);
+      tail.then(
+        (t) => {
+          if (!t) this.tails.delete(gameId);
+        },
+        () => this.tails.delete(gameId),
+      );
+    }
+    return tail;
+  }
+
+  private async load(gameId: string): Promise<EventTail | undefined> {
+    const game = await findGame(this.db, gameId);
+    if (!game) return undefined;
+    const recent = await this.db
+      .selectFrom("gameEvents")
+      .select(["seq", "event", "payload"])
+      .where("gameId", "=", gameId)
+      .where("seq", "<=", game.eventSeq)
+      .orderBy("seq", "desc")
+      .limit(TAIL_SIZE)
+      .execute();
+    const state: FeedState = {
+      seq: game.eventSeq,
+      ...phaseOf(game),
+      drawnCount: game.drawnCount,
+      nextGameId: game.status === "FINISHED" || game.status === "CANCELED" ? game.nextGameId : null,
+    };
+    return new EventTail(
+      state,
+      recent.reverse().map((r) => ({ seq: r.seq, event: r.event, payload: JSON.parse(r.payload) })),
+    );
+  }
+
+  /** Called after a commit with the events it appended. */
+  publish(gameId: string, events: LoggedEvent[]): void {
+    if (events.length === 0) return;
+    const tail = this.tails.get(gameId);
+    if (!tail) return;
+    void tail.then((t) => {
+      if (!t) return;
+      const { applied, gap } = t.apply(events);
+      this.emit(gameId, applied);
+      if (gap) void this.sync(gameId);
+    });
+  }
+
+  /** Reads what the tail misses from the log, one sync per game at a time. */
+  sync(gameId: string): Promise<void> {
+    const running = this.syncs.get(gameId);
+    if (running) return running;
+    const work = (async () => {
+      const t = await this.tails.get(gameId);
+      if (!t) return;
+      for (;;) {
+        const events = await eventsAfter(this.db, gameId, t.seq, 500);
+        if (events.length === 0) break;
+        this.emit(gameId, t.apply(events).applied);
+        if (events.length < 500) break;
+      }
+    })().finally(() => this.syncs.delete(gameId));
+    this.syncs.set(gameId, work);
+    return work;
+  }
+
+  /** One query for all tails; those behind the log are brought up to date; idle ones are dropped. */
+  async refresh(): Promise<void> {
+    const loaded: [string, EventTail][] = [];
+    for (const [id, promise] of this.tails) {
+      const t = await promise.catch(() => undefined);
+      if (t) loaded.push([id, t]);
+    }
+    const now = Date.now();
+    for (const [id, t] of loaded) {
+      if (now - t.lastUsed > IDLE_TAIL_MS && t.state.phase === "finished") this.tails.delete(id);
+    }
+    const heads = await headSeqs(
+      this.db,
+      loaded.map(([id]) => id),
+    );
+    await Promise.all(loaded.filter(([id, t]) => (heads.get(id) ?? 0) > t.seq).map(([id]) => this.sync(id)));
+  }
+
+  /** The poll answer after `since` without `serverTime`; from memory unless the cursor is very old. */
+  async answerAfter(gameId: string, since: number): Promise<string | undefined> {
+    const t = await this.tail(gameId);
+    if (!t) return undefined;
+    const fromMemory = t.answerAfter(since);
+    if (fromMemory !== undefined) return fromMemory;
+    const events = await eventsAfter(this.db, gameId, since, EVENTS_PER_ANSWER);
+    const last = events[events.length - 1];
+    const hasMore = last !== undefined && last.seq < t.seq;
+    let drawnCount = t.state.drawnCount;
+    if (hasMore && last) {
+      const row = await this.db
+        .selectFrom("gameEvents")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("gameId", "=", gameId)
+        .where("event", "=", "number_drawn")
+        .where("seq", "<=", last.seq)
+        .executeTakeFirstOrThrow();
+      drawnCount = Number(row.n);
+    }
+    return serialiseAnswer(t.state, {
+      seq: last ? last.seq : t.seq,
+      drawnCount,
+      records: events.map((e) => ({ ...e.payload, event: e.event, seq: e.seq })),
+      hasMore,
+    });
+  }
+
+  private emit(gameId: string, events: LoggedEvent[]): void {
+    if (events.length === 0) return;
+    for (const listener of this.listeners) {
+      try {
+        listener(gameId, events);
+      } catch {
+        // A listener's failure must not stop the others or the writer.
+      }
+    }
+  }
+}

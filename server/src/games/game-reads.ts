@@ -1,0 +1,224 @@
+import { AppError, NotFoundError } from "../http/errors.js";
+import { toBirr } from "../wallet/money.js";
+import type { Announcements } from "./announcements.js";
+import { poolNumbers } from "./card-pool-repository.js";
+import type { GameContext } from "./context.js";
+import { phaseOf } from "./events-feed.js";
+import {
+  boughtCards,
+  cardsOfUser,
+  currentClassicGame,
+  drawnNumbers,
+  findCard,
+  findGame,
+  type GameRow,
+  historyOf,
+  latestGameOfType,
+  lobbyGames,
+  people,
+  recentChat,
+  takenPoolCards,
+  ticketCountsOf,
+} from "./game-repository.js";
+import { cardLabelEntry, gameInfo, gridOf, isEnded, maskPhone, previewView, ticketView } from "./views.js";
+
+const CHAT_IN_SNAPSHOT = 100;
+
+type Shared = Awaited<ReturnType<typeof buildShared>>;
+
+/** What every player's snapshot of a game has in common, as of the game's event seq. */
+async function buildShared(ctx: GameContext, announcements: Announcements, game: GameRow) {
+  const drawn = await drawnNumbers(ctx.db, game.id);
+  const cards = await boughtCards(ctx.db, game.id);
+  const winners = cards
+    .filter((c) => c.isWinner === 1)
+    .sort((a, b) => (a.claimedAt ?? "").localeCompare(b.claimedAt ?? "") || a.id.localeCompare(b.id));
+  const locked = cards.filter((c) => c.isBlocked === 1);
+  const names = await people(
+    ctx.db,
+    winners.map((w) => w.userId),
+  );
+  const banner = await announcements.current();
+  const first = winners[0];
+  const ended = isEnded(game);
+  return {
+    seq: game.eventSeq,
+    game,
+    value: {
+      seq: game.eventSeq,
+      ...gameInfo(game, cards.length),
+      ...phaseOf(game),
+      drawnCount: drawn.length,
+      drawnNumbers: drawn,
+      lastDrawnNumber: drawn[drawn.length - 1] ?? null,
+      announcement: banner?.message ?? null,
+      announcementExpiresAt: banner?.expiresAt ?? null,
+      lockedCardIds: locked.map((c) => c.id),
+      lockedCards: locked.map(cardLabelEntry),
+      chatMessages: await recentChat(ctx.db, game.id, CHAT_IN_SNAPSHOT),
+      winner:
+        ended && first
+          ? { userId: first.userId, name: names.get(first.userId)?.name ?? "", ticketId: first.id }
+          : null,
+      winnerTicketIds: ended ? winners.map((w) => w.id) : [],
+      winnersDetailed: ended
+        ? winners.map((w) => ({
+            userId: w.userId,
+            name: names.get(w.userId)?.name ?? "",
+            maskedPhone: maskPhone(names.get(w.userId)?.phoneNumber ?? ""),
+            prize: toBirr(w.prizeSantim ?? 0),
+            ...cardLabelEntry(w),
+          }))
+        : [],
+      netPrize: game.netPrizeSantim === null ? null : toBirr(game.netPrizeSantim),
+      prizePerWinner: game.perWinnerSantim === null ? null : toBirr(game.perWinnerSantim),
+      endReason: game.endReason,
+    },
+  };
+}
+
+const lobbyEntry = (game: GameRow, tickets: number) => ({
+  id: game.id,
+  status: game.status,
+  gameType: game.gameType,
+  cardMode: game.cardMode,
+  recurring: game.recurring === 1,
+  recurringIntervalMinutes: game.recurringIntervalMinutes,
+  scheduledAt: game.scheduledAt,
+  startedAt: game.startedAt,
+  winPattern: game.winPattern,
+  isConfigured: game.isConfigured === 1,
+  prize: toBirr(game.prizeSantim),
+  ticketPrice: toBirr(game.ticketPriceSantim),
+  playerCount: tickets,
+  maxTickets: game.maxTickets,
+});
+
+export interface GameReads {
+  snapshot(userId: string, gameId: string): Promise<Record<string, unknown>>;
+  lobby(): Promise<{ games: ReturnType<typeof lobbyEntry>[] }>;
+  current(): Promise<ReturnType<typeof lobbyEntry> | Record<string, never>>;
+  quickCurrent(): Promise<ReturnType<typeof lobbyEntry>>;
+  history(userId: string, page: number, limit: number): Promise<unknown>;
+  availableCards(
+    gameId: string,
+  ): Promise<{ available: number[]; taken: { cardNumber: number; userId: string }[] }>;
+  reveal(userId: string, gameId: string, ticketId: string): Promise<unknown>;
+}
+
+export function createGameReads(ctx: GameContext, announcements: Announcements): GameReads {
+  // One shared part per game, rebuilt when the game's log has moved on.
+  const shared = new Map<string, Promise<Shared>>();
+
+  async function sharedOf(gameId: string): Promise<Shared> {
+    const game = await findGame(ctx.db, gameId);
+    if (!game) throw new NotFoundError("No such game");
+    const cached = shared.get(gameId);
+    if (cached) {
+      const value = await cached.catch(() => undefined);
+      if (value && value.seq === game.eventSeq) return value;
+    }
+    const built = buildShared(ctx, announcements, game);
+    shared.set(gameId, built);
+    if (shared.size > 200) shared.delete(shared.keys().next().value as string);
+    return built;
+  }
+
+  async function listEntries(games: GameRow[]) {
+    const counts = await ticketCountsOf(
+      ctx.db,
+      games.map((g) => g.id),
+    );
+    return games.map((g) => lobbyEntry(g, counts.get(g.id) ?? 0));
+  }
+
+  return {
+    async snapshot(userId, gameId) {
+      const { value } = await sharedOf(gameId);
+      const mine = await cardsOfUser(ctx.db, gameId, userId);
+      const bought = mine.filter((c) => c.boughtAt !== null);
+      return {
+        ...value,
+        tickets: bought.map(ticketView),
+        previews: mine.filter((c) => c.boughtAt === null).map(previewView),
+        userTickets: bought.map(ticketView),
+      };
+    },
+
+    async lobby() {
+      return { games: await listEntries(await lobbyGames(ctx.db, 5)) };
+    },
+
+    async current() {
+      const game = await currentClassicGame(ctx.db);
+      if (!game) return {};
+      const [entry] = await listEntries([game]);
+      return entry ?? {};
+    },
+
+    async quickCurrent() {
+      if (!ctx.settings.quick.enabled)
+        throw new AppError(404, "The quick lane is switched off", "QUICK_LANE_OFF");
+      const latest = await latestGameOfType(ctx.db, "QUICK");
+      if (!latest) throw new AppError(404, "No quick round is open right now", "NO_QUICK_ROUND");
+      const [entry] = await listEntries([latest]);
+      if (!entry) throw new AppError(404, "No quick round is open right now", "NO_QUICK_ROUND");
+      return entry;
+    },
+
+    async history(userId, page, limit) {
+      const { rows, total } = await historyOf(ctx.db, userId, (page - 1) * limit, limit);
+      const counts = await ticketCountsOf(ctx.db, [...new Set(rows.map((r) => r.gameId))]);
+      return {
+        history: rows.map((r) => ({
+          ticketId: r.id,
+          cardNumber: r.cardNumber,
+          playedAt: r.game.startedAt ?? r.game.scheduledAt,
+          game: {
+            id: r.game.id,
+            gameType: r.game.gameType,
+            winPattern: r.game.winPattern,
+            won: r.isWinner === 1,
+            status: r.game.status,
+            prize: toBirr(r.isWinner === 1 && r.prizeSantim !== null ? r.prizeSantim : r.game.prizeSantim),
+            ticketPrice: toBirr(r.game.ticketPriceSantim),
+            playerCount: counts.get(r.gameId) ?? 0,
+          },
+        })),
+        pagination: { page, limit, total, totalPages: Math.max(1, Math.ceil(total / limit)) },
+      };
+    },
+
+    async availableCards(gameId) {
+      const game = await findGame(ctx.db, gameId);
+      if (!game) throw new NotFoundError("No such game");
+      const taken = await takenPoolCards(ctx.db, gameId);
+      const takenSet = new Set(taken.map((t) => t.cardNumber));
+      const pool = await poolNumbers(ctx.db, game.poolSize);
+      return { available: pool.filter((n) => !takenSet.has(n)), taken };
+    },
+
+    async reveal(userId, gameId, ticketId) {
+      const game = await findGame(ctx.db, gameId);
+      if (!game) throw new NotFoundError("No such game");
+      const card = await findCard(ctx.db, gameId, ticketId);
+      if (!card || card.boughtAt === null) throw new NotFoundError("No such card in this game");
+      // Another player's card is shown once it has won or been locked, or when the game is over.
+      const visible = card.userId === userId || card.isWinner === 1 || card.isBlocked === 1 || isEnded(game);
+      if (!visible) throw new AppError(403, "This card is not shown until the game is over", "CARD_HIDDEN");
+      const drawn = await drawnNumbers(ctx.db, gameId);
+      const owner = (await people(ctx.db, [card.userId])).get(card.userId);
+      return {
+        ticketId: card.id,
+        numbers: gridOf(card),
+        cardNumber: card.cardNumber,
+        drawnNumbers: drawn,
+        winPattern: game.winPattern,
+        isWinner: card.isWinner === 1,
+        isBlocked: card.isBlocked === 1,
+        ownerPhoneMasked: maskPhone(owner?.phoneNumber ?? ""),
+        lastDrawnNumber: drawn[drawn.length - 1] ?? null,
+      };
+    },
+  };
+}

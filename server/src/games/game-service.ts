@@ -1,0 +1,84 @@
+import type { GameTransport } from "../config.js";
+import { AppError, NotFoundError } from "../http/errors.js";
+import type { CardPool, CardTemplateView } from "./card-pool.js";
+import { type ChatMessage, postChat } from "./chat.js";
+import type { ClaimAnswer, Claims } from "./claims.js";
+import type { GameContext } from "./context.js";
+import { withServerTime } from "./event-tail.js";
+import type { GameReads } from "./game-reads.js";
+import type { PreviewAnswer, PurchaseAnswer, Purchases } from "./purchases.js";
+
+/** Everything a player does in and reads about games; both transports call only this. */
+export interface GameService extends GameReads {
+  readonly transport: GameTransport;
+  /** The poll answer as JSON text, envelope included. */
+  events(userId: string, gameId: string, since: number): Promise<string>;
+  reservePreview(userId: string, gameId: string, numbers?: unknown): Promise<PreviewAnswer>;
+  discardPreview(userId: string, gameId: string, previewId: string): Promise<void>;
+  buyTicket(
+    userId: string,
+    gameId: string,
+    options: { previewId?: string; useFreeCredit?: boolean },
+  ): Promise<PurchaseAnswer>;
+  takeCard(
+    userId: string,
+    gameId: string,
+    cardNumber: number,
+    useFreeCredit?: boolean,
+  ): Promise<PurchaseAnswer>;
+  claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;
+  chat(userId: string, gameId: string, message: string): Promise<ChatMessage>;
+  poolCard(cardNumber: number): Promise<CardTemplateView>;
+  /** Makes sure this instance follows the game's log (sockets join through this). */
+  follow(gameId: string): Promise<boolean>;
+}
+
+export function createGameService(
+  ctx: GameContext,
+  parts: {
+    reads: GameReads;
+    purchases: Purchases;
+    claims: Claims;
+    cardPool: CardPool;
+    transport: GameTransport;
+  },
+): GameService {
+  const { reads, purchases, claims, cardPool } = parts;
+  return {
+    transport: parts.transport,
+    snapshot: reads.snapshot,
+    lobby: reads.lobby,
+    current: reads.current,
+    quickCurrent: reads.quickCurrent,
+    history: reads.history,
+    availableCards: reads.availableCards,
+    reveal: reads.reveal,
+    reservePreview: purchases.reservePreview,
+    discardPreview: purchases.discardPreview,
+    buyTicket: purchases.buyTicket,
+    takeCard: purchases.takeCard,
+    claim: claims.claim,
+    chat: (userId, gameId, message) => postChat(ctx, userId, gameId, message),
+    poolCard: (n) => cardPool.byNumber(n),
+
+    async events(userId, gameId, since) {
+      if (parts.transport === "socket") {
+        throw new AppError(503, "This service runs its games over the realtime channel", "POLLING_DISABLED");
+      }
+      if (since > 0) {
+        const rest = await ctx.feed.answerAfter(gameId, since);
+        if (rest === undefined) throw new NotFoundError("No such game");
+        return withServerTime(rest);
+      }
+      // A full snapshot, then whatever the log holds after the seq it was taken at.
+      const state = await reads.snapshot(userId, gameId);
+      const rest = await ctx.feed.answerAfter(gameId, Number(state.seq ?? 0));
+      if (rest === undefined) throw new NotFoundError("No such game");
+      return withServerTime(`"state":${JSON.stringify(state)},${rest}`);
+    },
+
+    async follow(gameId) {
+      return (await ctx.feed.tail(gameId)) !== undefined;
+    },
+  };
+}

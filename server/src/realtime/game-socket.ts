@@ -1,0 +1,182 @@
+import type { Server as HttpServer } from "node:http";
+import { Server, type Socket } from "socket.io";
+import { z } from "zod";
+import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
+import type { LoggedEvent } from "../games/events.js";
+import type { EventsFeed } from "../games/events-feed.js";
+import type { GameService } from "../games/game-service.js";
+import { bearerToken } from "../http/auth.js";
+import { AppError } from "../http/errors.js";
+
+export const GAME_NAMESPACE = "/game";
+/** Rooms larger than this get each event in slices, so one broadcast does not hold the event loop. */
+const SLICE = 500;
+
+const gameId = z.string().min(1).max(64);
+const schemas = {
+  joinGame: z.object({ gameId }),
+  reservePreview: z.object({ gameId, numbers: z.unknown().optional() }),
+  buyTicket: z.object({
+    gameId,
+    previewId: z.string().min(1).max(64).optional(),
+    useFreeCredit: z.boolean().optional(),
+  }),
+  discardPreview: z.object({ gameId, previewId: z.string().min(1).max(64) }),
+  takeCard: z.object({
+    gameId,
+    cardNumber: z.coerce.number().int().min(1).max(99_999),
+    useFreeCredit: z.boolean().optional(),
+  }),
+  claimBingo: z.object({ gameId, ticketId: z.string().min(1).max(64) }),
+  sendChat: z.object({ gameId, message: z.string().max(2000) }),
+};
+
+const gameRoom = (id: string) => `game:${id}`;
+const userRoom = (id: string) => `user:${id}`;
+
+export interface GameSocket {
+  close(): Promise<void>;
+}
+
+export type SocketLog = (message: string, error: unknown) => void;
+
+/**
+ * The namespace "/game": a token in the handshake, "joinGame" answered by "game_state", every player
+ * command, the game's events to its room and private answers to the player's own sockets.
+ */
+export function attachGameSocket(
+  server: HttpServer,
+  deps: { tokens: AccessTokens; games: GameService; feed: EventsFeed; log: SocketLog },
+): GameSocket {
+  const io = new Server(server, { path: "/socket.io", serveClient: false });
+  const nsp = io.of(GAME_NAMESPACE);
+
+  nsp.use((socket, next) => {
+    const raw = socket.handshake.auth?.token;
+    const token = typeof raw === "string" ? (bearerToken(raw) ?? raw) : null;
+    if (!token) return next(new Error("Please sign in again."));
+    deps.tokens.verify(token).then(
+      (claims) => {
+        if (!claims) return next(new Error("Please sign in again."));
+        socket.data.auth = claims;
+        next();
+      },
+      () => next(new Error("Please sign in again.")),
+    );
+  });
+
+  const fail = (socket: Socket, error: unknown) => {
+    if (error instanceof AppError && error.status < 500)
+      return socket.emit("error", { message: error.message, code: error.code });
+    deps.log("socket command failed", error);
+    socket.emit("error", { message: "Something went wrong on our side. Please try again." });
+  };
+
+  const toPlayer = (auth: AccessClaims, event: string, payload: unknown) =>
+    nsp.to(userRoom(auth.userId)).emit(event, payload);
+
+  nsp.on("connection", (socket) => {
+    const auth = socket.data.auth as AccessClaims;
+    void socket.join(userRoom(auth.userId));
+
+    const on = <K extends keyof typeof schemas>(
+      name: K,
+      handle: (input: z.infer<(typeof schemas)[K]>) => Promise<void>,
+    ) => {
+      socket.on(name as string, (raw: unknown) => {
+        const parsed = schemas[name].safeParse(raw ?? {});
+        if (!parsed.success) {
+          socket.emit("error", {
+            message: parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; "),
+          });
+          return;
+        }
+        handle(parsed.data as z.infer<(typeof schemas)[K]>).catch((error) => fail(socket, error));
+      });
+    };
+
+    on("joinGame", async ({ gameId }) => {
+      if (!(await deps.games.follow(gameId))) throw new AppError(404, "No such game", "NOT_FOUND");
+      for (const room of socket.rooms)
+        if (room.startsWith("game:") && room !== gameRoom(gameId)) void socket.leave(room);
+      // Join before the snapshot is read, so no event between the two is missed.
+      await socket.join(gameRoom(gameId));
+      socket.emit("game_state", await deps.games.snapshot(auth.userId, gameId));
+    });
+    on("reservePreview", async ({ gameId, numbers }) => {
+      toPlayer(auth, "preview_reserved", await deps.games.reservePreview(auth.userId, gameId, numbers));
+    });
+    on("buyTicket", async ({ gameId, previewId, useFreeCredit }) => {
+      toPlayer(
+        auth,
+        "ticket_purchased",
+        await deps.games.buyTicket(auth.userId, gameId, {
+          ...(previewId ? { previewId } : {}),
+          useFreeCredit: useFreeCredit ?? false,
+        }),
+      );
+    });
+    on("discardPreview", async ({ gameId, previewId }) => {
+      await deps.games.discardPreview(auth.userId, gameId, previewId);
+    });
+    on("takeCard", async ({ gameId, cardNumber, useFreeCredit }) => {
+      toPlayer(
+        auth,
+        "ticket_purchased",
+        await deps.games.takeCard(auth.userId, gameId, cardNumber, useFreeCredit),
+      );
+    });
+    on("claimBingo", async ({ gameId, ticketId }) => {
+      const { event, ...payload } = await deps.games.claim(auth.userId, gameId, ticketId);
+      toPlayer(auth, event, payload);
+    });
+    on("sendChat", async ({ gameId, message }) => {
+      // The message reaches everyone, the sender included, as the room's "chat_message".
+      await deps.games.chat(auth.userId, gameId, message);
+    });
+  });
+
+  // Events reach each room in log order; a large room gets them slice by slice.
+  const queues = new Map<string, Promise<void>>();
+  deps.feed.onEvents((id, events) => {
+    const previous = queues.get(id) ?? Promise.resolve();
+    const next = previous
+      .then(() => broadcast(id, events))
+      .catch((error) => deps.log("socket broadcast failed", error));
+    queues.set(id, next);
+    void next.finally(() => {
+      if (queues.get(id) === next) queues.delete(id);
+    });
+  });
+
+  async function broadcast(id: string, events: LoggedEvent[]): Promise<void> {
+    const members = nsp.adapter.rooms.get(gameRoom(id));
+    if (!members || members.size === 0) return;
+    const slices: string[][] = [];
+    if (members.size > SLICE) {
+      const all = [...members];
+      for (let i = 0; i < all.length; i += SLICE) slices.push(all.slice(i, i + SLICE));
+    }
+    for (const e of events) {
+      const payload = { ...e.payload, seq: e.seq };
+      if (slices.length === 0) {
+        nsp.to(gameRoom(id)).emit(e.event, payload);
+        continue;
+      }
+      for (const slice of slices) {
+        nsp.to(slice).emit(e.event, payload);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+    }
+  }
+
+  return {
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.disconnectSockets(true);
+        // The HTTP server belongs to the web app, which closes it.
+        io.engine.close();
+        resolve();
+      }),
+  };
+}
