@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
+import { toastBus } from "./toast-bus";
 
 export type ToastKind = "success" | "error" | "info" | "warning";
 
@@ -78,6 +79,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       warning: (message) => toast(message, "warning"),
     };
   }, []);
+
+  useEffect(() => toastBus.subscribe(({ message, type }) => operations.toast(message, type)), [operations]);
 
   return (
     <ToastContext.Provider value={operations}>

@@ -1,0 +1,47 @@
+import type { GameStoreApi } from "./game-store";
+
+/** Ids a screen uses before it knows its game; they open nothing. */
+export function isIdleGameId(gameId: string | null | undefined): boolean {
+  return !gameId || gameId === "placeholder";
+}
+
+/** The two observable fields every channel offers the screen. */
+export class ChannelStatus {
+  isConnected = false;
+  readyGameId: string | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(changes: { isConnected?: boolean; readyGameId?: string | null }): void {
+    const next = { isConnected: this.isConnected, readyGameId: this.readyGameId, ...changes };
+    if (next.isConnected === this.isConnected && next.readyGameId === this.readyGameId) return;
+    this.isConnected = next.isConnected;
+    this.readyGameId = next.readyGameId;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Every opening starts by making the store follow this game, resetting it if it held another. */
+export function followInStore(store: GameStoreApi, gameId: string): void {
+  if (store.getState().gameId !== gameId) {
+    if (store.getState().gameId !== null) store.getState().resetGame();
+    store.getState().setGameId(gameId);
+  }
+  store.getState().setGameCode(gameId.slice(0, 8));
+}
+
+/** Watches the page coming back into view; returns the function that stops watching. */
+export function onPageVisible(run: () => void): () => void {
+  if (typeof document === "undefined") return () => undefined;
+  const handler = () => {
+    if (document.visibilityState === "visible") run();
+  };
+  document.addEventListener("visibilitychange", handler);
+  return () => document.removeEventListener("visibilitychange", handler);
+}

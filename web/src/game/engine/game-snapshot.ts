@@ -1,0 +1,57 @@
+import type { CardGrid } from "@vantor/bingo";
+import type { ChatMessage } from "./game-store";
+
+/** The service's full description of a game: the "game_state" event and GET /games/{id}. */
+export interface GameSnapshot {
+  id?: string;
+  status?: string;
+  gameType?: "CLASSIC" | "QUICK";
+  drawnNumbers?: number[];
+  prize?: number | string;
+  ticketPrice?: number | string;
+  _count?: { tickets?: number };
+  isConfigured?: boolean;
+  winPattern?: string;
+  description?: string | null;
+  announcement?: string | null;
+  announcementExpiresAt?: string | null;
+  scheduledAt?: string;
+  startedAt?: string;
+  endsAt?: string | null;
+  maxTickets?: number;
+  cardMode?: "RANDOM" | "POOL";
+  tickets?: { id: string; numbers: CardGrid; cardNumber?: number | null; isBlocked?: boolean }[];
+  lockedCardIds?: string[];
+  lockedCards?: { ticketId: string; cardNumber?: number | null; numbers?: CardGrid }[];
+  previews?: { previewId: string; numbers: CardGrid; cardNumber?: number | null }[];
+  chatMessages?: ChatMessage[];
+  [field: string]: unknown;
+}
+
+/** An event's payload as it arrives: any JSON object. */
+export type EventPayload = Record<string, unknown>;
+
+/** A number, or a text spelling one; anything else is 0. */
+export function toAmount(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  if (typeof value === "string" && value.trim() !== "") {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+export const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+export const numberOrNull = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An ISO 8601 time rewritten in UTC, or nothing when it does not parse. */
+export function toUtcIso(value: string): string | null {
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type TestEngine, testEngine } from "../../test/engine-fixture";
+import { realDelay, until } from "../../test/fake-game-service";
+import { FakeSocketService } from "../../test/fake-socket-service";
+import { card } from "../../test/game-fixtures";
+import { RealtimeGameChannel } from "./realtime-game-channel";
+
+let service: FakeSocketService;
+let engine: TestEngine;
+let channel: RealtimeGameChannel | undefined;
+const game = () => engine.context.gameStore.getState();
+
+async function openChannel(gameId = "g1"): Promise<RealtimeGameChannel> {
+  const opened = new RealtimeGameChannel(gameId, engine.context);
+  channel = opened;
+  await opened.open();
+  await until(() => opened.readyGameId === gameId, "the first snapshot");
+  return opened;
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  service = new FakeSocketService();
+  await service.start();
+  service.reply.set("joinGame", (socket) =>
+    socket.emit("game_state", {
+      status: "ACTIVE",
+      drawnNumbers: [8],
+      tickets: [{ id: "t1", numbers: card(0) }],
+    }),
+  );
+  engine = testEngine(service.url);
+  engine.context.api.setAccessToken("token-1");
+});
+afterEach(async () => {
+  channel?.close();
+  channel = undefined;
+  await service.stop();
+  vi.restoreAllMocks();
+});
+
+describe("RealtimeGameChannel opening", () => {
+  it("joins with the bearer token and applies what the service sends, errors through handleError", async () => {
+    const opened = await openChannel();
+    expect(service.sent("joinGame")).toEqual([
+      { event: "joinGame", payload: { gameId: "g1" }, token: "Bearer token-1" },
+    ]);
+    expect(game()).toMatchObject({ gameId: "g1", drawnNumbers: [8], isPaused: false });
+    expect(opened.isConnected).toBe(true);
+
+    for (const socket of service.sockets) {
+      socket.emit("number_drawn", { number: 23 });
+      socket.emit("error", { message: "Card already taken" });
+      socket.emit("error");
+    }
+    await until(() => engine.toasts.length === 2, "the errors");
+    expect(game().drawnNumbers).toEqual([8, 23]);
+    expect(engine.toasts.map((t) => t.message)).toEqual(["Card already taken", "Request failed"]);
+  });
+
+  it("opens nothing for the placeholder id and leaves the store as it was", async () => {
+    game().setGameId("g0");
+    channel = new RealtimeGameChannel("placeholder", engine.context);
+    await channel.open();
+    await realDelay(50);
+
+    expect([service.received.length, game().gameId]).toEqual([0, "g0"]);
+  });
+
+  it("resets the store when it held another game, and not when it already follows this one", async () => {
+    game().setGameId("g0");
+    game().addTicket({ id: "old", numbers: card(3), cardNumber: null });
+    const first = await openChannel("g1");
+    expect(game().tickets.map((t) => t.id)).toEqual(["t1"]);
+
+    game().setGameOverReason("held before");
+    first.close();
+    await openChannel("g1");
+    expect(game().gameOverReason).toBe("held before");
+  });
+
+  it("without an access token opens no socket", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    engine.context.api.setAccessToken(null);
+    channel = new RealtimeGameChannel("g1", engine.context);
+    await channel.open();
+    await realDelay(50);
+
+    expect(service.received).toEqual([]);
+    expect(warn).toHaveBeenCalledWith("No auth token — skipping socket connection");
+  });
+});
+
+describe("RealtimeGameChannel commands", () => {
+  it("buys three cards strictly one after another, each after the previous one is confirmed", async () => {
+    let sold = 0;
+    service.reply.set("buyTicket", (socket) => {
+      sold++;
+      setTimeout(
+        () => socket.emit("ticket_purchased", { gameId: "g1", ticketId: `b${sold}`, numbers: card(sold) }),
+        20,
+      );
+    });
+    const opened = await openChannel();
+
+    opened.buyTickets(3);
+    await realDelay(10);
+    expect(service.sent("buyTicket")).toHaveLength(1);
+    await until(() => game().tickets.length === 4, "three purchases");
+    await realDelay(60);
+
+    expect(service.sent("buyTicket").map((entry) => entry.payload)).toEqual([
+      { gameId: "g1" },
+      { gameId: "g1" },
+      { gameId: "g1" },
+    ]);
+  });
+
+  it("sends every command with its payload, and no chat of blanks", async () => {
+    const opened = await openChannel();
+    opened.claimBingo("t1");
+    opened.registerPreview("p1", true);
+    opened.reservePreviewForGame("g2", card(4));
+    opened.discardPreviewForGame("g2", "p9");
+    opened.takeCard(10_001);
+    opened.sendChat("   ");
+    opened.sendChat(" selam ");
+    await until(() => service.received.length === 7, "the commands");
+
+    expect(service.received.slice(1).map(({ event, payload }) => [event, payload])).toEqual([
+      ["claimBingo", { gameId: "g1", ticketId: "t1" }],
+      ["buyTicket", { gameId: "g1", previewId: "p1", useFreeCredit: true }],
+      ["reservePreview", { gameId: "g2", numbers: card(4) }],
+      ["discardPreview", { gameId: "g2", previewId: "p9" }],
+      ["takeCard", { gameId: "g1", cardNumber: 10_001 }],
+      ["sendChat", { gameId: "g1", message: "selam" }],
+    ]);
+    expect(game().isClaimingBingo).toBe(true);
+  });
+
+  it("taking a card while disconnected sends nothing and records the connection-lost text", async () => {
+    const opened = await openChannel();
+    await service.stop();
+    await until(() => !opened.isConnected, "the disconnect");
+
+    opened.takeCard(10_001);
+
+    expect(game().lastError?.message).toBe("Connection lost. Reconnecting…");
+    expect(service.sent("takeCard")).toEqual([]);
+  });
+});
+
+describe("RealtimeGameChannel reconnection", () => {
+  it("shows the game paused while the service is gone, then rejoins and resumes when it is back", async () => {
+    const opened = await openChannel();
+    await service.stop();
+    await until(() => game().isPaused, "the pause");
+    expect(opened.isConnected).toBe(false);
+
+    await service.start();
+    await vi.waitFor(() => expect(service.sent("joinGame")).toHaveLength(2), {
+      timeout: 8_000,
+      interval: 50,
+    });
+    await until(() => !game().isPaused && opened.isConnected, "the resume");
+  });
+
+  it("rejoins when the page becomes visible again while connected", async () => {
+    await openChannel();
+    document.dispatchEvent(new Event("visibilitychange"));
+    await until(() => service.sent("joinGame").length === 2, "the rejoin");
+  });
+
+  it("leaving the game does not show it paused", async () => {
+    const opened = await openChannel();
+    opened.close();
+    await realDelay(30);
+    expect([game().isPaused, opened.isConnected]).toEqual([false, false]);
+  });
+});
