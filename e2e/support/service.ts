@@ -8,11 +8,20 @@ export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 
 export interface StartedService {
   url: string;
+  /** The service's throw-away data folder (database, development outbox). */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
-export function buildClient(): void {
-  const build = spawnSync("npm", ["run", "build", "-w", "@vantor/web"], { cwd: repoRoot, stdio: "inherit" });
+/** Builds the client into web/dist, or into `outDir` with extra build settings such as ADMIN_BUILD. */
+export function buildClient(options: { outDir?: string; env?: Record<string, string> } = {}): void {
+  const args = ["run", "build", "-w", "@vantor/web"];
+  if (options.outDir) args.push("--", "--outDir", options.outDir, "--emptyOutDir");
+  const build = spawnSync("npm", args, {
+    cwd: repoRoot,
+    stdio: "inherit",
+    env: { ...process.env, ...options.env },
+  });
   if (build.status !== 0) throw new Error("Building the web client failed; see the output above.");
 }
 
@@ -53,6 +62,7 @@ export async function startService(env: Record<string, string> = {}): Promise<St
 
   return {
     url,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));

@@ -1,3 +1,4 @@
+import { sessionInitScript, signUpOverApi, uniquePhone } from "../support/accounts.js";
 import { expect, test } from "./fixtures.js";
 
 const LIGHT = JSON.stringify({ state: { theme: "light" }, version: 0 });
@@ -17,25 +18,29 @@ test.describe("the service serves the built client", () => {
     expect(root.headers().location).toBe("/am/");
   });
 
-  test("renders the start page in the dark theme by default", async ({ page }) => {
+  test("renders the client in the dark theme by default, in Amharic at the root", async ({ page }) => {
     await page.goto("/");
-    await expect(page).toHaveURL(/\/am\/$/);
-    await expect(page.getByTestId("start-page")).toBeVisible();
+    await expect(page).toHaveURL(/\/am\/login\/$/);
+    await expect(page.getByRole("heading", { name: "ወደ ቫንቶር ቢንጎ እንኳን በደህና መጡ" })).toBeVisible();
     await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+    await expect(page.locator("html")).toHaveAttribute("lang", "am");
+  });
 
-    await page.getByRole("button", { name: "Say hello" }).click();
-    await expect(page.getByRole("button", { name: "Welcome to Vantor Bingo" })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath("start-dark.png") });
+  test("lets a screen raise a toast", async ({ page, request }) => {
+    const grant = await signUpOverApi(request, uniquePhone(), "toast-test-1", "Toast");
+    await page.addInitScript(sessionInitScript(grant));
+    await page.goto("/en/");
+    await page.getByRole("button", { name: "Refresh" }).click();
+    await expect(page.getByRole("button", { name: "Balance updated" })).toBeVisible();
   });
 
   test("starts light when the stored UI state says so, and the toggle goes back to dark", async ({
     page,
   }) => {
     await page.addInitScript((value) => localStorage.setItem("bingo-ui-state", value), LIGHT);
-    await page.goto("/en/");
-    await expect(page.getByTestId("start-page")).toBeVisible();
+    await page.goto("/en/login/");
+    await expect(page.getByRole("heading", { name: "Welcome to Vantor Bingo" })).toBeVisible();
     await expect(page.locator("html")).not.toHaveClass(/\bdark\b/);
-    await page.screenshot({ path: test.info().outputPath("start-light.png") });
 
     await page.getByRole("button", { name: "Dark theme" }).click();
     await expect(page.locator("html")).toHaveClass(/\bdark\b/);

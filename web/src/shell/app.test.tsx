@@ -1,55 +1,179 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
-import { afterEach, describe, expect, it } from "vitest";
-import { ThemeApplier } from "../core/theme-applier";
-import { ToastProvider } from "../core/toasts";
+import type { ReactNode } from "react";
+import { BrowserRouter, Route, Routes, useLocation } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { resetTelegramAuth } from "../account/telegram-bridge";
+import { resetMiniAppStart } from "../account/telegram-initializer";
+import { ApiClient } from "../core/api-client";
+import { useSessionStore } from "../core/session-store";
 import { useUiStateStore } from "../core/ui-state-store";
+import { type Handler, sendJson, startTestServer, type TestServer } from "../test/http-fixture";
+import { AdminBuildGuard } from "./admin-build-guard";
+import { ApiContext } from "./api-context";
 import { AppRoutes } from "./app";
+import { LocaleRoot } from "./frame";
 
-function renderAt(path: string) {
-  render(
-    <ToastProvider>
-      <ThemeApplier />
-      <MemoryRouter initialEntries={[path]}>
-        <AppRoutes />
-      </MemoryRouter>
-    </ToastProvider>,
-  );
-}
+const PROFILE = { id: "u1", name: "Abebe", phoneNumber: "+251911223344", balance: 25, role: "PLAYER" };
 
+let server: TestServer;
+let profile: Handler;
+let miniApp: Handler;
+
+beforeAll(async () => {
+  server = await startTestServer((request, response) => {
+    if (request.path.endsWith("/users/me")) return profile(request, response);
+    if (request.path.endsWith("/auth/telegram/miniapp")) return miniApp(request, response);
+    sendJson(response, 404, { message: "Not found" });
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.seen.length = 0;
+  profile = (_request, response) => sendJson(response, 200, { data: PROFILE });
+  miniApp = (_request, response) => sendJson(response, 200, { data: { linked: false } });
+});
 afterEach(() => {
+  useSessionStore.setState(useSessionStore.getInitialState());
   useUiStateStore.setState(useUiStateStore.getInitialState());
   localStorage.clear();
+  sessionStorage.clear();
+  for (const cookie of document.cookie.split("; ").filter(Boolean)) {
+    // biome-ignore lint/suspicious/noDocumentCookie: the app writes it this way, so the test undoes it this way.
+    document.cookie = `${cookie.split("=")[0]}=; path=/; max-age=0`;
+  }
+  delete window.Telegram;
+  resetTelegramAuth();
+  resetMiniAppStart();
 });
 
-describe("locale routes", () => {
-  it.each(["/am/", "/ti/", "/en/", "/en"])("renders the start page at %s", (path) => {
-    renderAt(path);
+function Where() {
+  const { pathname, search } = useLocation();
+  return <output data-testid="where">{pathname + search}</output>;
+}
 
-    expect(screen.getByTestId("start-page")).toBeTruthy();
-    expect(screen.getByRole("heading", { name: "Vantor Bingo" })).toBeTruthy();
-    expect(screen.getByText("VB")).toBeTruthy();
+function renderAt(path: string, routes: ReactNode = <AppRoutes />) {
+  window.history.replaceState(null, "", path);
+  const historyLength = window.history.length;
+  render(
+    <ApiContext.Provider value={new ApiClient(`${server.url}/api/v1`)}>
+      <BrowserRouter>
+        {routes}
+        <Where />
+      </BrowserRouter>
+    </ApiContext.Provider>,
+  );
+  return { addedEntries: () => window.history.length - historyLength };
+}
+
+const where = () => screen.getByTestId("where").textContent;
+const usersMe = () => server.seen.filter((request) => request.path.endsWith("/users/me"));
+
+describe("locale addresses", () => {
+  it.each([
+    ["/", "/am/login/"],
+    ["/en", "/en/login/"],
+    ["/ti/login", "/ti/login/"],
+    ["/en/signup?phone=0911223344&setup=1", "/en/signup/?phone=0911223344&setup=1"],
+  ])("%s settles on %s without adding history", async (path, settled) => {
+    const { addedEntries } = renderAt(path);
+    await waitFor(() => expect(where()).toBe(settled));
+    expect(addedEntries()).toBe(0);
   });
 
-  it.each(["/", "/fr/", "/admin/"])("renders nothing of its own at %s", (path) => {
-    renderAt(path);
-
-    expect(screen.queryByTestId("start-page")).toBeNull();
+  it("leaves other first segments to the service", () => {
+    renderAt("/fr/login/");
+    expect(where()).toBe("/fr/login/");
+    expect(screen.queryByRole("heading")).toBeNull();
   });
-});
 
-describe("start page", () => {
-  it("raises a toast and switches the theme", async () => {
+  it("sets the document language from the address and switches with a cookie only on a change", async () => {
     const user = userEvent.setup();
-    renderAt("/en/");
+    renderAt("/am/login/");
+    expect(document.documentElement.lang).toBe("am");
+    expect(screen.getByRole("heading", { name: "ወደ ቫንቶር ቢንጎ እንኳን በደህና መጡ" })).toBeTruthy();
 
-    await user.click(screen.getByRole("button", { name: "Say hello" }));
-    expect(screen.getByRole("button", { name: "Welcome to Vantor Bingo" })).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "አማርኛ" }));
+    expect(document.cookie).toBe("");
 
-    expect(document.documentElement.classList.contains("dark")).toBe(true);
-    await user.click(screen.getByRole("button", { name: "Light theme" }));
-    expect(document.documentElement.classList.contains("dark")).toBe(false);
-    expect(JSON.parse(localStorage.getItem("bingo-ui-state") ?? "{}").state.theme).toBe("light");
+    await user.click(screen.getByRole("button", { name: "English" }));
+    expect(where()).toBe("/en/login/");
+    expect(document.cookie).toBe("bingo-locale=en");
+    expect(document.documentElement.lang).toBe("en");
+    expect(screen.getByRole("heading", { name: "Welcome to Vantor Bingo" })).toBeTruthy();
+  });
+});
+
+describe("protected screens", () => {
+  it("send a signed-out visitor to the sign-in screen without a history entry", async () => {
+    const { addedEntries } = renderAt("/en/profile/");
+    await waitFor(() => expect(where()).toBe("/en/login/"));
+    expect(addedEntries()).toBe(0);
+    expect(usersMe()).toHaveLength(0);
+  });
+
+  it("with a stored token show at once, and the frame loads the user once", async () => {
+    localStorage.setItem("auth_token", "a1");
+    let release: () => void = () => {};
+    profile = (_request, response) => {
+      release = () => sendJson(response, 200, { data: PROFILE });
+    };
+    renderAt("/en/profile/");
+    expect(screen.getByRole("heading", { name: "Profile" })).toBeTruthy();
+    expect(screen.getByText("Loading…")).toBeTruthy();
+
+    await waitFor(() => expect(usersMe()).toHaveLength(1));
+    act(() => release());
+    expect(await screen.findByText("+251911223344")).toBeTruthy();
+    expect(where()).toBe("/en/profile/");
+    expect(usersMe()).toHaveLength(1);
+  });
+
+  it("wait while a Mini App sign-in runs, then follow it to /login when it fails", async () => {
+    window.Telegram = {
+      WebApp: { initData: "auth_date=1&hash=bad", initDataUnsafe: {}, ready: () => {}, expand: () => {} },
+    };
+    let release: () => void = () => {};
+    miniApp = (_request, response) => {
+      release = () => sendJson(response, 401, { message: "Telegram data is not valid" });
+    };
+    renderAt("/en/profile/");
+    await waitFor(() => expect(server.seen).toHaveLength(1));
+    expect(where()).toBe("/en/profile/");
+
+    act(() => release());
+    await waitFor(() => expect(where()).toBe("/en/login/"));
+  });
+});
+
+describe("console-only build", () => {
+  const consoleRoutes = (
+    <Routes>
+      <Route
+        path="/:locale/*"
+        element={
+          <LocaleRoot>
+            <AdminBuildGuard adminBuild>
+              <p>allowed</p>
+            </AdminBuildGuard>
+          </LocaleRoot>
+        }
+      />
+    </Routes>
+  );
+
+  it.each([
+    ["/en/games/", "/en/admin/"],
+    ["/en/signup/", "/en/admin/"],
+    ["/en/", "/en/admin/"],
+    ["/en/login/", "/en/login/"],
+    ["/en/forgot-password/", "/en/forgot-password/"],
+    ["/en/admin/users/", "/en/admin/users/"],
+    ["/en/administrator/", "/en/admin/"],
+  ])("%s ends on %s", async (path, settled) => {
+    renderAt(path, consoleRoutes);
+    await waitFor(() => expect(where()).toBe(settled));
+    expect(screen.getByText("allowed")).toBeTruthy();
   });
 });

@@ -1,31 +1,26 @@
-import { BrowserRouter, Route, Routes, useParams } from "react-router";
-import { ThemeApplier } from "../core/theme-applier";
-import { ToastProvider } from "../core/toasts";
-import { isLocale } from "./locales";
-import { StartPage } from "./start-page";
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from "react-router";
+import { LocaleRoot } from "./frame";
+import { DEFAULT_LOCALE } from "./locales";
 
-/** Renders the locale's screens; any other first segment is the service's business, not ours. */
-function LocaleRoot() {
-  const { locale } = useParams();
-  return isLocale(locale) ? <StartPage /> : null;
+/** The bare root has no screen; it forwards to the default locale, keeping query and hash. */
+function RootRedirect() {
+  const { search, hash } = useLocation();
+  return <Navigate replace to={{ pathname: `/${DEFAULT_LOCALE}/`, search, hash }} />;
 }
 
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/:locale/" element={<LocaleRoot />} />
-      <Route path="*" element={null} />
+      <Route path="/" element={<RootRedirect />} />
+      <Route path="/:locale/*" element={<LocaleRoot />} />
     </Routes>
   );
 }
 
 export function App() {
   return (
-    <ToastProvider>
-      <ThemeApplier />
-      <BrowserRouter>
-        <AppRoutes />
-      </BrowserRouter>
-    </ToastProvider>
+    <BrowserRouter>
+      <AppRoutes />
+    </BrowserRouter>
   );
 }

@@ -7,3 +7,16 @@ export const DEFAULT_LOCALE: Locale = "am";
 export function isLocale(value: string | undefined): value is Locale {
   return (LOCALES as readonly (string | undefined)[]).includes(value);
 }
+
+/** Each language named in itself, for the language switchers. */
+export const LOCALE_NAMES: Record<Locale, string> = {
+  am: "አማርኛ",
+  ti: "ትግርኛ",
+  en: "English",
+};
+
+export const LOCALE_SHORT_LABELS: Record<Locale, string> = {
+  am: "አማ",
+  ti: "ትግ",
+  en: "EN",
+};

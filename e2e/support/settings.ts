@@ -1,0 +1,8 @@
+// Fixed settings the browser tests give the services; none of them is a real secret.
+
+/** Bot token of the test services; tests sign Mini App launch data with it as Telegram would. */
+export const E2E_BOT_TOKEN = "123456789:e2e-test-bot-token";
+
+/** The first administrator, created by the services at start. */
+export const E2E_ADMIN_PHONE = "0900000001";
+export const E2E_ADMIN_PASSWORD = "console-admin-1";

@@ -1,0 +1,10 @@
+import { createContext, useContext } from "react";
+import { api } from "../core/api";
+import type { ApiClient } from "../core/api-client";
+
+// Screens and frame parts reach the service through this; tests point it at a loopback server.
+export const ApiContext = createContext<ApiClient>(api);
+
+export function useApi(): ApiClient {
+  return useContext(ApiContext);
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import { I18nextProvider } from "react-i18next";
+import { Navigate, Route, Routes, useLocation, useParams } from "react-router";
+import { ForgotPasswordPage } from "../account/forgot-password-page";
+import { ProfilePage } from "../account/profile-page";
+import { SignInPage } from "../account/sign-in-page";
+import { SignUpPage } from "../account/sign-up-page";
+import { TelegramInitializer } from "../account/telegram-initializer";
+import { ThemeApplier } from "../core/theme-applier";
+import { ToastProvider } from "../core/toasts";
+import { AdminBuildGuard } from "./admin-build-guard";
+import { AdminPlaceholderPage } from "./admin-placeholder-page";
+import { AuthInitializer } from "./auth-initializer";
+import { useDocumentSettings } from "./document-settings";
+import { HomePage } from "./home-page";
+import { i18nFor } from "./i18n";
+import { isLocale, type Locale } from "./locales";
+import { LocaleProvider } from "./navigation";
+import { NotFoundPage } from "./not-found-page";
+
+/** The screens under a locale, by locale-less path. */
+export function LocaleScreens() {
+  return (
+    <Routes>
+      <Route index element={<HomePage />} />
+      <Route path="login" element={<SignInPage />} />
+      <Route path="signup" element={<SignUpPage />} />
+      <Route path="forgot-password" element={<ForgotPasswordPage />} />
+      <Route path="profile" element={<ProfilePage />} />
+      <Route path="admin/*" element={<AdminPlaceholderPage />} />
+      <Route path="*" element={<NotFoundPage />} />
+    </Routes>
+  );
+}
+
+/** Everything every screen shares, built once and kept across navigation and language switches. */
+export function Frame({ locale, children }: { locale: Locale; children: ReactNode }) {
+  useDocumentSettings(locale);
+  return (
+    <LocaleProvider locale={locale}>
+      <I18nextProvider i18n={i18nFor(locale)}>
+        <ToastProvider>
+          <ThemeApplier />
+          <AuthInitializer />
+          <TelegramInitializer />
+          <AdminBuildGuard>{children}</AdminBuildGuard>
+        </ToastProvider>
+      </I18nextProvider>
+    </LocaleProvider>
+  );
+}
+
+/** Takes the locale from the first segment; every page address ends in "/". */
+export function LocaleRoot({ children = <LocaleScreens /> }: { children?: ReactNode }) {
+  const { locale } = useParams();
+  const { pathname, search, hash } = useLocation();
+  // Any other first segment belongs to the service, which answers it with a plain not-found page.
+  if (!isLocale(locale)) return null;
+  if (!pathname.endsWith("/")) return <Navigate replace to={{ pathname: `${pathname}/`, search, hash }} />;
+  return <Frame locale={locale}>{children}</Frame>;
+}

@@ -1,0 +1,19 @@
+import { BASE_PATH } from "../core/build-settings";
+import type { Locale } from "./locales";
+
+/** The hosting side reads this to answer the bare root in the visitor's language; the client never does. */
+export const LOCALE_COOKIE = "bingo-locale";
+
+/** A session cookie (no expiry) scoped to the app's base path. */
+export function localeCookie(locale: Locale, basePath: string = BASE_PATH): string {
+  return `${LOCALE_COOKIE}=${locale}; path=${basePath || "/"}; SameSite=Lax`;
+}
+
+export function writeLocaleCookie(locale: Locale, basePath: string = BASE_PATH): void {
+  try {
+    // biome-ignore lint/suspicious/noDocumentCookie: the Cookie Store API is missing from many phone browsers.
+    document.cookie = localeCookie(locale, basePath);
+  } catch {
+    // A refused cookie store only loses the remembered choice.
+  }
+}

@@ -1,0 +1,78 @@
+import { useTranslation } from "react-i18next";
+import { useSearchParams } from "react-router";
+import { useUiStateStore } from "../core/ui-state-store";
+import { LOCALE_NAMES, LOCALE_SHORT_LABELS, LOCALES } from "./locales";
+import { useCurrentPath, useLocale, useLocalizedNavigate } from "./navigation";
+
+function SunIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      className="size-5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
+      <circle cx="12" cy="12" r="4" />
+      <path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
+    </svg>
+  );
+}
+
+function MoonIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      className="size-5"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
+      <path d="M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8Z" />
+    </svg>
+  );
+}
+
+/** Language and theme for screens without the top bar; the language switch keeps path and query. */
+export function ScreenControls() {
+  const { t } = useTranslation("common");
+  const locale = useLocale();
+  const path = useCurrentPath();
+  const [search] = useSearchParams();
+  const { replace } = useLocalizedNavigate();
+  const theme = useUiStateStore((state) => state.theme);
+  const toggleTheme = useUiStateStore((state) => state.toggleTheme);
+
+  return (
+    <div className="flex items-center gap-2">
+      <fieldset className="flex rounded-full border border-slate-200 bg-white/70 p-0.5 text-xs font-semibold dark:border-white/10 dark:bg-white/5">
+        <legend className="sr-only">{t("language")}</legend>
+        {LOCALES.map((code) => (
+          <button
+            key={code}
+            type="button"
+            lang={code}
+            aria-label={LOCALE_NAMES[code]}
+            aria-pressed={code === locale}
+            onClick={() => {
+              if (code !== locale) replace({ path, query: Object.fromEntries(search) }, code);
+            }}
+            className="min-w-10 rounded-full px-2.5 py-2 text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
+          >
+            {LOCALE_SHORT_LABELS[code]}
+          </button>
+        ))}
+      </fieldset>
+      <button
+        type="button"
+        onClick={toggleTheme}
+        aria-label={theme === "light" ? t("darkTheme") : t("lightTheme")}
+        className="flex size-10 items-center justify-center rounded-full border border-slate-200 bg-white/70 text-slate-700 transition hover:bg-white dark:border-white/10 dark:bg-white/5 dark:text-slate-200 dark:hover:bg-white/10"
+      >
+        {theme === "light" ? <MoonIcon /> : <SunIcon />}
+      </button>
+    </div>
+  );
+}
