@@ -53,13 +53,17 @@ describe("a classic game from purchase to payout", () => {
       if (n === deciding) return n;
       return order.slice(0, lastIndex).find((m) => m !== n && m > col * 15 && m <= col * 15 + 15) ?? n;
     });
-    await addTemplate(service, 9001, gridWithTopRow(top, late));
+    const gridA = gridWithTopRow(top, late);
+    await addTemplate(service, 9001, gridA);
+    // B's other rows come from late balls A does not use, so the two cards differ even when the draw
+    // leaves B no other early ball to put in its top row.
+    const usedByA = new Set(gridA.flat());
     await addTemplate(
       service,
       9002,
       gridWithTopRow(
         topB,
-        late.filter((n) => !top.includes(n)),
+        late.filter((n) => !usedByA.has(n)),
       ),
     );
     await addTemplate(service, 9003, lateCard(order));

@@ -6,26 +6,13 @@ import type { ClaimAnswer, Claims } from "./claims.js";
 import type { GameContext } from "./context.js";
 import { withServerTime } from "./event-tail.js";
 import type { GameReads } from "./game-reads.js";
-import type { PreviewAnswer, PurchaseAnswer, Purchases } from "./purchases.js";
+import type { Purchases } from "./purchases.js";
 
 /** Everything a player does in and reads about games; both transports call only this. */
-export interface GameService extends GameReads {
+export interface GameService extends GameReads, Purchases {
   readonly transport: GameTransport;
   /** The poll answer as JSON text, envelope included. */
   events(userId: string, gameId: string, since: number): Promise<string>;
-  reservePreview(userId: string, gameId: string, numbers?: unknown): Promise<PreviewAnswer>;
-  discardPreview(userId: string, gameId: string, previewId: string): Promise<void>;
-  buyTicket(
-    userId: string,
-    gameId: string,
-    options: { previewId?: string; useFreeCredit?: boolean },
-  ): Promise<PurchaseAnswer>;
-  takeCard(
-    userId: string,
-    gameId: string,
-    cardNumber: number,
-    useFreeCredit?: boolean,
-  ): Promise<PurchaseAnswer>;
   claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;
   chat(userId: string, gameId: string, message: string): Promise<ChatMessage>;
   poolCard(cardNumber: number): Promise<CardTemplateView>;

@@ -1,4 +1,4 @@
-import { readSessionItem, removeSessionItem, writeSessionItem } from "./session-storage";
+import { readSessionItem, removeSessionItem, writeSessionItem } from "../core/device-storage";
 import type { TelegramHost } from "./telegram-host";
 
 export const PENDING_GAME_KEY = "mirelbingo:pendingGameDeepLink";

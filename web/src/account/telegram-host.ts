@@ -1,4 +1,4 @@
-import { readSessionItem, writeSessionItem } from "./session-storage";
+import { readSessionItem, writeSessionItem } from "../core/device-storage";
 
 /** The part of the Mini App host object the client uses. */
 export interface TelegramHost {

@@ -1,5 +1,4 @@
-import { readItem, removeItem, writeItem } from "../../core/device-storage";
-import { storedKeysStartingWith } from "./storage-keys";
+import { readItem, removeItem, storedKeysStartingWith, writeItem } from "../../core/device-storage";
 
 export const DAUBS_KEY_PREFIX = "bingo:daubs:";
 
