@@ -82,6 +82,16 @@ describe("locale addresses", () => {
     expect(addedEntries()).toBe(0);
   });
 
+  it.each([
+    ["/en/game/?id=g-1", "Coming soon"],
+    ["/am/deposit/", "በቅርቡ ይደርሳል"],
+    ["/en/no-such-screen/", "Page not found"],
+  ])("answers %s, a screen of a later release or none at all, with a way home", async (path, heading) => {
+    renderAt(path);
+    expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();
+    expect(screen.getByRole("link")).toBeTruthy();
+  });
+
   it("leaves other first segments to the service", () => {
     renderAt("/fr/login/");
     expect(where()).toBe("/fr/login/");

@@ -11,6 +11,7 @@ import { ToastProvider } from "../core/toasts";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AdminPlaceholderPage } from "./admin-placeholder-page";
 import { AuthInitializer } from "./auth-initializer";
+import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { useDocumentSettings } from "./document-settings";
 import { HomePage } from "./home-page";
 import { i18nFor } from "./i18n";
@@ -28,6 +29,9 @@ export function LocaleScreens() {
       <Route path="forgot-password" element={<ForgotPasswordPage />} />
       <Route path="profile" element={<ProfilePage />} />
       <Route path="admin/*" element={<AdminPlaceholderPage />} />
+      {UPCOMING_PLAYER_PATHS.map((path) => (
+        <Route key={path} path={path} element={<ComingSoonPage />} />
+      ))}
       <Route path="*" element={<NotFoundPage />} />
     </Routes>
   );
