@@ -29,6 +29,7 @@ describe("loadConfig", () => {
     [{ DEMO: "1" }, { demo: true }],
     [{ DEMO: "false" }, { demo: false }],
     [{ DRAW_INTERVAL_MS: "50" }, { drawIntervalMs: 50 }],
+    [{ ADMIN_PASSWORD: " spaced out " }, { adminPassword: " spaced out " }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, "/srv")).toMatchObject(expected);
   });

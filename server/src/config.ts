@@ -53,6 +53,11 @@ function text(env: Env, name: string, fallback = ""): string {
   return value ? value : fallback;
 }
 
+/** Secrets are taken as given: a space at either end is part of the password. */
+function secret(env: Env, name: string): string {
+  return env[name] ?? "";
+}
+
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = text(env, name);
   if (!raw) return fallback;
@@ -88,12 +93,12 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     telegramApiBase: text(env, "TELEGRAM_API_BASE", "https://api.telegram.org"),
     smsGatewayUrl: text(env, "SMS_GATEWAY_URL"),
     smsGatewayUser: text(env, "SMS_GATEWAY_USER"),
-    smsGatewayPassword: text(env, "SMS_GATEWAY_PASSWORD"),
+    smsGatewayPassword: secret(env, "SMS_GATEWAY_PASSWORD"),
     smsWebhookSecret: text(env, "SMS_WEBHOOK_SECRET"),
     gameTransport: transport(env),
     demo: flag(env, "DEMO"),
     adminPhone: text(env, "ADMIN_PHONE"),
-    adminPassword: text(env, "ADMIN_PASSWORD"),
+    adminPassword: secret(env, "ADMIN_PASSWORD"),
     passwordHashCost: integer(env, "PASSWORD_HASH_COST", 17, 17, 20),
     drawIntervalMs: integer(env, "DRAW_INTERVAL_MS", 5000, 10, 600_000),
     claimWindowMs: integer(env, "CLAIM_WINDOW_MS", 10_000, 10, 600_000),
