@@ -1,3 +1,4 @@
+import { Icon } from "./icon";
 import { LocalizedLink } from "./navigation";
 
 /** A small "back" link for screens without the top bar. */
@@ -7,16 +8,9 @@ export function BackLink({ to, label }: { to: string; label: string }) {
       to={to}
       className="inline-flex h-10 items-center gap-1 rounded-full pr-3 pl-2 text-sm font-medium text-slate-600 hover:bg-slate-900/5 dark:text-slate-300 dark:hover:bg-white/10"
     >
-      <svg
-        viewBox="0 0 24 24"
-        className="size-5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        aria-hidden="true"
-      >
+      <Icon>
         <path d="m15 18-6-6 6-6" />
-      </svg>
+      </Icon>
       {label}
     </LocalizedLink>
   );

@@ -1,37 +1,24 @@
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router";
 import { useUiStateStore } from "../core/ui-state-store";
+import { Icon } from "./icon";
 import { LOCALE_NAMES, LOCALE_SHORT_LABELS, LOCALES } from "./locales";
 import { useCurrentPath, useLocale, useLocalizedNavigate } from "./navigation";
 
 function SunIcon() {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      className="size-5"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
+    <Icon>
       <circle cx="12" cy="12" r="4" />
       <path d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4" />
-    </svg>
+    </Icon>
   );
 }
 
 function MoonIcon() {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      className="size-5"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
+    <Icon>
       <path d="M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8Z" />
-    </svg>
+    </Icon>
   );
 }
 
