@@ -15,6 +15,7 @@ import {
   findLatestReset,
   insertReset,
   lockLatestReset,
+  lockPhone,
   markResetUsed,
   type ResetRow,
   recordFailedAttempt,
@@ -120,6 +121,7 @@ export function createPasswordResetService(
       const outcome = await inTransaction<Failure | { user?: UserRow; code: string | null; resetId: string }>(
         handle,
         async (tx) => {
+          await lockPhone(tx, handle.dialect, phoneNumber);
           const user = await lockUserByPhone(tx, phoneNumber);
           const latest = await lockLatestReset(tx, phoneNumber);
           const lockedUntil = lockOf(user, latest);
@@ -180,6 +182,7 @@ export function createPasswordResetService(
       const outcome = await inTransaction<Failure | { grant: TokenGrant }>(handle, async (tx) => {
         const nowMs = Date.now();
         const now = new Date(nowMs).toISOString();
+        await lockPhone(tx, handle.dialect, phoneNumber);
         const account = await lockUserByPhone(tx, phoneNumber);
         const reset = await lockLatestReset(tx, phoneNumber);
         const lockedUntil = lockOf(account, reset);

@@ -98,6 +98,20 @@ describe("starting a reset", () => {
     }
   });
 
+  it("lets only one of many simultaneous requests through, known phone or not", async () => {
+    const { phone } = await newAccount();
+    for (const p of [phone, international(newLocalPhone())]) {
+      const answers = await Promise.all(Array.from({ length: 6 }, () => start(p)));
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 429, 429, 429, 429, 429]);
+      const rows = await service.database.db
+        .selectFrom("passwordResets")
+        .select("id")
+        .where("phoneNumber", "=", p)
+        .execute();
+      expect(rows).toHaveLength(1);
+    }
+  });
+
   it("accepts the local form of the phone and refuses a malformed one", async () => {
     const local = newLocalPhone();
     expect((await start(local)).status).toBe(200);
@@ -177,6 +191,25 @@ describe("confirming a reset", () => {
       .executeTakeFirstOrThrow();
     expect(Date.parse(user.otpLockedUntil ?? "")).toBeGreaterThan(Date.now() + 14 * 60_000);
     expect((await login(phone, "old-pass-123")).status).toBe(200);
+  });
+
+  it("counts simultaneous wrong codes one by one and never more than five", async () => {
+    const { phone } = await newAccount();
+    for (const p of [phone, international(newLocalPhone())]) {
+      await start(p);
+      const right = p === phone ? lastCode(p) : "";
+      const guesses = Array.from({ length: 12 }, (_, i) => String(100_000 + i)).filter((c) => c !== right);
+      const answers = await Promise.all(guesses.map((otp) => confirm(p, otp)));
+      const left = answers.filter((a) => a.status === 400).map((a) => String(a.body?.message));
+      expect(left.sort()).toEqual([1, 2, 3, 4].map((n) => expect.stringContaining(`${n} attempt`)));
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(guesses.length - 4);
+      const rows = await service.database.db
+        .selectFrom("passwordResets")
+        .select("failedAttempts")
+        .where("phoneNumber", "=", p)
+        .execute();
+      expect(rows.map((r) => r.failedAttempts)).toEqual([5]);
+    }
   });
 
   it("says how many attempts are left", async () => {

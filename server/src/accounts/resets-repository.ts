@@ -1,9 +1,23 @@
-import type { Kysely, Selectable } from "kysely";
+import { type Kysely, type Selectable, sql } from "kysely";
+import type { Dialect } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import type { PasswordResetsTable } from "../db/tables/accounts.js";
 
 type Db = Kysely<Database>;
 export type ResetRow = Selectable<PasswordResetsTable>;
+
+// The first key of the two-part advisory lock; the game engine uses another.
+const PHONE_LOCK_SPACE = 0x56425253;
+
+/**
+ * Holds a phone until the transaction ends, whether or not any row exists for it yet: an unknown phone
+ * has no account and maybe no request to lock, and two starts must still not both pass the pacing.
+ * SQLite needs nothing, its writing transactions hold the whole database.
+ */
+export async function lockPhone(db: Db, dialect: Dialect, phoneNumber: string): Promise<void> {
+  if (dialect !== "postgres") return;
+  await sql`select pg_advisory_xact_lock(${PHONE_LOCK_SPACE}, hashtext(${phoneNumber}))`.execute(db);
+}
 
 /** The newest request for a phone, held until the transaction ends. */
 export function lockLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {

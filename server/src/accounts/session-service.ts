@@ -14,6 +14,12 @@ import {
 import type { AccessTokens } from "./tokens.js";
 import { findUserById } from "./users-repository.js";
 
+/**
+ * A token traded this recently is a second tab or a retry whose answer was lost, not a thief: it gets a
+ * fresh token of the same sign-in instead of ending it. Later, a traded token coming back ends the family.
+ */
+export const ROTATION_GRACE_MS = 30_000;
+
 /** How long one sign-in lasts at most, however often it is renewed. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -26,7 +32,7 @@ export interface TokenGrant {
 export interface SessionService {
   /** Starts a new sign-in (a new refresh-token family) for the account. */
   start(user: { id: string; role: Role }, db?: DatabaseHandle["db"]): Promise<TokenGrant>;
-  /** Trades a refresh token for a new pair; a token traded before ends its whole family. */
+  /** Trades a refresh token for a new pair; a token traded before (past a short grace) ends its whole family. */
   refresh(userId: string, refreshToken: string): Promise<TokenGrant>;
   /** Ends the sign-in an access token belongs to; nothing happens for one we cannot read. */
   logout(accessToken: string | null): Promise<void>;
@@ -80,7 +86,9 @@ export function createSessionService(handle: DatabaseHandle, tokens: AccessToken
         const { token, session } = found;
         const now = new Date().toISOString();
         if (session.revokedAt) return { error: ended() };
-        if (token.rotatedAt) {
+        const justTraded =
+          token.rotatedAt !== null && Date.parse(now) - Date.parse(token.rotatedAt) < ROTATION_GRACE_MS;
+        if (token.rotatedAt && !justTraded) {
           await revokeSession(tx, session.id, session.userId, "reuse", now);
           return {
             error: new AppError(
@@ -97,7 +105,7 @@ export function createSessionService(handle: DatabaseHandle, tokens: AccessToken
           await revokeSession(tx, session.id, session.userId, "suspended", now);
           return { error: suspendedError() };
         }
-        await markRotated(tx, token.id, now);
+        if (!justTraded) await markRotated(tx, token.id, now);
         return { grant: await issue(tx, session.id, user) };
       });
       if ("error" in outcome) throw outcome.error;

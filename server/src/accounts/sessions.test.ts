@@ -20,6 +20,13 @@ async function newAccount(): Promise<{ phone: string; grant: Grant }> {
 }
 const secondDevice = async (phone: string) =>
   asGrant(await call(service, "POST", "/auth/login", { phoneNumber: phone, password: "a-good-pass" }));
+/** Moves a token's trade back past the grace in which a repeat counts as a second tab. */
+const tradedLongAgo = (grant: Grant) =>
+  service.database.db
+    .updateTable("refreshTokens")
+    .set({ rotatedAt: new Date(Date.now() - 60_000).toISOString() })
+    .where("tokenHash", "=", createHash("sha256").update(grant.refreshToken).digest("hex"))
+    .execute();
 const refresh = (grant: Pick<Grant, "userId" | "refreshToken">) =>
   call(service, "POST", "/auth/refresh", { userId: grant.userId, refreshToken: grant.refreshToken });
 
@@ -39,6 +46,7 @@ describe("renewing a session", () => {
     const { phone, grant } = await newAccount();
     const other = await secondDevice(phone);
     const rotated = asGrant(await refresh(grant));
+    await tradedLongAgo(grant);
 
     const reused = await refresh(grant);
     expect(reused.status).toBe(401);
@@ -46,6 +54,15 @@ describe("renewing a session", () => {
     // The thief or the owner, whoever holds the newest token, must sign in again.
     expect((await refresh(rotated)).status).toBe(401);
     expect((await refresh(other)).status).toBe(200);
+  });
+
+  it("keeps the sign-in of two tabs that renew with the same token at once, each with a working token", async () => {
+    const { grant } = await newAccount();
+    const answers = await Promise.all(Array.from({ length: 6 }, () => refresh(grant)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    const tokens = answers.map((a) => asGrant(a).refreshToken);
+    expect(new Set(tokens).size).toBe(6);
+    for (const refreshToken of tokens) expect((await refresh({ ...grant, refreshToken })).status).toBe(200);
   });
 
   it("refuses a token presented with another user's id without ending the session", async () => {
