@@ -222,6 +222,9 @@ describe("the console's game endpoints", () => {
       { userId: player.id, amount: 0, reason: "x" },
       { userId: player.id, amount: 1.005, reason: "x" },
       { userId: player.id, amount: 1, reason: "  " },
+      // Beyond whole-santim precision: SQLite would keep a float balance, PostgreSQL would fail.
+      { userId: player.id, amount: 1e300, reason: "x" },
+      { userId: player.id, amount: 100_000_000.01, reason: "x" },
     ]) {
       expect((await boss.send("POST", "/admin/users/balance", body)).status).toBe(400);
     }

@@ -20,13 +20,15 @@ export interface AdminRouteOptions {
 }
 
 const STATUSES = ["SCHEDULED", "ACTIVE", "VERIFYING", "FINISHED", "CANCELED"] as const;
+/** The largest birr amount the console takes in one field, far inside whole-santim integer precision. */
+const MAX_BIRR = 100_000_000;
 
 /** Birr with at most two decimals, as whole santim. */
 const birr = (min: number) =>
   z
     .number()
     .min(min)
-    .max(100_000_000)
+    .max(MAX_BIRR)
     .transform((value, ctx) => {
       const santim = toSantim(value);
       if (santim === null) {
@@ -87,7 +89,11 @@ const templatesQuery = z.object({
 
 const balanceBody = z.object({
   userId: z.string().min(1).max(64),
-  amount: z.number().refine((n) => n !== 0, "Amount must be a non-zero number"),
+  amount: z
+    .number()
+    .min(-MAX_BIRR)
+    .max(MAX_BIRR)
+    .refine((n) => n !== 0, "Amount must be a non-zero number"),
   reason: z.string().trim().min(1).max(255),
 });
 

@@ -1,5 +1,6 @@
 import { AppError, NotFoundError } from "../http/errors.js";
 import { type GameContext, gameTx, timingsOf } from "./context.js";
+import { BALL_COUNT } from "./draw-order.js";
 import { drawnNumbers, findCard, lockGame, people, updateCard, updateGame } from "./game-repository.js";
 import { requireActiveAccount } from "./purchases.js";
 import { cardLabelEntry, gridOf } from "./views.js";
@@ -33,8 +34,16 @@ export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) 
         if (game.status === "SCHEDULED")
           throw new AppError(409, "The game has not started yet", "GAME_NOT_STARTED");
         const nowMs = Date.now();
+        const { drawIntervalMs, claimWindowMs } = timingsOf(ctx.settings, game.gameType);
+        // After the last ball, claims are taken for one more draw interval, whether or not the engine
+        // has got round to ending the game yet.
+        const lastCallOver =
+          game.claimWindowEndsAt === null &&
+          game.drawnCount >= BALL_COUNT &&
+          Date.parse(game.lastDrawAt ?? "") + drawIntervalMs <= nowMs;
         const windowClosed =
           game.status !== "ACTIVE" ||
+          lastCallOver ||
           (game.claimWindowEndsAt !== null && Date.parse(game.claimWindowEndsAt) <= nowMs);
         if (windowClosed) throw new AppError(409, "The claim window has closed", "CLAIM_WINDOW_CLOSED");
         if (card.isBlocked === 1)
@@ -66,7 +75,6 @@ export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) 
         }
         await updateCard(tx, card.id, { isWinner: 1, claimedAt: now });
         if (game.claimWindowEndsAt === null) {
-          const { claimWindowMs } = timingsOf(ctx.settings, game.gameType);
           const windowEndsAt = new Date(nowMs + claimWindowMs).toISOString();
           await updateGame(tx, game.id, { claimWindowEndsAt: windowEndsAt, updatedAt: now });
           const payload = {

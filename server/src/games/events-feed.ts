@@ -99,12 +99,17 @@ export class EventsFeed {
     if (events.length === 0) return;
     const tail = this.tails.get(gameId);
     if (!tail) return;
-    void tail.then((t) => {
-      if (!t) return;
-      const { applied, gap } = t.apply(events);
-      this.emit(gameId, applied);
-      if (gap) void this.sync(gameId);
-    });
+    // Nothing here may reject unhandled (that would end the process); a failed read of the log is
+    // retried by the next refresh, which finds the tail behind the log.
+    tail.then(
+      (t) => {
+        if (!t) return;
+        const { applied, gap } = t.apply(events);
+        this.emit(gameId, applied);
+        if (gap) this.sync(gameId).catch(() => {});
+      },
+      () => {},
+    );
   }
 
   /** Reads what the tail misses from the log, one sync per game at a time. */
@@ -147,6 +152,9 @@ export class EventsFeed {
   async answerAfter(gameId: string, since: number): Promise<string | undefined> {
     const t = await this.tail(gameId);
     if (!t) return undefined;
+    // A cursor ahead of this tail (a snapshot just read, or another instance's answer) means the log has
+    // moved on: catch up first, so that the answer never sends the cursor back to events already seen.
+    if (since > t.seq) await this.sync(gameId).catch(() => {});
     const fromMemory = t.answerAfter(since);
     if (fromMemory !== undefined) return fromMemory;
     const events = await eventsAfter(this.db, gameId, since, EVENTS_PER_ANSWER);

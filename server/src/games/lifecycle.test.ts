@@ -193,3 +193,44 @@ describe("a restart in the middle of a draw", () => {
     }
   });
 });
+
+describe("claims after the last ball", () => {
+  it("are taken for one more draw interval, and refused after it even before the game has ended", async () => {
+    const service = await startGameService({ drawIntervalMs: 1000 });
+    try {
+      const boss = await admin(service);
+      await boss.send("POST", "/admin/card-templates/ensure", { size: 20 });
+      const game = await createGame(boss, { ticketPrice: 0 });
+      const id = String(game.id);
+      const ticketOf = async (player: Caller) =>
+        String((await player.send("POST", `/games/${id}/tickets`, {})).body.data.ticketId);
+      const [late, prompt] = [await caller(service), await caller(service)];
+      const [lateTicket, promptTicket] = [await ticketOf(late), await ticketOf(prompt)];
+      // The engine stands still, as while its instance is slow or being replaced; the balls are its own.
+      await service.services.games.engine.stop();
+      await boss.send("POST", `/admin/games/${id}/force-start`);
+      const order = await plannedDraw(service, id);
+      const drawnAt = new Date().toISOString();
+      await service.database.db
+        .insertInto("gameDraws")
+        .values(order.map((number, position) => ({ gameId: id, position, number, drawnAt })))
+        .execute();
+      const lastBallAgo = (ms: number) =>
+        service.database.db
+          .updateTable("games")
+          .set({ drawnCount: 75, lastDrawAt: new Date(Date.now() - ms).toISOString() })
+          .where("id", "=", id)
+          .execute();
+
+      // Every card is complete after 75 balls, but the last call is over.
+      await lastBallAgo(1500);
+      const refused = await late.send("POST", `/games/${id}/claim`, { ticketId: lateTicket });
+      expect(refused).toMatchObject({ status: 409, body: { code: "CLAIM_WINDOW_CLOSED" } });
+      await lastBallAgo(0);
+      const taken = await prompt.send("POST", `/games/${id}/claim`, { ticketId: promptTicket });
+      expect(taken.body.data).toMatchObject({ event: "claim_window_open", winnerTicketId: promptTicket });
+    } finally {
+      await service.dispose();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { loadConfig } from "../config.js";
+import { connectDatabase } from "../db/connect.js";
+import { migrateToLatest } from "../db/migrate.js";
+import { inTransaction } from "../db/transaction.js";
+import type { GameContext } from "./context.js";
+import { gameSettingsOf } from "./domain.js";
+import { EventsFeed } from "./events-feed.js";
+import { appendEvents } from "./events-repository.js";
+import { lockGame } from "./game-repository.js";
+import { createGame } from "./lifecycle.js";
+import { quickRound } from "./quick-lane.js";
+import { createSeedVault } from "./seed-vault.js";
+
+async function gameInFreshDatabase() {
+  const handle = connectDatabase({ databaseUrl: "", dataDir: "", sqliteFile: ":memory:" });
+  await migrateToLatest(handle.db, handle.dialect);
+  const ctx: GameContext = {
+    handle,
+    db: handle.db,
+    vault: createSeedVault("feed-test"),
+    feed: new EventsFeed(handle.db),
+    settings: gameSettingsOf(loadConfig({}, "")),
+  };
+  const game = await inTransaction(handle, (tx) =>
+    createGame(tx, ctx, quickRound(ctx, Date.now()), new Date().toISOString()),
+  );
+  return { handle, feed: ctx.feed, gameId: game.id };
+}
+
+describe("the events feed", () => {
+  const rejections: unknown[] = [];
+  const record = (reason: unknown) => rejections.push(reason);
+  afterEach(() => {
+    process.off("unhandledRejection", record);
+  });
+
+  it("survives a failed read of the log after a gap", async () => {
+    const { handle, feed, gameId } = await gameInFreshDatabase();
+    expect((await feed.tail(gameId))?.seq).toBe(1);
+    process.on("unhandledRejection", record);
+    await handle.close();
+    // Seq 3 arrives before 2 (written by another instance): the feed reads the log, which fails.
+    feed.publish(gameId, [{ seq: 3, event: "player_count_updated", payload: { playerCount: 1 } }]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rejections).toEqual([]);
+  });
+
+  it("catches up before answering a cursor that is ahead of its tail", async () => {
+    const { handle, feed, gameId } = await gameInFreshDatabase();
+    expect((await feed.tail(gameId))?.seq).toBe(1);
+    // Another instance appends to the log; this one has not heard of it yet.
+    await inTransaction(handle, async (tx) => {
+      const game = await lockGame(tx, gameId);
+      const event = { event: "player_count_updated", payload: { playerCount: 1 } };
+      await appendEvents(tx, gameId, game?.eventSeq ?? 0, [event], new Date().toISOString());
+    });
+    // A snapshot read from the database is at seq 2: its cursor must not go back to 1.
+    const answer = JSON.parse(`{${(await feed.answerAfter(gameId, 2)) ?? ""}`);
+    expect(answer).toMatchObject({ seq: 2, events: [] });
+    expect(JSON.parse(`{${(await feed.answerAfter(gameId, 1)) ?? ""}`)).toMatchObject({
+      seq: 2,
+      events: [{ event: "player_count_updated", seq: 2 }],
+    });
+    await handle.close();
+  });
+});
