@@ -1,4 +1,5 @@
-import type { LedgerType } from "../db/tables/wallet.js";
+import type { Selectable } from "kysely";
+import type { LedgerEntriesTable } from "../db/tables/wallet.js";
 import type { Tx } from "../db/transaction.js";
 
 export interface LockedUser {
@@ -33,16 +34,7 @@ export async function writeBalance(
     .execute();
 }
 
-export interface LedgerRecord {
-  id: string;
-  userId: string;
-  type: LedgerType;
-  amountSantim: number;
-  balanceAfterSantim: number;
-  gameId: string | null;
-  ticketId: string | null;
-  createdAt: string;
-}
+export type LedgerRecord = Selectable<LedgerEntriesTable>;
 
 export async function insertLedgerEntry(tx: Tx, entry: LedgerRecord): Promise<void> {
   await tx.insertInto("ledgerEntries").values(entry).execute();
