@@ -1,3 +1,4 @@
+import type { EngineContext } from "./engine-context";
 import type { GameStoreApi } from "./game-store";
 
 /** Ids a screen uses before it knows its game; they open nothing. */
@@ -24,6 +25,28 @@ export class ChannelStatus {
     this.isConnected = next.isConnected;
     this.readyGameId = next.readyGameId;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** What both channels share: the game they follow, what they reach outside, and their status. */
+export abstract class FollowingChannel {
+  protected readonly status = new ChannelStatus();
+
+  constructor(
+    readonly gameId: string,
+    protected readonly context: EngineContext,
+  ) {}
+
+  get isConnected(): boolean {
+    return this.status.isConnected;
+  }
+
+  get readyGameId(): string | null {
+    return this.status.readyGameId;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.status.subscribe(listener);
   }
 }
 

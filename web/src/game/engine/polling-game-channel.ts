@@ -7,8 +7,7 @@ import {
   POLL_INTERVAL_MS,
   POLL_TIMEOUT_MS,
 } from "../../core/constants";
-import { ChannelStatus, followInStore, isIdleGameId, onPageVisible } from "./channel-status";
-import type { EngineContext } from "./engine-context";
+import { FollowingChannel, followInStore, isIdleGameId, onPageVisible } from "./channel-status";
 import type { GameChannel } from "./game-channel";
 import { GameEventApplier, REQUEST_FAILED_MESSAGE } from "./game-event-applier";
 import { type GameSnapshot, isRecord, toAmount } from "./game-snapshot";
@@ -67,8 +66,7 @@ const gamePath = (gameId: string) => `/games/${encodeURIComponent(gameId)}`;
 type PollerState = "stopped" | "waiting" | "polling";
 
 /** Follows a game over plain HTTP: polls for everything since a cursor and sends commands as REST requests. */
-export class PollingGameChannel implements GameChannel {
-  private readonly status = new ChannelStatus();
+export class PollingGameChannel extends FollowingChannel implements GameChannel {
   private state: PollerState = "stopped";
   /** Bumped on every opening and closing; answers of an older one are dropped. */
   private generation = 0;
@@ -87,23 +85,6 @@ export class PollingGameChannel implements GameChannel {
   private lastDrawnMismatch = false;
   private knownNextGameId: string | null = null;
   private errorReported = false;
-
-  constructor(
-    readonly gameId: string,
-    private readonly context: EngineContext,
-  ) {}
-
-  get isConnected(): boolean {
-    return this.status.isConnected;
-  }
-
-  get readyGameId(): string | null {
-    return this.status.readyGameId;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.status.subscribe(listener);
-  }
 
   open(): void {
     this.close();

@@ -1,7 +1,6 @@
 import type { CardGrid } from "@vantor/bingo";
 import type { io as connectSocket, Socket } from "socket.io-client";
-import { ChannelStatus, followInStore, isIdleGameId, onPageVisible } from "./channel-status";
-import type { EngineContext } from "./engine-context";
+import { FollowingChannel, followInStore, isIdleGameId, onPageVisible } from "./channel-status";
 import type { GameChannel } from "./game-channel";
 import { GameEventApplier, REQUEST_FAILED_MESSAGE } from "./game-event-applier";
 import { type GameSnapshot, isRecord } from "./game-snapshot";
@@ -13,31 +12,13 @@ export const RECONNECT_DELAY_MS = 1_000;
 export const RECONNECT_DELAY_MAX_MS = 5_000;
 
 /** Follows a game over a Socket.IO connection; the library is loaded only when a channel opens. */
-export class RealtimeGameChannel implements GameChannel {
-  private readonly status = new ChannelStatus();
+export class RealtimeGameChannel extends FollowingChannel implements GameChannel {
   private socket: Socket | undefined;
   private applier: GameEventApplier | undefined;
   /** Further random cards still to buy in a multi-card purchase. */
   private pendingBuys = 0;
   private generation = 0;
   private stopWatchingVisibility: () => void = () => undefined;
-
-  constructor(
-    readonly gameId: string,
-    private readonly context: EngineContext,
-  ) {}
-
-  get isConnected(): boolean {
-    return this.status.isConnected;
-  }
-
-  get readyGameId(): string | null {
-    return this.status.readyGameId;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.status.subscribe(listener);
-  }
 
   /** Resolves once the socket exists (or the opening came to nothing). */
   open(): Promise<void> {
