@@ -1,5 +1,6 @@
 import { apiErrorFromBody, SessionExpiredError } from "./api-error";
 import { readItem, removeItem, writeItem } from "./device-storage";
+import { isRecord } from "./json-values";
 
 export const ACCESS_TOKEN_KEY = "auth_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
@@ -23,10 +24,6 @@ interface RefreshWaiter {
 function storeOrRemove(key: string, value: string | null | undefined): void {
   if (value) writeItem(key, value);
   else removeItem(key);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

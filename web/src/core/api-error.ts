@@ -1,3 +1,5 @@
+import { isRecord } from "./json-values";
+
 /** A failed answer of the service, with a message fit to show to the user unchanged. */
 export class ApiError extends Error {
   readonly status: number;
@@ -23,12 +25,6 @@ export class SessionExpiredError extends Error {
 
 export function isSessionExpired(error: unknown): boolean {
   return error instanceof Error && error.message.includes("Session expired");
-}
-
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A non-empty string, or a list holding non-empty strings (joined by ". "); anything else gives nothing. */

@@ -1,5 +1,6 @@
 import type { StateCreator } from "zustand";
 import { readItem, writeItem } from "./device-storage";
+import { isRecord } from "./json-values";
 
 // zustand's own `persist` is not used: a full storage makes its writes throw into the caller's action,
 // it lays any stored member over the store (actions included), it logs on a version it cannot
@@ -10,10 +11,6 @@ const VERSION = 0;
 
 /** For each persisted field, the check a stored value must pass to replace the default. */
 export type PersistedFields<S> = { [K in keyof S]?: (value: unknown) => boolean };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The stored fields that may replace the defaults, or nothing when the value is unusable. */
 export function readPersistedState<S>(key: string, fields: PersistedFields<S>): Partial<S> {
@@ -65,4 +62,3 @@ export function persisted<S extends object>(
 }
 
 export const isBoolean = (value: unknown): boolean => typeof value === "boolean";
-export const isRecordValue = (value: unknown): boolean => isRecord(value);

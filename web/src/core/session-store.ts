@@ -1,5 +1,6 @@
 import { create } from "zustand";
-import { isRecordValue, persisted } from "./persisted-state";
+import { isRecord } from "./json-values";
+import { persisted } from "./persisted-state";
 
 export const USER_PREFS_KEY = "bingo-user-prefs";
 
@@ -43,7 +44,7 @@ export interface SessionStore {
 /** Builds a session store; the app uses the one instance below, tests build their own. */
 export function createSessionStore() {
   return create<SessionStore>()(
-    persisted<SessionStore>(USER_PREFS_KEY, { prefs: isRecordValue }, (set) => ({
+    persisted<SessionStore>(USER_PREFS_KEY, { prefs: isRecord }, (set) => ({
       user: null,
       isAuthenticated: false,
       prefs: { ...DEFAULT_PREFS },

@@ -1,5 +1,6 @@
 import type { CardGrid } from "@vantor/bingo";
 import { readItem, removeItem, writeItem } from "../../core/device-storage";
+import { isRecord } from "../../core/json-values";
 import { isCardGrid } from "./cards";
 
 export const RACK_KEY = "bingo:rack";
@@ -23,10 +24,6 @@ export function saveRack(entries: readonly RackEntry[], now: number = Date.now()
 
 export function clearRack(): void {
   removeItem(RACK_KEY);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function isEntry(value: unknown): value is RackEntry {

@@ -1,14 +1,11 @@
 import { readItem, removeItem, storedKeysStartingWith, writeItem } from "../../core/device-storage";
+import { isRecord } from "../../core/json-values";
 
 export const DAUBS_KEY_PREFIX = "bingo:daubs:";
 
 export type DaubMap = ReadonlyMap<string, ReadonlySet<number>>;
 
 export const daubsKey = (gameId: string): string => `${DAUBS_KEY_PREFIX}${gameId}`;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Writes the non-empty mark sets of one game and removes the marks of every other game. */
 export function saveDaubs(gameId: string, daubs: DaubMap): void {

@@ -1,3 +1,7 @@
+import { isRecord } from "../../core/json-values";
+
+export { isRecord };
+
 import type { CardGrid } from "@vantor/bingo";
 import type { ChatMessage } from "./game-store";
 
@@ -45,10 +49,6 @@ export const textOrNull = (value: unknown): string | null => (typeof value === "
 
 export const numberOrNull = (value: unknown): number | null =>
   typeof value === "number" && Number.isFinite(value) ? value : null;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** An ISO 8601 time rewritten in UTC, or nothing when it does not parse. */
 export function toUtcIso(value: string): string | null {
