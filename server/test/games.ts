@@ -1,6 +1,7 @@
 import type { Config } from "../src/config.js";
 import { drawOrder } from "../src/games/draw-order.js";
 import { createSeedVault } from "../src/games/seed-vault.js";
+import { call } from "./api.js";
 import { startTestService, type TestService } from "./test-service.js";
 import { createTestUser, type TestUser, type TestUserOptions } from "./users.js";
 
@@ -30,14 +31,8 @@ export interface Caller extends TestUser {
 export async function caller(service: TestService, options: TestUserOptions = {}): Promise<Caller> {
   const user = await createTestUser(service, options);
   const send = async <T>(method: string, path: string, body?: unknown): Promise<Answer<T>> => {
-    // Like the client: a JSON content type on every request, with or without a body.
-    const res = await fetch(`${service.url}/api/v1${path}`, {
-      method,
-      headers: user.headers,
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : undefined };
+    const answer = await call(service, method, path, body, user.token);
+    return { status: answer.status, body: (answer.body ?? undefined) as Answer<T>["body"] };
   };
   return { ...user, get: (path) => send("GET", path), send };
 }

@@ -19,28 +19,22 @@ export async function lockPhone(db: Db, dialect: Dialect, phoneNumber: string): 
   await sql`select pg_advisory_xact_lock(${PHONE_LOCK_SPACE}, hashtext(${phoneNumber}))`.execute(db);
 }
 
-/** The newest request for a phone, held until the transaction ends. */
-export function lockLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {
-  return db
+const latestReset = (db: Db, phoneNumber: string) =>
+  db
     .selectFrom("passwordResets")
     .selectAll()
     .where("phoneNumber", "=", phoneNumber)
     .orderBy("createdAt", "desc")
     .orderBy("id", "desc")
-    .limit(1)
-    .forUpdate()
-    .executeTakeFirst();
+    .limit(1);
+
+/** The newest request for a phone, held until the transaction ends. */
+export function lockLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {
+  return latestReset(db, phoneNumber).forUpdate().executeTakeFirst();
 }
 
 export function findLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {
-  return db
-    .selectFrom("passwordResets")
-    .selectAll()
-    .where("phoneNumber", "=", phoneNumber)
-    .orderBy("createdAt", "desc")
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  return latestReset(db, phoneNumber).executeTakeFirst();
 }
 
 export async function insertReset(db: Db, reset: ResetRow): Promise<void> {
