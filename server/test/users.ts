@@ -14,6 +14,8 @@ export interface TestUser {
 }
 
 export interface TestUserOptions {
+  /** A fixed id, where a test names the user in advance. */
+  id?: string;
   role?: Role;
   balanceBirr?: number;
   freeGameCredits?: number;
@@ -25,10 +27,10 @@ export interface TestUserOptions {
  * domains that need someone signed in without going through the sign-up screens.
  */
 export async function createTestUser(
-  service: RunningService,
+  service: Pick<RunningService, "database" | "services">,
   options: TestUserOptions = {},
 ): Promise<TestUser> {
-  const id = randomUUID();
+  const id = options.id ?? randomUUID();
   const nine = `9${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
   const now = new Date().toISOString();
   const role = options.role ?? "PLAYER";

@@ -1,9 +1,10 @@
-import type { CardMode, GameStatus } from "../db/tables/games.js";
+import type { CardMode } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
 import { AppError, NotFoundError } from "../http/errors.js";
 import { toBirr } from "../wallet/money.js";
 import { type GameContext, gameTx } from "./context.js";
 import {
+  type AdminGameFilter,
   boughtCards,
   drawnNumbers,
   findGameByIdOrCode,
@@ -44,16 +45,8 @@ export interface ConfigureInput {
   description?: string;
 }
 
-export interface AdminGameQuery {
-  page: number;
-  limit: number;
-  statuses: GameStatus[];
-  gameType?: "CLASSIC" | "QUICK";
-  search?: string;
-  from?: string;
-  to?: string;
-  hasWinner?: boolean;
-}
+/** The console's list filter as it arrives: by page rather than by offset. */
+export type AdminGameQuery = Omit<AdminGameFilter, "offset"> & { page: number };
 
 /** What the house pays and keeps: the figures of the payout once made, the planned ones before. */
 function money(game: GameRow) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { readBody, startTestService, type TestService } from "../../test/test-service.js";
+import { createTestUser } from "../../test/users.js";
 import { createAccountsDomain } from "../accounts/accounts-domain.js";
 import { createDeferredLog } from "../accounts/log.js";
 import { createAccessTokens } from "../accounts/tokens.js";
@@ -56,32 +57,16 @@ describe("errors and bodies", () => {
   beforeAll(async () => {
     await migrateToLatest(database.db, database.dialect);
     const system = await createSystemService(database.db, database.dialect);
-    // Admin tokens are checked against the account as it stands now.
-    const now = new Date().toISOString();
-    await database.db
-      .insertInto("users")
-      .values({
-        id: "admin-1",
-        phoneNumber: "+251911000001",
-        name: "",
-        role: "ADMIN",
-        status: "ACTIVE",
-        passwordHash: null,
-        referralCode: "ADMIN001",
-        referredBy: null,
-        telegramId: null,
-        otpLockedUntil: null,
-        createdAt: now,
-        updatedAt: now,
-      })
-      .execute();
     const accounts = createAccountsDomain(database, loadConfig({}), {
       tokens,
       secret: "test-secret",
       log: createDeferredLog(),
     });
     const games = createGamesDomain(database, loadConfig({}), "test-secret", () => {});
-    app = await buildApp({ services: { system, tokens, accounts, games }, clientDir: "" });
+    const services = { system, tokens, accounts, games };
+    // Admin tokens are checked against the account as it stands now.
+    await createTestUser({ database, services }, { id: "admin-1", role: "ADMIN" });
+    app = await buildApp({ services, clientDir: "" });
     app.post("/api/v1/echo", async (request, reply) => sendData(reply, parseWith(echo, request.body)));
     app.delete("/api/v1/echo", async (_request, reply) => sendNoContent(reply));
     app.get("/api/v1/refused", async () => {
