@@ -23,12 +23,16 @@ export const PLAYER: SessionUser = {
 };
 
 /** Fresh stores and a REST client for one test; toasts are collected instead of shown. */
-export function testEngine(baseUrl = "http://127.0.0.1:9", user: SessionUser | null = PLAYER): TestEngine {
+export function testEngine(
+  baseUrl = "http://127.0.0.1:9",
+  user: SessionUser | null = PLAYER,
+  api: ApiClient = new ApiClient(baseUrl),
+): TestEngine {
   const toasts: ShownToast[] = [];
   const sessionStore = createSessionStore();
   if (user) sessionStore.getState().setUser(user);
   const context: EngineContext = {
-    api: new ApiClient(baseUrl),
+    api,
     gameStore: createGameStore(),
     sessionStore,
     toasts: {

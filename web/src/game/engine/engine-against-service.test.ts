@@ -1,8 +1,7 @@
 import { ALL_LINES, type CardGrid, isShapeMarked } from "@vantor/bingo";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type TestContext, vi } from "vitest";
 import { ApiClient } from "../../core/api-client";
-import { createSessionStore } from "../../core/session-store";
-import type { ShownToast } from "../../test/engine-fixture";
+import { type ShownToast, testEngine } from "../../test/engine-fixture";
 import {
   type RealService,
   startRealService,
@@ -10,9 +9,9 @@ import {
   TEST_ADMIN_PHONE,
 } from "../../test/real-service";
 import { layoutKey } from "./cards";
-import { type EngineContext, fallbackTranslate } from "./engine-context";
+import type { EngineContext } from "./engine-context";
 import { createGameChannel, type GameChannel } from "./game-channel";
-import { createGameStore } from "./game-store";
+import type { createGameStore } from "./game-store";
 
 // These tests start the real service from the repository and follow whole games with the headless
 // client. They need the game service's player, admin and realtime endpoints; when one is missing the
@@ -90,34 +89,21 @@ async function newPlayer(funds: number): Promise<Player> {
   const api = await signIn(`09${String(20_000_000 + phoneCounter * 7_919).padStart(8, "0")}`, PASSWORD, true);
   const profile = await api.get<{ id: string; name: string; phoneNumber: string; role: string }>("/users/me");
   await adminApi.post("/admin/users/balance", { userId: profile.id, amount: funds, reason: "test funds" });
-  const sessionStore = createSessionStore();
-  sessionStore.getState().setUser({
+  const user = {
     id: profile.id,
     name: profile.name,
     phone: profile.phoneNumber,
     balance: funds,
     role: profile.role,
-  });
-  const gameStore = createGameStore();
-  const toasts: ShownToast[] = [];
+  };
+  const { context, toasts } = testEngine(service.api, user, api);
   return {
     id: profile.id,
     api,
-    context: {
-      api,
-      gameStore,
-      sessionStore,
-      toasts: {
-        success: (message) => toasts.push({ kind: "success", message }),
-        error: (message) => toasts.push({ kind: "error", message }),
-        warning: (message) => toasts.push({ kind: "warning", message }),
-      },
-      translate: fallbackTranslate,
-      serviceOrigin: service.url,
-    },
+    context,
     toasts,
-    game: () => gameStore.getState(),
-    balance: () => sessionStore.getState().user?.balance,
+    game: () => context.gameStore.getState(),
+    balance: () => context.sessionStore.getState().user?.balance,
   };
 }
 
