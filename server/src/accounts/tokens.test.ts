@@ -1,6 +1,6 @@
 import { SignJWT } from "jose";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAccessTokens } from "./tokens.js";
+import { createAccessTokens, VerifiedTokens } from "./tokens.js";
 
 describe("access tokens", () => {
   const tokens = createAccessTokens("a-secret-of-reasonable-length");
@@ -77,5 +77,34 @@ describe("remembered tokens", () => {
     vi.setSystemTime(Date.now() + 61_000);
     expect(await tokens.verify(token)).toBeNull();
     expect(await tokens.verifyIgnoringExpiry(token)).toMatchObject({ userId: "u-1" });
+  });
+});
+
+describe("the cache of verified tokens", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("evicts the least recently used token, not the oldest", () => {
+    const cache = new VerifiedTokens(2);
+    const exp = Date.now() / 1000 + 60;
+    cache.set("a", { userId: "a", role: "PLAYER" }, exp);
+    cache.set("b", { userId: "b", role: "PLAYER" }, exp);
+    expect(cache.get("a")).toMatchObject({ userId: "a" });
+    cache.set("c", { userId: "c", role: "PLAYER" }, exp);
+    expect([cache.get("a"), cache.get("b"), cache.get("c")].map((c) => c?.userId ?? null)).toEqual([
+      "a",
+      null,
+      "c",
+    ]);
+  });
+
+  it("verifies tokens it has not seen with the key imported once", async () => {
+    const signer = createAccessTokens("a-secret-of-reasonable-length");
+    const minted = await Promise.all(
+      ["u-1", "u-2", "u-3"].map((userId) => signer.sign({ userId, role: "PLAYER" })),
+    );
+    const imports = vi.spyOn(crypto.subtle, "importKey");
+    const verifier = createAccessTokens("a-secret-of-reasonable-length", undefined, new VerifiedTokens(1));
+    for (const token of [...minted, ...minted]) expect(await verifier.verify(token)).not.toBeNull();
+    expect(imports).toHaveBeenCalledTimes(1);
   });
 });

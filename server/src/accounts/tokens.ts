@@ -5,8 +5,10 @@ export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 const ISSUER = "vantor-bingo";
 const ALGORITHM = "HS256";
 // Every API request checks its token and an HMAC through WebCrypto costs more than the rest of an
-// events poll; a token already verified is remembered until it expires.
-const VERIFIED_CACHE_SIZE = 10_000;
+// events poll; a token already verified is remembered until it expires. A live session holds at most two
+// unexpired tokens (the current one and the one it renewed), so this fits some 50,000 players at about
+// half a kilobyte an entry; beyond that the least recently used go first.
+export const VERIFIED_CACHE_SIZE = 100_000;
 
 export interface AccessClaims {
   userId: string;
@@ -34,36 +36,53 @@ function claimsOf(payload: JWTPayload): AccessClaims | null {
   return claims;
 }
 
-/** Verified tokens with their expiry, oldest first; bounded so a flood of tokens cannot grow it. */
-class VerifiedTokens {
+/**
+ * Verified tokens with their expiry, least recently used first (a Map keeps insertion order, so a hit
+ * moves its entry to the end); bounded so a flood of tokens cannot grow it.
+ */
+export class VerifiedTokens {
   private readonly entries = new Map<string, { claims: AccessClaims; expiresAtMs: number }>();
+
+  constructor(private readonly capacity = VERIFIED_CACHE_SIZE) {}
 
   get(token: string): AccessClaims | null {
     const entry = this.entries.get(token);
     if (!entry) return null;
-    if (entry.expiresAtMs > Date.now()) return entry.claims;
     this.entries.delete(token);
-    return null;
+    if (entry.expiresAtMs <= Date.now()) return null;
+    this.entries.set(token, entry);
+    return entry.claims;
   }
 
   set(token: string, claims: AccessClaims, expiresAtSeconds: number | undefined): void {
     if (expiresAtSeconds === undefined) return;
-    if (this.entries.size >= VERIFIED_CACHE_SIZE) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+    this.entries.delete(token);
+    if (this.entries.size >= this.capacity) {
+      const leastRecent = this.entries.keys().next().value;
+      if (leastRecent !== undefined) this.entries.delete(leastRecent);
     }
     this.entries.set(token, { claims, expiresAtMs: expiresAtSeconds * 1000 });
   }
 }
 
-export function createAccessTokens(secret: string, ttlSeconds = ACCESS_TOKEN_TTL_SECONDS): AccessTokens {
-  const key = new TextEncoder().encode(secret);
-  const verified = new VerifiedTokens();
+export function createAccessTokens(
+  secret: string,
+  ttlSeconds = ACCESS_TOKEN_TTL_SECONDS,
+  verified = new VerifiedTokens(),
+): AccessTokens {
+  // Imported once: handing jose the raw bytes would import them again for every token.
+  const key = crypto.subtle.importKey(
+    "raw",
+    new TextEncoder().encode(secret),
+    { name: "HMAC", hash: "SHA-256" },
+    false,
+    ["sign", "verify"],
+  );
   const verify = async (token: string, allowExpired: boolean) => {
     const known = verified.get(token);
     if (known) return known;
     try {
-      const { payload } = await jwtVerify(token, key, { issuer: ISSUER, algorithms: [ALGORITHM] });
+      const { payload } = await jwtVerify(token, await key, { issuer: ISSUER, algorithms: [ALGORITHM] });
       const claims = claimsOf(payload);
       if (claims) verified.set(token, claims, payload.exp);
       return claims;
@@ -77,14 +96,14 @@ export function createAccessTokens(secret: string, ttlSeconds = ACCESS_TOKEN_TTL
     }
   };
   return {
-    sign: ({ userId, role, sessionId }) =>
+    sign: async ({ userId, role, sessionId }) =>
       new SignJWT(sessionId ? { role, sid: sessionId } : { role })
         .setProtectedHeader({ alg: ALGORITHM })
         .setSubject(userId)
         .setIssuer(ISSUER)
         .setIssuedAt()
         .setExpirationTime(`${ttlSeconds}s`)
-        .sign(key),
+        .sign(await key),
     verify: (token) => verify(token, false),
     verifyIgnoringExpiry: (token) => verify(token, true),
   };
