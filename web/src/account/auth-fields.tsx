@@ -1,6 +1,6 @@
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { useTranslation } from "react-i18next";
-import { Spinner } from "../shell/spinner";
+import { Spinner } from "../ui/spinner";
 
 const INPUT =
   "h-12 w-full rounded-xl border border-slate-300 bg-white px-4 text-base text-slate-900 outline-none transition " +

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { BrandTile } from "../shell/brand-tile";
-import { ScreenControls } from "../shell/screen-controls";
+import { BrandTile } from "../ui/brand-tile";
+import { ScreenControls } from "../ui/screen-controls";
 
 /** The frame of the sign-in screens: corner controls, the heading block, the form card and a footer. */
 export function AuthLayout({

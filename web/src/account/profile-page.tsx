@@ -1,9 +1,9 @@
 import { useTranslation } from "react-i18next";
+import { formatEtb } from "../core/money";
 import { useSessionStore } from "../core/session-store";
-import { BackLink } from "../shell/back-link";
-import { formatEtb } from "../shell/money";
-import { RequireSignIn } from "../shell/sign-in-requirement";
-import { Spinner } from "../shell/spinner";
+import { BackLink } from "../ui/back-link";
+import { Spinner } from "../ui/spinner";
+import { RequireSignIn } from "./sign-in-requirement";
 
 /** A minimal profile until the full profile screen: who is signed in. */
 export function ProfilePage() {

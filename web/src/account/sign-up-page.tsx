@@ -1,8 +1,8 @@
 import { type FormEvent, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router";
-import { BackLink } from "../shell/back-link";
-import { LocalizedLink } from "../shell/navigation";
+import { LocalizedLink } from "../core/navigation";
+import { BackLink } from "../ui/back-link";
 import { ErrorBox, LINK, RevealToggle, SubmitButton, TextField } from "./auth-fields";
 import { AuthLayout } from "./auth-layout";
 import { cleanPromo, isValidPhone, isValidSignupPassword, NAME_MAX } from "./form-rules";

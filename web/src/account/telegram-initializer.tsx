@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import type { ApiClient } from "../core/api-client";
+import { useApi } from "../core/api-context";
+import { useLocalizedNavigate } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
-import { useApi } from "../shell/api-context";
-import { useLocalizedNavigate } from "../shell/navigation";
 import { gameRoute, type ProfileRecord, toSessionUser } from "./session-service";
 import {
   getInitData,

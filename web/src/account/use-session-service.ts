@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useApi } from "../core/api-context";
 import { ADMIN_BUILD } from "../core/build-settings";
+import { useLocalizedNavigate } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
-import { useApi } from "../shell/api-context";
-import { useLocalizedNavigate } from "../shell/navigation";
 import { SessionService, type SessionState } from "./session-service";
 import { consumePendingGameDeepLink, getInitData, isMiniApp } from "./telegram-bridge";
 

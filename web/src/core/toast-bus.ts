@@ -1,4 +1,4 @@
-import type { ToastKind } from "./toasts";
+export type ToastKind = "success" | "error" | "info" | "warning";
 
 export interface ToastRequest {
   message: string;

@@ -1,7 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from "react";
-import { toastBus } from "./toast-bus";
-
-export type ToastKind = "success" | "error" | "info" | "warning";
+import { type ToastKind, toastBus } from "./toast-bus";
 
 export interface Toast {
   id: number;

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { ADMIN_BUILD } from "../core/build-settings";
-import { useCurrentPath, useLocalizedNavigate } from "./navigation";
+import { useCurrentPath, useLocalizedNavigate } from "../core/navigation";
 
 const CONSOLE_BUILD_PATHS = ["/admin", "/login", "/forgot-password"];
 

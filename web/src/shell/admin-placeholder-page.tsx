@@ -1,11 +1,11 @@
 import { useEffect } from "react";
+import { useSignInRequirement } from "../account/sign-in-requirement";
 import { useSessionService } from "../account/use-session-service";
 import { ADMIN_BUILD } from "../core/build-settings";
 import { APP_NAME } from "../core/constants";
+import { useLocalizedNavigate } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
-import { BrandTile } from "./brand-tile";
-import { useLocalizedNavigate } from "./navigation";
-import { useSignInRequirement } from "./sign-in-requirement";
+import { BrandTile } from "../ui/brand-tile";
 
 // The console screens come later; until then this page applies the console's access rule.
 // Console texts are fixed English.

@@ -6,11 +6,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetTelegramAuth } from "../account/telegram-bridge";
 import { resetMiniAppStart } from "../account/telegram-initializer";
 import { ApiClient } from "../core/api-client";
+import { ApiContext } from "../core/api-context";
 import { useSessionStore } from "../core/session-store";
 import { useUiStateStore } from "../core/ui-state-store";
 import { type Handler, sendJson, startTestServer, type TestServer } from "../test/http-fixture";
 import { AdminBuildGuard } from "./admin-build-guard";
-import { ApiContext } from "./api-context";
 import { AppRoutes } from "./app";
 import { LocaleRoot } from "./frame";
 

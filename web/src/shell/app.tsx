@@ -1,6 +1,6 @@
 import { BrowserRouter, Navigate, Route, Routes, useLocation } from "react-router";
+import { DEFAULT_LOCALE } from "../core/locales";
 import { LocaleRoot } from "./frame";
-import { DEFAULT_LOCALE } from "./locales";
 
 /** The bare root has no screen; it forwards to the default locale, keeping query and hash. */
 function RootRedirect() {

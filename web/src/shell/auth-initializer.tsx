@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useSessionService } from "../account/use-session-service";
+import { useApi } from "../core/api-context";
 import { useSessionStore } from "../core/session-store";
-import { useApi } from "./api-context";
 
 /**
  * Loads the signed-in user once per frame, the first time the store is signed out and a token is stored.

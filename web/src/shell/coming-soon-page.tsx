@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { MessagePage } from "./message-page";
+import { MessagePage } from "../ui/message-page";
 
 /** Player addresses whose screens are not part of this release yet: a way home instead of a dead end. */
 export const UPCOMING_PLAYER_PATHS = [

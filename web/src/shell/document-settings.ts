@@ -1,6 +1,6 @@
 import { useLayoutEffect } from "react";
 import { APP_NAME } from "../core/constants";
-import type { Locale } from "./locales";
+import type { Locale } from "../core/locales";
 
 export const DESCRIPTION = `Play ${APP_NAME} online`;
 

@@ -6,6 +6,8 @@ import { ProfilePage } from "../account/profile-page";
 import { SignInPage } from "../account/sign-in-page";
 import { SignUpPage } from "../account/sign-up-page";
 import { TelegramInitializer } from "../account/telegram-initializer";
+import { isLocale, type Locale } from "../core/locales";
+import { LocaleProvider } from "../core/navigation";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
 import { AdminBuildGuard } from "./admin-build-guard";
@@ -15,8 +17,6 @@ import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { useDocumentSettings } from "./document-settings";
 import { HomePage } from "./home-page";
 import { i18nFor } from "./i18n";
-import { isLocale, type Locale } from "./locales";
-import { LocaleProvider } from "./navigation";
 import { NotFoundPage } from "./not-found-page";
 
 /** The screens under a locale, by locale-less path. */

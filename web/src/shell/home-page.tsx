@@ -1,14 +1,14 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { RequireSignIn } from "../account/sign-in-requirement";
 import { useSessionService } from "../account/use-session-service";
+import { formatEtb } from "../core/money";
+import { LocalizedLink } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
 import { useToasts } from "../core/toasts";
-import { BrandTile } from "./brand-tile";
-import { formatEtb } from "./money";
-import { LocalizedLink } from "./navigation";
-import { ScreenControls } from "./screen-controls";
-import { RequireSignIn } from "./sign-in-requirement";
-import { Spinner } from "./spinner";
+import { BrandTile } from "../ui/brand-tile";
+import { ScreenControls } from "../ui/screen-controls";
+import { Spinner } from "../ui/spinner";
 
 /** The signed-in landing until the real home screen arrives: who is signed in, the balance, sign-out. */
 export function HomePage() {

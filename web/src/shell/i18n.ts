@@ -1,6 +1,6 @@
 import i18next, { type i18n, type Resource } from "i18next";
 import { initReactI18next } from "react-i18next";
-import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from "./locales";
+import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from "../core/locales";
 
 // Every catalogue file is web/src/locales/<locale>/<namespace>.json; a new area only adds its files.
 const files = import.meta.glob<Record<string, unknown>>("../locales/*/*.json", {

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { MessagePage } from "./message-page";
+import { MessagePage } from "../ui/message-page";
 
 export function NotFoundPage() {
   const { t } = useTranslation("common");

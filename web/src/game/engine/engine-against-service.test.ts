@@ -9,8 +9,9 @@ import {
   TEST_ADMIN_PHONE,
 } from "../../test/real-service";
 import { layoutKey } from "./cards";
+import { createGameChannel } from "./create-game-channel";
 import type { EngineContext } from "./engine-context";
-import { createGameChannel, type GameChannel } from "./game-channel";
+import type { GameChannel } from "./game-channel";
 import type { createGameStore } from "./game-store";
 
 // These tests start the real service from the repository and follow whole games with the headless

@@ -10,7 +10,8 @@ import {
   textOrNull,
   toAmount,
 } from "./game-snapshot";
-import type { ChatMessage, GameStore, WinnerDetail } from "./game-store";
+import type { ChatMessage, WinnerDetail } from "./game-state";
+import type { GameStore } from "./game-store";
 
 export const DEFAULT_CLAIM_WINDOW_MS = 20_000;
 /** A "false claim" this soon after the player's own claim is the answer to it, already reported. */

@@ -3,7 +3,7 @@ import { isRecord } from "../../core/json-values";
 export { isRecord };
 
 import type { CardGrid } from "@vantor/bingo";
-import type { ChatMessage } from "./game-store";
+import type { ChatMessage } from "./game-state";
 
 /** The service's full description of a game: the "game_state" event and GET /games/{id}. */
 export interface GameSnapshot {

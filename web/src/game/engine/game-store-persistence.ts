@@ -1,7 +1,7 @@
 import type { StoreApi } from "zustand";
 import { clearRack, type RackEntry, saveRack } from "./card-rack";
 import { saveDaubs } from "./daub-storage";
-import type { GameState } from "./game-store";
+import type { GameState } from "./game-state";
 
 /** The rack entries for the cards the player holds now (visible registered, pending, next-game pending). */
 export function rackEntriesOf(state: GameState): RackEntry[] {

@@ -2,7 +2,7 @@ import { type CardGrid, type ClientGameStatus, cardLabel, DEFAULT_PATTERN_ID } f
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persisted } from "../../core/persisted-state";
 import { gridHolds, gridNumbers, layoutKey, type PendingTicket, type Ticket } from "./cards";
-import { type DaubMap, readDaubs } from "./daub-storage";
+import { readDaubs } from "./daub-storage";
 import {
   type CardSort,
   DEFAULT_DISPLAY_PREFS,
@@ -11,83 +11,10 @@ import {
   type DisplayPrefs,
   type MarkerColor,
 } from "./display-prefs";
+import type { CardLabelSource, CardMode, ChatMessage, GameState, GameType, WinnerDetail } from "./game-state";
 import { keepOnDevice } from "./game-store-persistence";
 
-export type GameType = "CLASSIC" | "QUICK";
-export type CardMode = "RANDOM" | "POOL";
-
-/** Held as the service sends it; the store reads only `id`. */
-export interface ChatMessage {
-  id?: string;
-  [field: string]: unknown;
-}
-
-export interface WinnerDetail {
-  userId?: string;
-  prize?: number | string;
-  ticketId?: string;
-  cardNumber?: number | null;
-  numbers?: CardGrid;
-  maskedPhone?: string;
-  [field: string]: unknown;
-}
-
-export interface CardLabelSource {
-  ticketId?: string | null;
-  cardNumber?: number | null;
-  numbers?: CardGrid | null;
-}
-
 export const CHAT_HISTORY_LIMIT = 100;
-
-export interface GameState extends DisplayPrefs {
-  gameId: string | null;
-  gameCode: string | null;
-  gameTime: string | null;
-  status: ClientGameStatus;
-  isPaused: boolean;
-  drawnNumbers: readonly number[];
-  lastDrawnNumber: number | null;
-  tickets: readonly Ticket[];
-  pendingTickets: readonly PendingTicket[];
-  daubedNumbers: DaubMap;
-  winnerId: string | null;
-  winnerName: string | null;
-  winnerCardIds: readonly string[];
-  cardLabelsById: ReadonlyMap<string, string>;
-  winnersDetailed: readonly WinnerDetail[];
-  gameOverReason: string | null;
-  lastError: { message: string; at: number } | null;
-  blockedCardIds: ReadonlySet<string>;
-  isClaimingBingo: boolean;
-  claimWindowDeadline: number | null;
-  claimWindowChecking: boolean;
-  prize: number;
-  isConfigured: boolean;
-  ticketPrice: number;
-  playerCount: number;
-  gameType: GameType;
-  winPattern: string;
-  description: string | null;
-  announcement: string | null;
-  announcementExpiresAt: string | null;
-  scheduledAt: string | null;
-  endsAt: string | null;
-  maxTickets: number;
-  nextGameId: string | null;
-  nextGamePrice: number;
-  nextGameTickets: readonly Ticket[];
-  nextGamePendingTickets: readonly PendingTicket[];
-  chatMessages: readonly ChatMessage[];
-  lastPurchasedTicket: { ticketId: string; lastDrawnNumber: number | null } | null;
-  hiddenTicketIds: ReadonlySet<string>;
-  serverSeedHash: string | null;
-  serverSeed: string | null;
-  cardMode: CardMode;
-  takenCards: ReadonlyMap<number, string>;
-  poolCardNumbers: readonly number[];
-  freeGameCredits: number | null;
-}
 
 export interface GameActions {
   setGameId: (gameId: string | null) => void;

@@ -1,5 +1,5 @@
 import type { GameSnapshot } from "./game-snapshot";
-import type { GameState } from "./game-store";
+import type { GameState } from "./game-state";
 
 /**
  * A snapshot of the game the store already follows whose draw is shorter than the one held is older

@@ -1,9 +1,9 @@
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router";
+import { LOCALE_NAMES, LOCALE_SHORT_LABELS, LOCALES } from "../core/locales";
+import { useCurrentPath, useLocale, useLocalizedNavigate } from "../core/navigation";
 import { useUiStateStore } from "../core/ui-state-store";
 import { Icon } from "./icon";
-import { LOCALE_NAMES, LOCALE_SHORT_LABELS, LOCALES } from "./locales";
-import { useCurrentPath, useLocale, useLocalizedNavigate } from "./navigation";
 
 function SunIcon() {
   return (

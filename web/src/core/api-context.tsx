@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
-import { api } from "../core/api";
-import type { ApiClient } from "../core/api-client";
+import { api } from "./api";
+import type { ApiClient } from "./api-client";
 
 // Screens and frame parts reach the service through this; tests point it at a loopback server.
 export const ApiContext = createContext<ApiClient>(api);

@@ -1,4 +1,4 @@
-import { BASE_PATH } from "../core/build-settings";
+import { BASE_PATH } from "./build-settings";
 import type { Locale } from "./locales";
 
 /** The hosting side reads this to answer the bare root in the visitor's language; the client never does. */

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
-import { isTelegramAuthPending, subscribeTelegramAuth } from "../account/telegram-bridge";
+import { useApi } from "../core/api-context";
+import { useLocalizedNavigate } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
-import { useApi } from "./api-context";
-import { useLocalizedNavigate } from "./navigation";
+import { isTelegramAuthPending, subscribeTelegramAuth } from "./telegram-bridge";
 
 export interface SignInRequirementState {
   isAuthenticated: boolean;

@@ -1,5 +1,5 @@
+import { LocalizedLink } from "../core/navigation";
 import { Icon } from "./icon";
-import { LocalizedLink } from "./navigation";
 
 /** A small "back" link for screens without the top bar. */
 export function BackLink({ to, label }: { to: string; label: string }) {

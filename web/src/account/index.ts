@@ -1,0 +1,3 @@
+// What the other areas may use of the account: the sign-in check of protected screens and the session.
+export { RequireSignIn, useSignInRequirement } from "./sign-in-requirement";
+export { useSessionService } from "./use-session-service";
