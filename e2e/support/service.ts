@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,7 +11,25 @@ export interface StartedService {
   url: string;
   /** The service's throw-away data folder (database, development outbox). */
   dataDir: string;
-  stop(): Promise<void>;
+  /** Ends the service; its data folder goes too unless `keepData` is set, so it can start again on it. */
+  stop(options?: { keepData?: boolean }): Promise<void>;
+}
+
+export interface StartOptions {
+  /** A data folder to start on (one left by `stop({ keepData: true })`); a new one by default. */
+  dataDir?: string;
+  /** A fixed port, so the pages of a restarted service keep their address; a free one by default. */
+  port?: number;
+}
+
+/** A port nobody listens on right now, for a service that must come back on the same address. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === "string") throw new Error("No free port");
+  return address.port;
 }
 
 /** Builds the client into web/dist, or into `outDir` with extra build settings such as ADMIN_BUILD. */
@@ -26,13 +45,16 @@ export function buildClient(options: { outDir?: string; env?: Record<string, str
 }
 
 /** Starts the real service the way npm start does, on a free port with a throw-away data folder. */
-export async function startService(env: Record<string, string> = {}): Promise<StartedService> {
-  const dataDir = mkdtempSync(join(tmpdir(), "vantor-e2e-"));
+export async function startService(
+  env: Record<string, string> = {},
+  options: StartOptions = {},
+): Promise<StartedService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vantor-e2e-"));
   const child: ChildProcess = spawn(join(repoRoot, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: "0",
+      PORT: String(options.port ?? 0),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
       LOG_LEVEL: "warn",
@@ -63,13 +85,13 @@ export async function startService(env: Record<string, string> = {}): Promise<St
   return {
     url,
     dataDir,
-    async stop() {
+    async stop({ keepData = false } = {}) {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));
         child.kill("SIGTERM");
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

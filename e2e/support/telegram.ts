@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import type { Page } from "@playwright/test";
 
 /**
  * Launch data signed the way Telegram signs it: the key is HMAC-SHA256 of the bot token under
@@ -36,4 +37,39 @@ export function launchHash(initData: string): string {
     tgWebAppPlatform: "android",
     tgWebAppThemeParams: theme,
   }).toString()}`;
+}
+
+export interface HostEvent {
+  eventType: string;
+  eventData: Record<string, unknown>;
+}
+
+/**
+ * Stands in for the Telegram app's native bridge: the page finds `TelegramWebviewProxy` as inside the
+ * apps, and every host method it posts lands in the returned list, with its data, in order.
+ */
+export async function recordHostEvents(page: Page): Promise<HostEvent[]> {
+  const events: HostEvent[] = [];
+  await page.exposeFunction("recordTelegramEvent", (eventType: string, eventData: string) => {
+    let data: Record<string, unknown> = {};
+    try {
+      data = JSON.parse(eventData || "{}") as Record<string, unknown>;
+    } catch {
+      data = { unreadable: eventData };
+    }
+    events.push({ eventType, eventData: data });
+  });
+  await page.addInitScript(() => {
+    const record = (window as unknown as { recordTelegramEvent: (type: string, data: string) => void })
+      .recordTelegramEvent;
+    (window as unknown as { TelegramWebviewProxy: unknown }).TelegramWebviewProxy = {
+      postEvent: (eventType: string, eventData: string) => record(eventType, eventData),
+    };
+  });
+  return events;
+}
+
+/** The data of the newest event of a type, or undefined when none was posted. */
+export function lastHostEvent(events: HostEvent[], eventType: string): Record<string, unknown> | undefined {
+  return events.filter((event) => event.eventType === eventType).at(-1)?.eventData;
 }

@@ -2,23 +2,10 @@ import { randomInt, randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { signUpOverApi, uniquePhone } from "../support/accounts.js";
 import { E2E_BOT_TOKEN } from "../support/settings.js";
-import { launchHash, signInitData, telegramUserFields } from "../support/telegram.js";
+import { launchHash, recordHostEvents, signInitData, telegramUserFields } from "../support/telegram.js";
 import { expect, test } from "./fixtures.js";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** Stands in for the Telegram app's native bridge and records the host methods the page posts. */
-async function recordHostEvents(page: Page): Promise<string[]> {
-  const events: string[] = [];
-  await page.exposeFunction("recordTelegramEvent", (eventType: string) => events.push(eventType));
-  await page.addInitScript(() => {
-    const record = (window as unknown as { recordTelegramEvent: (type: string) => void }).recordTelegramEvent;
-    (window as unknown as { TelegramWebviewProxy: unknown }).TelegramWebviewProxy = {
-      postEvent: (eventType: string) => record(eventType),
-    };
-  });
-  return events;
-}
 
 const miniAppAnswer = (page: Page) =>
   page.waitForResponse((response) => response.url().endsWith("/api/v1/auth/telegram/miniapp"));
@@ -46,7 +33,9 @@ test.describe("the Telegram Mini App", () => {
     await page.getByLabel("Password", { exact: true }).fill("mini-app-pass-1");
     await page.getByRole("button", { name: "Log In" }).click();
     await expect(page).toHaveURL(new RegExp(`/en/game/\\?id=${firstGame}$`));
-    expect(events).toEqual(expect.arrayContaining(["web_app_ready", "web_app_expand"]));
+    expect(events.map((event) => event.eventType)).toEqual(
+      expect.arrayContaining(["web_app_ready", "web_app_expand"]),
+    );
 
     // A new launch on a fresh device: no token stored, no form shown.
     const device = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -1,0 +1,52 @@
+import { rmSync } from "node:fs";
+import { Admin } from "./games.js";
+import { freePort, type StartedService, startService } from "./service.js";
+import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE, E2E_BOT_TOKEN } from "./settings.js";
+
+export interface GameTimings {
+  drawIntervalMs: number;
+  claimWindowMs: number;
+}
+
+/** A service of one test's own: its games, its current game and its clock of draws belong to that test. */
+export interface GameService {
+  url: string;
+  admin: Admin;
+  /** Stops the service, keeping its database, so that `resume` brings the same games back. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startGameService(timings: GameTimings): Promise<GameService> {
+  const port = await freePort();
+  const env = {
+    TELEGRAM_BOT_TOKEN: E2E_BOT_TOKEN,
+    ADMIN_PHONE: E2E_ADMIN_PHONE,
+    ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
+    DRAW_INTERVAL_MS: String(timings.drawIntervalMs),
+    CLAIM_WINDOW_MS: String(timings.claimWindowMs),
+    QUICK_LANE: "off",
+  };
+  let running: StartedService | undefined = await startService(env, { port });
+  const dataDir = running.dataDir;
+  const admin = await Admin.signIn(running.url);
+  await admin.fillCardPool();
+  const url = running.url;
+  return {
+    url,
+    admin,
+    async halt() {
+      await running?.stop({ keepData: true });
+      running = undefined;
+    },
+    async resume() {
+      running = await startService(env, { port, dataDir });
+    },
+    async stop() {
+      if (running) await running.stop();
+      else rmSync(dataDir, { recursive: true, force: true });
+      running = undefined;
+    },
+  };
+}
