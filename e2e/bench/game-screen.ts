@@ -196,10 +196,15 @@ async function main(): Promise<void> {
   const service = await startGameService({ drawIntervalMs: 1500, claimWindowMs: 3000 });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    await longTasks(browser, service.url, service.admin);
-    await rendersPerBall(browser, service.url, service.admin);
-    await firstLoad(browser, service.url, service.admin);
-    await slowNetwork(browser, service.url, service.admin);
+    for (const figure of [longTasks, rendersPerBall, firstLoad, slowNetwork]) {
+      // One figure that cannot be taken still leaves the others to print.
+      await figure(browser, service.url, service.admin).catch((error: unknown) => {
+        console.log(
+          `  ${figure.name}: not measured (${error instanceof Error ? error.message.split("\n")[0] : error})`,
+        );
+        process.exitCode = 1;
+      });
+    }
   } finally {
     await browser.close();
     await service.stop();
