@@ -1,3 +1,4 @@
+import type { PlayerAnswerPayloads } from "@vantor/bingo";
 import { AppError, NotFoundError } from "../http/errors.js";
 import { type GameContext, gameTx, timingsOf } from "./context.js";
 import { BALL_COUNT } from "./draw-order.js";
@@ -6,8 +7,12 @@ import { requireActiveAccount } from "./purchases.js";
 import { cardLabelEntry, gridOf } from "./views.js";
 import { completesPattern } from "./win-rules.js";
 
+type ClaimAnswerName = "claim_window_open" | "claim_accepted" | "bingo_rejected";
+
 /** The claim's answer: `event` names the event the client applies it as; the rest is its payload. */
-export type ClaimAnswer = { event: string } & Record<string, unknown>;
+export type ClaimAnswer = {
+  [K in ClaimAnswerName]: { event: K } & PlayerAnswerPayloads[K];
+}[ClaimAnswerName];
 
 export interface Claims {
   claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;

@@ -35,12 +35,35 @@ describe("the in-memory tail of a game's log", () => {
     const tail = new EventTail(start, []);
     expect(read(tail, 0).phase).toBe("drawing");
     tail.apply([
-      { seq: 1, event: "claim_window_open", payload: { windowEndsAt: "2030-01-01T00:00:00.000Z" } },
+      {
+        seq: 1,
+        event: "claim_window_open",
+        payload: {
+          windowMs: 10_000,
+          windowEndsAt: "2030-01-01T00:00:00.000Z",
+          winnerTicketId: "t1",
+          winner: { userId: "u1", name: "Abebe", ticketId: "t1" },
+          ticketId: "t1",
+          cardNumber: null,
+          numbers: [],
+        },
+      },
     ]);
     expect(read(tail, 1)).toMatchObject({ phase: "claim_window", phaseEndsAt: "2030-01-01T00:00:00.000Z" });
     tail.apply([
       { seq: 2, event: "claim_window_closed", payload: {} },
-      { seq: 3, event: "game_over", payload: { nextGameId: "next" } },
+      {
+        seq: 3,
+        event: "game_over",
+        payload: {
+          serverSeed: "seed",
+          winnersDetailed: [],
+          winnerTicketIds: [],
+          reason: "NO_WINNER",
+          refunded: 0,
+          nextGameId: "next",
+        },
+      },
     ]);
     const over = read(tail, 1);
     expect(over).toMatchObject({ phase: "finished", nextGameId: "next", seq: 3 });

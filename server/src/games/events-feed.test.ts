@@ -52,7 +52,7 @@ describe("the events feed", () => {
     // Another instance appends to the log; this one has not heard of it yet.
     await inTransaction(handle, async (tx) => {
       const game = await lockGame(tx, gameId);
-      const event = { event: "player_count_updated", payload: { playerCount: 1 } };
+      const event = { event: "player_count_updated" as const, payload: { playerCount: 1 } };
       await appendEvents(tx, gameId, game?.eventSeq ?? 0, [event], new Date().toISOString());
     });
     // A snapshot read from the database is at seq 2: its cursor must not go back to 1.

@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 import { EVENTS_PER_ANSWER, EventTail, serialiseAnswer, TAIL_SIZE } from "./event-tail.js";
 import type { FeedState, LoggedEvent, Phase } from "./events.js";
-import { eventsAfter, headSeqs } from "./events-repository.js";
+import { eventsAfter, headSeqs, loggedEventOf } from "./events-repository.js";
 import { findGame, type GameRow } from "./game-repository.js";
 
 export type EventsListener = (gameId: string, events: LoggedEvent[]) => void;
@@ -88,10 +88,7 @@ export class EventsFeed {
       drawnCount: game.drawnCount,
       nextGameId: game.status === "FINISHED" || game.status === "CANCELED" ? game.nextGameId : null,
     };
-    return new EventTail(
-      state,
-      recent.reverse().map((r) => ({ seq: r.seq, event: r.event, payload: JSON.parse(r.payload) })),
-    );
+    return new EventTail(state, recent.reverse().map(loggedEventOf));
   }
 
   /** Called after a commit with the events it appended. */

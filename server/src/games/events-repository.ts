@@ -52,11 +52,12 @@ export async function eventsAfter(
     .orderBy("seq")
     .limit(limit)
     .execute();
-  return rows.map((r) => ({
-    seq: r.seq,
-    event: r.event,
-    payload: JSON.parse(r.payload) as Record<string, unknown>,
-  }));
+  return rows.map(loggedEventOf);
+}
+
+/** A stored event as the log holds it; only appendEvents writes the table, so its rows are of the contract. */
+export function loggedEventOf(row: { seq: number; event: string; payload: string }): LoggedEvent {
+  return { seq: row.seq, event: row.event, payload: JSON.parse(row.payload) } as LoggedEvent;
 }
 
 export async function headSeqs(db: Db, gameIds: string[]): Promise<Map<string, number>> {

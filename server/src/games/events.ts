@@ -1,12 +1,9 @@
-/** A change of a game as players see it: the event name of the client's table and its payload. */
-export interface GameEvent {
-  event: string;
-  payload: Record<string, unknown>;
-}
+import type { GameLogEvent } from "@vantor/bingo";
 
-export interface LoggedEvent extends GameEvent {
-  seq: number;
-}
+/** A change of a game as players see it: one event of the shared contract, name and payload. */
+export type GameEvent = GameLogEvent;
+
+export type LoggedEvent = GameEvent & { seq: number };
 
 /** The game's phase as pollers read it. */
 export type Phase = "waiting" | "drawing" | "claim_window" | "checking" | "finished";
@@ -23,21 +20,20 @@ export interface FeedState {
 /** Folds one event into the feed state; the log alone keeps every instance's view right. */
 export function applyToState(state: FeedState, e: LoggedEvent): FeedState {
   const next = { ...state, seq: e.seq };
-  const p = e.payload;
   switch (e.event) {
     case "game_configured":
-      if (state.phase === "waiting" && typeof p.scheduledAt === "string") next.phaseEndsAt = p.scheduledAt;
+      if (state.phase === "waiting") next.phaseEndsAt = e.payload.scheduledAt;
       break;
     case "game_started":
       next.phase = "drawing";
       next.phaseEndsAt = null;
       break;
     case "number_drawn":
-      if (typeof p.drawnCount === "number") next.drawnCount = p.drawnCount;
+      next.drawnCount = e.payload.drawnCount;
       break;
     case "claim_window_open":
       next.phase = "claim_window";
-      next.phaseEndsAt = typeof p.windowEndsAt === "string" ? p.windowEndsAt : null;
+      next.phaseEndsAt = e.payload.windowEndsAt;
       break;
     case "claim_window_closed":
       next.phase = "checking";
@@ -46,10 +42,10 @@ export function applyToState(state: FeedState, e: LoggedEvent): FeedState {
     case "game_over":
       next.phase = "finished";
       next.phaseEndsAt = null;
-      if (typeof p.nextGameId === "string") next.nextGameId = p.nextGameId;
+      if (e.payload.nextGameId) next.nextGameId = e.payload.nextGameId;
       break;
     case "next_game_scheduled":
-      if (typeof p.nextGameId === "string") next.nextGameId = p.nextGameId;
+      next.nextGameId = e.payload.nextGameId;
       break;
   }
   return next;

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { PreviewReservedPayload, TicketPurchasedPayload } from "@vantor/bingo";
 import type { Tx } from "../db/transaction.js";
 import { AppError, NotFoundError } from "../http/errors.js";
 import { insufficientBalance, moveGameMoney, requireLockedUser, spendFreeCredit } from "../wallet/ledger.js";
@@ -36,22 +37,8 @@ export const FREE_GAME_CARD_LIMIT = 4;
 /** Reserved cards per player and game; reservations cost nothing, so they are capped to keep the pool open. */
 export const MAX_PREVIEWS_PER_PLAYER = 50;
 
-export interface PreviewAnswer {
-  gameId: string;
-  previewId: string;
-  numbers: number[][];
-  cardNumber: number | null;
-}
-
-export interface PurchaseAnswer {
-  gameId: string;
-  ticketId: string;
-  previewId: string | null;
-  numbers: number[][];
-  cardNumber: number | null;
-  newBalance: number;
-  freeGameCredits: number;
-}
+export type PreviewAnswer = PreviewReservedPayload;
+export type PurchaseAnswer = TicketPurchasedPayload;
 
 export const gameNotFound = () => new NotFoundError("No such game");
 

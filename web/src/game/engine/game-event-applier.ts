@@ -1,4 +1,4 @@
-import type { CardGrid } from "@vantor/bingo";
+import type { CardGrid, SentGameEventName } from "@vantor/bingo";
 import { applySnapshot } from "./apply-snapshot";
 import { isCardGrid } from "./cards";
 import type { EngineContext } from "./engine-context";
@@ -52,8 +52,24 @@ function playerCountOr(payload: EventPayload, game: GameStore): number {
   return typeof payload.playerCount === "number" ? payload.playerCount : game.playerCount;
 }
 
+/** Events the service sends that change nothing here, each with the reason. */
+export const UNAPPLIED_EVENTS = {
+  game_created: "opens every log before anyone follows the game; the snapshot carries the seed's hash",
+  next_game_scheduled: "the poll answer's nextGameId and the snapshot already carry the next game",
+} as const satisfies Partial<Record<SentGameEventName, string>>;
+
+/** Events applied here that the service does not send, each with the reason. */
+export const CLIENT_ONLY_EVENTS = {
+  verifying_claim: "for a service that checks each claim in turn; ours answers a claim at once",
+  bingo_confirmed: "likewise; ours confirms with claim_accepted or claim_window_open",
+  chat_message_deleted: "sent once the console can delete chat messages",
+} as const;
+
+type AppliedEventName =
+  Exclude<SentGameEventName, keyof typeof UNAPPLIED_EVENTS> | keyof typeof CLIENT_ONLY_EVENTS;
+
 /** One entry per event the service sends: each a few store operations, in order. */
-const EVENT_TABLE: Record<string, (applying: Applying) => void> = {
+const EVENT_TABLE: { readonly [K in AppliedEventName]: (applying: Applying) => void } = {
   game_state: ({ payload, applier }) => applier.applySnapshot(payload as GameSnapshot),
 
   game_configured: ({ game, payload }) => {
@@ -175,7 +191,7 @@ const EVENT_TABLE: Record<string, (applying: Applying) => void> = {
   },
 };
 
-export const APPLIED_EVENTS: readonly string[] = Object.keys(EVENT_TABLE);
+export const APPLIED_EVENTS = Object.keys(EVENT_TABLE) as readonly AppliedEventName[];
 
 /** Turns the service's snapshot and events for one game into changes of the stores and into toasts. */
 export class GameEventApplier {
@@ -193,7 +209,7 @@ export class GameEventApplier {
   }
 
   dispatch(event: string, payload: unknown = {}): void {
-    const apply = Object.hasOwn(EVENT_TABLE, event) ? EVENT_TABLE[event] : undefined;
+    const apply = Object.hasOwn(EVENT_TABLE, event) ? EVENT_TABLE[event as AppliedEventName] : undefined;
     if (!apply) return;
     apply({
       game: this.context.gameStore.getState(),
