@@ -12,4 +12,5 @@ export * from "./pattern-ids";
 export * from "./previews";
 export * from "./shapes";
 export * from "./status";
+export * from "./status-transitions";
 export * from "./variants";

@@ -19,6 +19,7 @@ import {
 } from "./game-repository.js";
 import { createGame, endWithoutWinner, startGame } from "./lifecycle.js";
 import { houseCommission } from "./payout.js";
+import { requireStatusChange } from "./status-changes.js";
 import { configuredPayload, isEnded, rateOf } from "./views.js";
 
 /** Settings may not change this close to the start. */
@@ -257,8 +258,7 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
     async forceStart(id) {
       const game = await gameTx(ctx, async (tx, sink) => {
         const game = await scheduledGame(id, tx);
-        if (game.status !== "SCHEDULED")
-          throw new AppError(409, "Only a scheduled game can be started", "GAME_STARTED");
+        requireStatusChange(game.status, "ACTIVE");
         if (game.isConfigured !== 1) {
           throw new AppError(409, "Set the prize and pattern before starting", "NOT_CONFIGURED");
         }
@@ -272,9 +272,7 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
     async cancel(id) {
       const game = await gameTx(ctx, async (tx, sink) => {
         const game = await scheduledGame(id, tx);
-        if (game.status !== "SCHEDULED" && game.status !== "ACTIVE") {
-          throw new AppError(409, "This game can no longer be cancelled", "GAME_ENDING");
-        }
+        requireStatusChange(game.status, "CANCELED");
         await endWithoutWinner(tx, sink, ctx, game, "CANCELED", new Date().toISOString());
         return game;
       });

@@ -1,9 +1,10 @@
 import { type GameContext, gameTx, timingsOf, verifyingMs } from "./context.js";
 import { drawOrder } from "./draw-order.js";
 import type { EngineLocks } from "./engine-locks.js";
-import { findGame, type GameRow, gamesDue, lockGame, ticketCounts, updateGame } from "./game-repository.js";
+import { findGame, type GameRow, gamesDue, lockGame, ticketCounts } from "./game-repository.js";
 import { closeClaimWindow, drawBall, endWithoutWinner, finishWithWinners, startGame } from "./lifecycle.js";
 import { ensureQuickRound } from "./quick-lane.js";
+import { changeStatus } from "./status-changes.js";
 import { configuredPayload } from "./views.js";
 
 /** A runner looks at its game at least this often, so changes made elsewhere are seen soon. */
@@ -151,8 +152,7 @@ export class GameEngine {
           const step =
             game.gameType === "QUICK" ? this.ctx.settings.quick.buyWindowMs : this.ctx.settings.postponeMs;
           const scheduledAt = new Date(nowMs + step).toISOString();
-          await updateGame(tx, game.id, { scheduledAt, updatedAt: now });
-          game.scheduledAt = scheduledAt;
+          await changeStatus(tx, game, "SCHEDULED", { scheduledAt, updatedAt: now });
           await sink.append(
             tx,
             game,

@@ -20,6 +20,7 @@ import {
   updateGame,
 } from "./game-repository.js";
 import { houseCommission, splitPrize } from "./payout.js";
+import { changeStatus, requireStatusChange } from "./status-changes.js";
 import { cardLabelEntry, maskPhone } from "./views.js";
 
 export interface NewGame {
@@ -94,9 +95,7 @@ export async function createGame(tx: Tx, ctx: GameContext, input: NewGame, now: 
 }
 
 export async function startGame(tx: Tx, sink: EventSink, game: GameRow, now: string): Promise<void> {
-  await updateGame(tx, game.id, { status: "ACTIVE", startedAt: now, lastDrawAt: null, updatedAt: now });
-  game.status = "ACTIVE";
-  game.startedAt = now;
+  await changeStatus(tx, game, "ACTIVE", { startedAt: now, lastDrawAt: null, updatedAt: now });
   await sink.append(
     tx,
     game,
@@ -130,9 +129,7 @@ export async function drawBall(
 }
 
 export async function closeClaimWindow(tx: Tx, sink: EventSink, game: GameRow, now: string): Promise<void> {
-  await updateGame(tx, game.id, { status: "VERIFYING", verifyingAt: now, updatedAt: now });
-  game.status = "VERIFYING";
-  game.verifyingAt = now;
+  await changeStatus(tx, game, "VERIFYING", { verifyingAt: now, updatedAt: now });
   await sink.append(tx, game, [{ event: "claim_window_closed", payload: {} }], now);
 }
 
@@ -206,6 +203,7 @@ export async function finishWithWinners(
   game: GameRow,
   now: string,
 ): Promise<void> {
+  requireStatusChange(game.status, "FINISHED");
   const winners = (await boughtCards(tx, game.id))
     .filter((c) => c.isWinner === 1)
     .sort((a, b) => (a.claimedAt ?? "").localeCompare(b.claimedAt ?? "") || a.id.localeCompare(b.id));
@@ -230,8 +228,7 @@ export async function finishWithWinners(
   }
   const seed = revealSeed(ctx, game);
   const nextGameId = await scheduleSuccessor(tx, ctx, game, now);
-  await updateGame(tx, game.id, {
-    status: "FINISHED",
+  await changeStatus(tx, game, "FINISHED", {
     endedAt: now,
     netPrizeSantim: net,
     houseCommissionSantim: commission,
@@ -244,7 +241,6 @@ export async function finishWithWinners(
     nextGameId,
     updatedAt: now,
   });
-  Object.assign(game, { status: "FINISHED", endedAt: now, serverSeed: seed, nextGameId });
   const names = await people(
     tx,
     winners.map((c) => c.userId),
@@ -289,6 +285,9 @@ export async function endWithoutWinner(
   reason: EndReason,
   now: string,
 ): Promise<void> {
+  const status = reason === "CANCELED" ? "CANCELED" : "FINISHED";
+  // Checked before any refund is written, though the transaction would undo them.
+  requireStatusChange(game.status, status);
   const cards = (await boughtCards(tx, game.id)).filter((c) => c.refundedAt === null);
   const owners = await lockOwners(tx, cards);
   for (const card of cards) {
@@ -304,9 +303,7 @@ export async function endWithoutWinner(
   }
   const seed = revealSeed(ctx, game);
   const nextGameId = reason === "NO_WINNER" ? await scheduleSuccessor(tx, ctx, game, now) : null;
-  const status = reason === "CANCELED" ? "CANCELED" : "FINISHED";
-  await updateGame(tx, game.id, {
-    status,
+  await changeStatus(tx, game, status, {
     endedAt: now,
     claimWindowEndsAt: null,
     serverSeed: seed,
@@ -315,7 +312,6 @@ export async function endWithoutWinner(
     nextGameId,
     updatedAt: now,
   });
-  Object.assign(game, { status, endedAt: now, serverSeed: seed, nextGameId });
   await sink.append(
     tx,
     game,
