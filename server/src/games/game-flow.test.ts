@@ -123,6 +123,20 @@ describe("a classic game from purchase to payout", () => {
     const drawnAtClaim = (await gameRow(service, id)).drawnCount;
     const second = await bob.send("POST", `/games/${id}/claim`, { ticketId: ticketB });
     expect(second.body.data).toMatchObject({ event: "claim_accepted", ticketId: ticketB, cardNumber: 9002 });
+    // A player who opens the game during the window sees the cards that called bingo, no winner yet.
+    const inWindow = await carol.get<Record<string, unknown>>(`/games/${id}`);
+    expect(inWindow.body.data).toMatchObject({
+      status: "ACTIVE",
+      phase: "claim_window",
+      winnerTicketIds: [ticketA, ticketB],
+      winnerCards: [
+        { ticketId: ticketA, cardNumber: 9001 },
+        { ticketId: ticketB, cardNumber: 9002 },
+      ],
+      winner: null,
+      winnersDetailed: [],
+    });
+    expect(inWindow.body.data.serverSeed).toBeUndefined();
 
     const over = await waitFor(async () => {
       const row = await gameRow(service, id);
@@ -152,15 +166,32 @@ describe("a classic game from purchase to payout", () => {
     const poll = await carol.get<Events>(`/games/${id}/events?since=0`);
     expect(poll.body.data.phase).toBe("finished");
     const state = poll.body.data.state ?? {};
+    // What the result block and the card dialogs read, for a player who was not there when it ended.
+    const names = await service.database.db
+      .selectFrom("users")
+      .select(["id", "name"])
+      .where("id", "in", [alice.id, bob.id])
+      .execute();
+    const nameOf = (userId: string) => names.find((u) => u.id === userId)?.name;
+    expect(nameOf(alice.id)).toBeTruthy();
     expect(state).toMatchObject({
       status: "FINISHED",
       lockedCardIds: [ticketC],
+      lockedCards: [{ ticketId: ticketC, cardNumber: 9003 }],
       winnerTicketIds: [ticketA, ticketB],
+      winner: { userId: alice.id, name: nameOf(alice.id), ticketId: ticketA },
+      winnersDetailed: [
+        { userId: alice.id, name: nameOf(alice.id), prize: 45, ticketId: ticketA, cardNumber: 9001 },
+        { userId: bob.id, name: nameOf(bob.id), prize: 45, ticketId: ticketB, cardNumber: 9002 },
+      ],
+      prizePerWinner: 45,
+      endReason: "WINNER",
+      serverSeed: expect.stringMatching(/^[0-9a-f]{64}$/),
       tickets: [{ id: ticketC, isBlocked: true, cardNumber: 9003 }],
     });
     const log = await carol.get<Events>(`/games/${id}/events?since=1`);
-    const names = log.body.data.events.map((e) => e.event);
-    expect(names).toEqual(
+    const logged = log.body.data.events.map((e) => e.event);
+    expect(logged).toEqual(
       expect.arrayContaining([
         "card_taken",
         "seed_committed",
@@ -169,7 +200,7 @@ describe("a classic game from purchase to payout", () => {
         "card_blocked",
       ]),
     );
-    expect(names.slice(-4)).toEqual([
+    expect(logged.slice(-4)).toEqual([
       "claim_window_open",
       "claim_accepted",
       "claim_window_closed",

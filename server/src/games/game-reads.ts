@@ -60,7 +60,10 @@ async function buildShared(ctx: GameContext, announcements: Announcements, game:
         ended && first
           ? { userId: first.userId, name: names.get(first.userId)?.name ?? "", ticketId: first.id }
           : null,
-      winnerTicketIds: ended ? winners.map((w) => w.id) : [],
+      // Valid claims are public as they happen (claim events), so a player opening the game mid-window
+      // sees the cards that called bingo; who won and for how much only once it has ended.
+      winnerTicketIds: winners.map((w) => w.id),
+      winnerCards: winners.map(cardLabelEntry),
       winnersDetailed: ended
         ? winners.map((w) => ({
             userId: w.userId,
