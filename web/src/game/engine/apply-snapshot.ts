@@ -1,8 +1,17 @@
-import { type CardGrid, toClientStatus } from "@vantor/bingo";
+import { type CardGrid, type ClientGameStatus, toClientStatus } from "@vantor/bingo";
 import type { ApiClient } from "../../core/api-client";
 import { loadRack, takeSkipRestore } from "./card-rack";
-import { layoutKey, type PendingTicket } from "./cards";
-import { type GameSnapshot, isRecord, numberOrNull, textOrNull, toAmount, toUtcIso } from "./game-snapshot";
+import { isCardGrid, layoutKey, type PendingTicket } from "./cards";
+import {
+  type GameSnapshot,
+  isRecord,
+  numberOrNull,
+  textOrNull,
+  toAmount,
+  toUtcIso,
+  UNNAMED_WINNER,
+} from "./game-snapshot";
+import type { WinnerDetail } from "./game-state";
 import type { GameStoreApi } from "./game-store";
 
 /** What a snapshot needs besides the store: the applier's restore memory and the channel's hooks. */
@@ -63,6 +72,7 @@ export function applySnapshot(snapshot: GameSnapshot, run: SnapshotRun): void {
       snapshot.tickets.filter((ticket) => ticket.isBlocked).map((ticket) => ticket.id),
     );
   if (snapshot.lockedCards) game().noteCardLabels(snapshot.lockedCards);
+  applyResults(snapshot, store, status);
 
   restoreFromRack(snapshot, run, rack, status);
 
@@ -80,6 +90,36 @@ export function applySnapshot(snapshot: GameSnapshot, run: SnapshotRun): void {
   run.onReady(gameId);
 }
 
+/**
+ * What the result block and the claim dialogs read: a screen opened on a finished game (or reloaded in
+ * its claim window) never saw the events that carried it. Winnings are not credited here: the balance
+ * the service reports already holds them.
+ */
+function applyResults(snapshot: GameSnapshot, store: GameStoreApi, status: ClientGameStatus): void {
+  const game = () => store.getState();
+  if (textOrNull(snapshot.serverSeedHash)) game().setServerSeedHash(snapshot.serverSeedHash as string);
+  if (textOrNull(snapshot.serverSeed)) game().setServerSeed(snapshot.serverSeed as string);
+  if (Array.isArray(snapshot.winnerTicketIds))
+    game().setWinnerCardIds(snapshot.winnerTicketIds.filter((id) => typeof id === "string"));
+  if (Array.isArray(snapshot.winnerCards)) game().noteCardLabels(snapshot.winnerCards.filter(isRecord));
+  if (status !== "game_over") return;
+  const winners: WinnerDetail[] = Array.isArray(snapshot.winnersDetailed)
+    ? snapshot.winnersDetailed.filter(isRecord)
+    : [];
+  game().setWinnersDetailed(winners);
+  game().noteCardLabels(
+    winners.map((winner) => ({
+      ticketId: typeof winner.ticketId === "string" ? winner.ticketId : undefined,
+      cardNumber: numberOrNull(winner.cardNumber),
+      numbers: isCardGrid(winner.numbers) ? winner.numbers : null,
+    })),
+  );
+  const winner = isRecord(snapshot.winner) ? snapshot.winner : undefined;
+  if (typeof winner?.userId === "string" && winner.userId)
+    game().setWinner(winner.userId, textOrNull(winner.name) || UNNAMED_WINNER);
+  if (textOrNull(snapshot.endReason)) game().setGameOverReason(snapshot.endReason as string);
+}
+
 function toPending(card: {
   previewId: string;
   numbers: CardGrid;
@@ -92,7 +132,7 @@ function restoreFromRack(
   snapshot: GameSnapshot,
   run: SnapshotRun,
   rack: ReturnType<typeof loadRack>,
-  status: ReturnType<typeof toClientStatus>,
+  status: ClientGameStatus,
 ): void {
   const { gameId, store } = run;
   // Disarmed on every snapshot, so it skips exactly the one after the screen carried cards over.

@@ -30,6 +30,7 @@ const FALLBACK_TEXTS: Record<string, string> = {
   falseClaim: "That card has no bingo yet",
   gameStarted: "The game has started",
   connectionLost: "Connection lost. Reconnecting…",
+  requestFailed: "Request failed",
 };
 
 export const fallbackTranslate = (key: string): string => FALLBACK_TEXTS[key] ?? key;

@@ -100,6 +100,74 @@ describe("snapshot", () => {
   });
 });
 
+describe("snapshot results", () => {
+  const finished = {
+    status: "FINISHED",
+    drawnNumbers: [8, 23],
+    serverSeed: "seed-1",
+    winner: { userId: "u1", name: "", ticketId: "t9" },
+    winnerTicketIds: ["t9", "t8"],
+    winnersDetailed: [
+      { userId: "u1", prize: 50, ticketId: "t9", cardNumber: 12001 },
+      { userId: "u2", prize: 50, ticketId: "t8", cardNumber: 12002 },
+    ],
+    endReason: "WINNER",
+  };
+
+  it("a finished game's first snapshot shows its winners, labels and seed but credits nothing", () => {
+    applier.dispatch("game_state", finished);
+
+    expect(game()).toMatchObject({
+      status: "game_over",
+      winnerId: "u1",
+      winnerName: "Player",
+      winnerCardIds: ["t9", "t8"],
+      serverSeed: "seed-1",
+      gameOverReason: "WINNER",
+    });
+    expect(game().winnersDetailed).toHaveLength(2);
+    expect(Object.fromEntries(game().cardLabelsById)).toEqual({ t9: "12001", t8: "12002" });
+    // The service's balance already holds the winnings.
+    expect(balance()).toBe(100);
+  });
+
+  it("a snapshot in the claim window names the winning cards but no winner yet", () => {
+    applier.dispatch("game_state", {
+      ...finished,
+      status: "ACTIVE",
+      winner: null,
+      winnersDetailed: [],
+      winnerCards: [{ ticketId: "t9", cardNumber: 12001 }],
+    });
+
+    expect(game()).toMatchObject({ status: "in_progress", winnerId: null, winnerCardIds: ["t9", "t8"] });
+    expect(game().cardLabelsById.get("t9")).toBe("12001");
+  });
+
+  it("a repeated snapshot of a game notifies nobody and does not save the cards again", () => {
+    const snapshot = {
+      ...finished,
+      status: "ACTIVE",
+      tickets: [{ id: "t1", numbers: card(0), cardNumber: 12003 }],
+      chatMessages: [{ id: "m1", message: "hi" }],
+      winnersDetailed: [],
+    };
+    game().setAutoMarkClassic(true);
+    applier.dispatch("game_state", snapshot);
+    const before = game();
+    let notified = 0;
+    const stop = engine.context.gameStore.subscribe(() => notified++);
+    const writes = vi.spyOn(Storage.prototype, "setItem");
+
+    applier.dispatch("game_state", structuredClone(snapshot));
+    stop();
+
+    expect(notified).toBe(0);
+    expect(game()).toBe(before);
+    expect(writes).not.toHaveBeenCalled();
+  });
+});
+
 describe("restoring cards from the rack", () => {
   const now = Date.now();
   beforeEach(() => {

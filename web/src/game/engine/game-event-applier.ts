@@ -9,6 +9,7 @@ import {
   numberOrNull,
   textOrNull,
   toAmount,
+  UNNAMED_WINNER,
 } from "./game-snapshot";
 import type { ChatMessage, WinnerDetail } from "./game-state";
 import type { GameStore } from "./game-store";
@@ -16,7 +17,8 @@ import type { GameStore } from "./game-store";
 export const DEFAULT_CLAIM_WINDOW_MS = 20_000;
 /** A "false claim" this soon after the player's own claim is the answer to it, already reported. */
 export const OWN_CLAIM_QUIET_MS = 15_000;
-export const REQUEST_FAILED_MESSAGE = "Request failed";
+/** Message key of a failure that brings no message of its own. */
+export const REQUEST_FAILED_KEY = "requestFailed";
 
 export interface ApplierOptions {
   gameId: string;
@@ -298,7 +300,7 @@ export class GameEventApplier {
       );
     game.setGameOverReason(textOrNull(payload.reason));
     const winner = isRecord(payload.winner) ? payload.winner : undefined;
-    if (winner) game.setWinner(String(winner.userId ?? ""), text(winner.name) ?? "Player");
+    if (winner) game.setWinner(String(winner.userId ?? ""), text(winner.name) ?? UNNAMED_WINNER);
 
     this.creditWinnings(payload, winners, winner);
 

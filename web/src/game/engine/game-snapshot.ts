@@ -29,8 +29,19 @@ export interface GameSnapshot {
   lockedCards?: { ticketId: string; cardNumber?: number | null; numbers?: CardGrid }[];
   previews?: { previewId: string; numbers: CardGrid; cardNumber?: number | null }[];
   chatMessages?: ChatMessage[];
+  serverSeedHash?: string | null;
+  serverSeed?: string;
+  /** Results, once the game has ended; `winnerTicketIds` also while its claim window runs. */
+  winner?: { userId?: string; name?: string; ticketId?: string } | null;
+  winnerTicketIds?: string[];
+  winnerCards?: { ticketId: string; cardNumber?: number | null; numbers?: CardGrid }[];
+  winnersDetailed?: Record<string, unknown>[];
+  endReason?: string | null;
   [field: string]: unknown;
 }
+
+/** The winner's name when the service gives none. */
+export const UNNAMED_WINNER = "Player";
 
 /** An event's payload as it arrives: any JSON object. */
 export type EventPayload = Record<string, unknown>;

@@ -64,6 +64,8 @@ export interface GameState extends DisplayPrefs {
   maxTickets: number;
   nextGameId: string | null;
   nextGamePrice: number;
+  /** The next game's own start; the current game's `scheduledAt` stays as it is. */
+  nextGameScheduledAt: string | null;
   nextGameTickets: readonly Ticket[];
   nextGamePendingTickets: readonly PendingTicket[];
   chatMessages: readonly ChatMessage[];

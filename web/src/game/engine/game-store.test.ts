@@ -221,6 +221,45 @@ describe("GameStore marking by hand", () => {
   });
 });
 
+describe("GameStore operations that change nothing", () => {
+  const held = [
+    { id: "t1", numbers: card(0), cardNumber: 12001 },
+    { id: "t2", numbers: card(1), cardNumber: null },
+  ];
+
+  it.each([
+    ["the same cards again, as new records", false, () => game().setTickets(structuredClone(held))],
+    ["the same cards again, as new records", true, () => game().setTickets(structuredClone(held))],
+    ["the same draw again", false, () => game().setDrawnNumbers([8, 23])],
+    ["the same draw again", true, () => game().setDrawnNumbers([8, 23])],
+    ["clearing marks that are clear", false, () => game().resetDaubedNumbers()],
+  ])("%s (auto-mark %s) notifies nobody", (_, autoMark, act) => {
+    game().setAutoMarkClassic(autoMark);
+    game().setTickets(held);
+    game().addPendingTicket({ previewId: "p1", numbers: card(2), cardNumber: null });
+    game().setDrawnNumbers([8, 23]);
+    const before = game();
+    const count = notifications();
+
+    act();
+
+    expect(game()).toBe(before);
+    expect(count()).toBe(0);
+  });
+
+  it("still notifies when the cards or the marks do change", () => {
+    game().setTickets(held);
+    game().daubNumber("t1", 8);
+    const count = notifications();
+
+    game().resetDaubedNumbers();
+    game().setTickets([...held, { id: "t3", numbers: card(3), cardNumber: null }]);
+
+    expect(count()).toBe(2);
+    expect(marks("t1")).toEqual([]);
+  });
+});
+
 describe("GameStore chat, labels and reset", () => {
   it("keeps the 100 latest messages, ignores a repeated id and always appends one without id", () => {
     for (let n = 1; n <= 101; n++) game().addChatMessage({ id: `m${n}`, text: String(n) });

@@ -2,7 +2,7 @@ import { type CardGrid, type ClientGameStatus, cardLabel, DEFAULT_PATTERN_ID } f
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persisted } from "../../core/persisted-state";
 import { gridHolds, gridNumbers, layoutKey, type PendingTicket, type Ticket } from "./cards";
-import { readDaubs } from "./daub-storage";
+import { type DaubMap, readDaubs } from "./daub-storage";
 import {
   type CardSort,
   DEFAULT_DISPLAY_PREFS,
@@ -120,6 +120,7 @@ function gameDefaults(): Omit<GameState, keyof DisplayPrefs | "freeGameCredits">
     maxTickets: 4,
     nextGameId: null,
     nextGamePrice: 0,
+    nextGameScheduledAt: null,
     nextGameTickets: [],
     nextGamePendingTickets: [],
     chatMessages: [],
@@ -178,6 +179,45 @@ function sameMap<K, V>(held: ReadonlyMap<K, V>, next: ReadonlyMap<K, V>): boolea
   return held.size === next.size && [...next].every(([key, value]) => held.get(key) === value);
 }
 
+/** Records as the service sends them (chat, winners): equal when their JSON is, so a repeated snapshot is no news. */
+function sameRecords<T>(held: readonly T[], next: readonly T[]): boolean {
+  return (
+    held.length === next.length &&
+    held.every(
+      (item, index) => Object.is(item, next[index]) || JSON.stringify(item) === JSON.stringify(next[index]),
+    )
+  );
+}
+
+function sameCards(held: readonly Ticket[], next: readonly Ticket[]): boolean {
+  return (
+    held.length === next.length &&
+    held.every((ticket, index) => {
+      const other = next[index];
+      return (
+        other !== undefined &&
+        ticket.id === other.id &&
+        ticket.cardNumber === other.cardNumber &&
+        layoutKey(ticket.numbers) === layoutKey(other.numbers)
+      );
+    })
+  );
+}
+
+function sameMarks(a: ReadonlySet<number> | undefined, b: ReadonlySet<number> | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.size !== b.size) return false;
+  for (const n of a) if (!b.has(n)) return false;
+  return true;
+}
+
+/** The held map when the rebuilt one has the same keys and marks, so that nothing is notified. */
+function sameDaubsOr(held: DaubMap, next: Map<string, ReadonlySet<number>>): DaubMap {
+  if (held.size !== next.size) return next;
+  for (const [key, marks] of next) if (!held.has(key) || !sameMarks(held.get(key), marks)) return next;
+  return held;
+}
+
 function heldLayouts(state: GameState): Set<string> {
   return new Set([...state.tickets, ...state.pendingTickets].map((ticket) => layoutKey(ticket.numbers)));
 }
@@ -202,7 +242,10 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
     setStatus: (status) => assign({ status }),
     setIsPaused: (isPaused) => assign({ isPaused }),
     setWinnerCardIds: (ids) => assign({ winnerCardIds: sameOr(get().winnerCardIds, ids) }),
-    setWinnersDetailed: (winners) => assign({ winnersDetailed: sameOr(get().winnersDetailed, winners) }),
+    setWinnersDetailed: (winners) =>
+      assign({
+        winnersDetailed: sameRecords(get().winnersDetailed, winners) ? get().winnersDetailed : [...winners],
+      }),
     setGameOverReason: (gameOverReason) => assign({ gameOverReason }),
     setClaimingBingo: (isClaimingBingo) => assign({ isClaimingBingo }),
     setClaimWindow: (claimWindowDeadline) => assign({ claimWindowDeadline }),
@@ -215,8 +258,8 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
     setAnnouncement: (announcement, announcementExpiresAt) => assign({ announcement, announcementExpiresAt }),
     setScheduledAt: (scheduledAt) => assign({ scheduledAt }),
     setEndsAt: (endsAt) => assign({ endsAt }),
-    setNextGame: (nextGameId, nextGamePrice, scheduledAt) =>
-      assign({ nextGameId, nextGamePrice, scheduledAt }),
+    setNextGame: (nextGameId, nextGamePrice, nextGameScheduledAt) =>
+      assign({ nextGameId, nextGamePrice, nextGameScheduledAt }),
     setPlayerCount: (playerCount) => assign({ playerCount }),
     setMaxTickets: (maxTickets) => assign({ maxTickets }),
     setLastPurchasedTicket: (lastPurchasedTicket) => assign({ lastPurchasedTicket }),
@@ -279,8 +322,10 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
           return state;
         return { chatMessages: [...state.chatMessages, message].slice(-CHAT_HISTORY_LIMIT) };
       }),
-    setChatMessages: (messages) =>
-      assign({ chatMessages: sameOr(get().chatMessages, messages.slice(-CHAT_HISTORY_LIMIT)) }),
+    setChatMessages: (messages) => {
+      const kept = messages.slice(-CHAT_HISTORY_LIMIT);
+      assign({ chatMessages: sameRecords(get().chatMessages, kept) ? get().chatMessages : kept });
+    },
     toggleHideTicket: (ticketId) =>
       set((state) => {
         const hidden = new Set(state.hiddenTicketIds);
@@ -292,9 +337,15 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
 
     setTickets: (tickets) =>
       set((state) => {
+        const unmarked = tickets.filter((ticket) => !state.daubedNumbers.has(ticket.id));
+        const same = sameCards(state.tickets, tickets);
+        if (same && unmarked.length === 0) return state;
         const daubs = new Map(state.daubedNumbers);
-        for (const ticket of tickets) if (!daubs.has(ticket.id)) daubs.set(ticket.id, freshMarks(state));
-        return { tickets: [...tickets], daubedNumbers: daubs };
+        for (const ticket of unmarked) daubs.set(ticket.id, freshMarks(state));
+        return {
+          tickets: same ? state.tickets : [...tickets],
+          daubedNumbers: unmarked.length > 0 ? daubs : state.daubedNumbers,
+        };
       }),
     addTicket: (ticket) =>
       set((state) => ({
@@ -374,7 +425,7 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
       }),
     setDrawnNumbers: (numbers) =>
       set((state) => {
-        const drawnNumbers = [...numbers];
+        const drawnNumbers = sameList(state.drawnNumbers, numbers) ? state.drawnNumbers : [...numbers];
         const next: Partial<GameState> = { drawnNumbers, lastDrawnNumber: drawnNumbers.at(-1) ?? null };
         if (autoMarkActive(state) && state.tickets.length + state.pendingTickets.length > 0) {
           const daubs = new Map<string, ReadonlySet<number>>();
@@ -386,9 +437,9 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
             }
           }
           for (const ticket of state.pendingTickets) daubs.set(ticket.previewId, new Set(drawnNumbers));
-          next.daubedNumbers = daubs;
+          next.daubedNumbers = sameDaubsOr(state.daubedNumbers, daubs);
         }
-        return next;
+        return changes(state, next);
       }),
 
     daubNumber: (cardKey, n) =>
@@ -432,7 +483,7 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
           daubs.set(ticket.id, isEligibleTicket(state, ticket.id) ? new Set() : (kept ?? new Set()));
         }
         for (const ticket of state.pendingTickets) daubs.set(ticket.previewId, new Set());
-        return { daubedNumbers: daubs };
+        return changes(state, { daubedNumbers: sameDaubsOr(state.daubedNumbers, daubs) });
       }),
     setAutoMark: (on) =>
       set((state) => {

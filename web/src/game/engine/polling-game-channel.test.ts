@@ -202,6 +202,7 @@ describe("PollingGameChannel scheduling", () => {
 
   it("fetches the next game once it is announced, and again after a failed fetch", async () => {
     service.phase = "finished";
+    service.snapshot = { status: "FINISHED", drawnNumbers: [], scheduledAt: "2026-01-01T09:50:00.000Z" };
     service.nextGameId = "g2";
     await openChannel();
     expect(service.seen.filter((r) => r.path === "/games/g2")).toHaveLength(1);
@@ -213,7 +214,9 @@ describe("PollingGameChannel scheduling", () => {
     expect(game()).toMatchObject({
       nextGameId: "g2",
       nextGamePrice: 15,
-      scheduledAt: "2026-01-01T10:00:00.000Z",
+      nextGameScheduledAt: "2026-01-01T10:00:00.000Z",
+      // The finished game's own start stays: it is not postponed by the next game's time.
+      scheduledAt: "2026-01-01T09:50:00.000Z",
     });
   });
 

@@ -9,7 +9,7 @@ import {
 } from "../../core/constants";
 import { FollowingChannel, followInStore, isIdleGameId, onPageVisible } from "./channel-status";
 import type { GameChannel } from "./game-channel";
-import { GameEventApplier, REQUEST_FAILED_MESSAGE } from "./game-event-applier";
+import { GameEventApplier, REQUEST_FAILED_KEY } from "./game-event-applier";
 import { type GameSnapshot, isRecord, toAmount } from "./game-snapshot";
 import { isOlderThanStore } from "./stale-news";
 
@@ -57,8 +57,9 @@ export function idleDelay(
 const isClientError = (error: unknown): error is ApiError =>
   error instanceof ApiError && error.status >= 400 && error.status < 500;
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : REQUEST_FAILED_MESSAGE;
+/** The service's own message; a network failure's text is the browser's, in its language, so it is not shown. */
+const messageOf = (error: unknown, translate: (key: string) => string): string =>
+  error instanceof ApiError && error.message ? error.message : translate(REQUEST_FAILED_KEY);
 
 const gamePath = (gameId: string) => `/games/${encodeURIComponent(gameId)}`;
 
@@ -298,7 +299,7 @@ export class PollingGameChannel extends FollowingChannel implements GameChannel 
         this.fullSyncNeeded = true;
         this.pollNow();
       }
-      applier.handleError(messageOf(error));
+      applier.handleError(messageOf(error, this.context.translate));
       return false;
     }
   }

@@ -2,7 +2,7 @@ import type { CardGrid } from "@vantor/bingo";
 import type { io as connectSocket, Socket } from "socket.io-client";
 import { FollowingChannel, followInStore, isIdleGameId, onPageVisible } from "./channel-status";
 import type { GameChannel } from "./game-channel";
-import { GameEventApplier, REQUEST_FAILED_MESSAGE } from "./game-event-applier";
+import { GameEventApplier, REQUEST_FAILED_KEY } from "./game-event-applier";
 import { type GameSnapshot, isRecord } from "./game-snapshot";
 import { isOlderThanStore } from "./stale-news";
 
@@ -102,7 +102,7 @@ export class RealtimeGameChannel extends FollowingChannel implements GameChannel
     socket.onAny((event: string, payload: unknown) => {
       if (event === "error") {
         const message = isRecord(payload) && typeof payload.message === "string" ? payload.message : "";
-        applier.handleError(message || REQUEST_FAILED_MESSAGE);
+        applier.handleError(message || this.context.translate(REQUEST_FAILED_KEY));
         return;
       }
       if (
