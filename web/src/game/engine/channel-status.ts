@@ -10,6 +10,8 @@ export function isIdleGameId(gameId: string | null | undefined): boolean {
 export class ChannelStatus {
   isConnected = false;
   readyGameId: string | null = null;
+  /** The service knows no game by this id (or refuses the id itself). */
+  gameMissing = false;
   private readonly listeners = new Set<() => void>();
 
   subscribe(listener: () => void): () => void {
@@ -19,11 +21,22 @@ export class ChannelStatus {
     };
   }
 
-  set(changes: { isConnected?: boolean; readyGameId?: string | null }): void {
-    const next = { isConnected: this.isConnected, readyGameId: this.readyGameId, ...changes };
-    if (next.isConnected === this.isConnected && next.readyGameId === this.readyGameId) return;
+  set(changes: { isConnected?: boolean; readyGameId?: string | null; gameMissing?: boolean }): void {
+    const next = {
+      isConnected: this.isConnected,
+      readyGameId: this.readyGameId,
+      gameMissing: this.gameMissing,
+      ...changes,
+    };
+    if (
+      next.isConnected === this.isConnected &&
+      next.readyGameId === this.readyGameId &&
+      next.gameMissing === this.gameMissing
+    )
+      return;
     this.isConnected = next.isConnected;
     this.readyGameId = next.readyGameId;
+    this.gameMissing = next.gameMissing;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -43,6 +56,10 @@ export abstract class FollowingChannel {
 
   get readyGameId(): string | null {
     return this.status.readyGameId;
+  }
+
+  get gameMissing(): boolean {
+    return this.status.gameMissing;
   }
 
   subscribe(listener: () => void): () => void {

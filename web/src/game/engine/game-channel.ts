@@ -6,7 +6,9 @@ export interface GameChannel {
   readonly isConnected: boolean;
   /** The channel's game id once its first snapshot has been applied. */
   readonly readyGameId: string | null;
-  /** Called whenever `isConnected` or `readyGameId` changes. */
+  /** The service answered that no game has this id. */
+  readonly gameMissing: boolean;
+  /** Called whenever `isConnected`, `readyGameId` or `gameMissing` changes. */
   subscribe(listener: () => void): () => void;
   open(): void;
   close(): void;

@@ -159,6 +159,21 @@ describe("PollingGameChannel failures", () => {
     expect(engine.toasts).toHaveLength(2);
   });
 
+  it.each([
+    [{ status: 404, message: "No such game" }, true],
+    [{ status: 400, message: "Invalid id" }, true],
+    [{ status: 500 }, false],
+    ["drop" as const, false],
+  ])("after %j, the game reads as missing: %s, until a poll succeeds", async (fault, missing) => {
+    service.failPolls(fault);
+    await openChannel();
+    expect(channel.gameMissing).toBe(missing);
+
+    service.recover();
+    await elapse(POLL_BACKOFF_MAX_MS);
+    expect([channel.gameMissing, channel.readyGameId]).toEqual([false, "g1"]);
+  });
+
   it("reports neither a dropped connection nor a 500", async () => {
     await openChannel();
     service.failPolls({ status: 500 });

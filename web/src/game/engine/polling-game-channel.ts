@@ -106,7 +106,7 @@ export class PollingGameChannel extends FollowingChannel implements GameChannel 
     this.lastDrawnMismatch = false;
     this.knownNextGameId = null;
     this.errorReported = false;
-    this.status.set({ isConnected: false, readyGameId: null });
+    this.status.set({ isConnected: false, readyGameId: null, gameMissing: false });
     this.applier = new GameEventApplier(
       {
         gameId,
@@ -181,7 +181,8 @@ export class PollingGameChannel extends FollowingChannel implements GameChannel 
   }
 
   private pollFailed(error: unknown): number {
-    this.status.set({ isConnected: false });
+    const missing = error instanceof ApiError && (error.status === 404 || error.status === 400);
+    this.status.set({ isConnected: false, ...(missing ? { gameMissing: true } : {}) });
     this.delayMs = backoffAfter(this.delayMs);
     // Whatever happened meanwhile, the first answer after an outage is a full snapshot.
     this.fullSyncNeeded = true;
@@ -205,7 +206,7 @@ export class PollingGameChannel extends FollowingChannel implements GameChannel 
       this.delayMs = POLL_INTERVAL_MS;
       store.getState().setIsPaused(false);
     }
-    this.status.set({ isConnected: true });
+    this.status.set({ isConnected: true, gameMissing: false });
 
     const serviceTime = answer.serverTime ? Date.parse(answer.serverTime) : Number.NaN;
     if (!Number.isNaN(serviceTime)) this.clockOffsetMs = serviceTime - Date.now();
