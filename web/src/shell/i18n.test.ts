@@ -1,22 +1,40 @@
 import { describe, expect, it } from "vitest";
+import {
+  PATTERN_IDS,
+  patternDescriptionKey,
+  patternEnglishLabel,
+  patternLabelKey,
+} from "../game/engine/domain";
+import { ENGINE_MESSAGE_KEYS } from "../game/engine/engine-context";
 import { catalogueResources, i18nFor } from "./i18n";
 
 const resources = catalogueResources();
 const namespaces = Object.keys(resources.en ?? {});
 
-// Latin letters in a translated text: parameters and the "A–Z" of the password rule are fine.
+// Latin letters in a translated text: parameters, the "A–Z" of the password rule and the currency code are fine.
 const latinWords = (text: string) =>
   text
     .replace(/\{\{\w+\}\}/g, "")
     .replace("A–Z", "")
+    .replace(/\bETB\b/g, "")
     .match(/[A-Za-z]{2,}/g) ?? [];
+
+/** Nested keys as i18next reads them ("hint.title"), each with its text. */
+function flatten(messages: unknown, prefix = ""): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [key, value] of Object.entries(messages as Record<string, unknown>)) {
+    if (typeof value === "string") flat[prefix + key] = value;
+    else Object.assign(flat, flatten(value, `${prefix + key}.`));
+  }
+  return flat;
+}
 
 describe("catalogues", () => {
   it.each(namespaces.flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)))(
     "%s in %s has exactly the English keys and parameters",
     (ns, locale) => {
-      const english = resources.en?.[ns] as Record<string, string>;
-      const translated = resources[locale]?.[ns] as Record<string, string>;
+      const english = flatten(resources.en?.[ns]);
+      const translated = flatten(resources[locale]?.[ns]);
       expect(Object.keys(translated).sort()).toEqual(Object.keys(english).sort());
       for (const [key, text] of Object.entries(translated)) {
         const params = (t: string) => (t.match(/\{\{\w+\}\}/g) ?? []).sort();
@@ -25,13 +43,14 @@ describe("catalogues", () => {
     },
   );
 
-  it.each(["common", "auth"].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)))(
+  it.each(["common", "auth", "game"].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)))(
     "%s in %s is written in Ethiopic with no English left",
     (ns, locale) => {
-      const translated = resources[locale]?.[ns] as Record<string, string>;
+      const translated = flatten(resources[locale]?.[ns]);
       for (const [key, text] of Object.entries(translated)) {
         expect({ key, latin: latinWords(text) }).toEqual({ key, latin: [] });
-        expect(text, key).toMatch(/[\u1200-\u137F]/);
+        // A text made only of parameters ("{{letter}} {{number}}") has nothing to translate.
+        if (text.replace(/\{\{\w+\}\}/g, "").trim() !== "") expect(text, key).toMatch(/[\u1200-\u137F]/);
       }
     },
   );
@@ -40,5 +59,53 @@ describe("catalogues", () => {
     expect(i18nFor("en").t("auth:resendIn", { seconds: 42 })).toBe("Resend in 42 s");
     expect(i18nFor("ti").t("auth:resetCodeSubtitle", { phone: "0911223344" })).toContain("0911223344");
     expect(i18nFor("am").t("common:hello", { name: "አበበ" })).toBe("ሰላም፣ አበበ");
+  });
+});
+
+// The game screens' sources, to find every literal key they ask for.
+const gameSources = import.meta.glob<string>(["../game/**/*.{ts,tsx}", "!../game/**/*.test.{ts,tsx}"], {
+  eager: true,
+  query: "?raw",
+  import: "default",
+});
+
+/** "ns:key" for every t("…") with a literal key; a key without a namespace belongs to "game". */
+function keysUsedIn(source: string): string[] {
+  return [...source.matchAll(/\bt\(\s*"([^"]+)"/g)].map(([, key = ""]) =>
+    key.includes(":") ? key : `game:${key}`,
+  );
+}
+
+describe("game catalogue", () => {
+  const english = (ns: string) => flatten(resources.en?.[ns]);
+
+  it("holds every key the game screens and the engine ask for", () => {
+    const used = new Set([
+      ...Object.values(gameSources).flatMap(keysUsedIn),
+      ...ENGINE_MESSAGE_KEYS.map((key) => `game:${key}`),
+    ]);
+    expect(used.size).toBeGreaterThan(ENGINE_MESSAGE_KEYS.length);
+    const missing = [...used].filter((entry) => {
+      const [ns = "", key = ""] = entry.split(":");
+      return english(ns)[key] === undefined;
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it("names and describes every pattern, and an unknown one", () => {
+    const game = english("game");
+    for (const id of [...PATTERN_IDS, "NOT_A_PATTERN"]) {
+      expect(game[patternLabelKey(id)], id).toBeTruthy();
+      expect(game[patternDescriptionKey(id)], id).toBeTruthy();
+      // Players read the same English names the console offers.
+      expect(game[patternLabelKey(id)], id).toBe(patternEnglishLabel(id) ?? game[patternLabelKey(id)]);
+    }
+    expect(i18nFor("en").t(`game:${patternLabelKey("TWO_SQ_ONE_RECT")}`)).toBe("2 Squares + Rectangle");
+  });
+
+  it("fills the game parameters in each locale", () => {
+    expect(i18nFor("en").t("game:freeGameCardLimit", { max: 4 })).toBe("Free games are limited to 4 cards.");
+    expect(i18nFor("am").t("game:youWonAmount", { amount: "1,250" })).toContain("1,250");
+    expect(i18nFor("ti").t("game:cardPreview.accept")).toBe("ካርድ ግዛእ");
   });
 });

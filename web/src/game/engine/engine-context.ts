@@ -33,6 +33,9 @@ const FALLBACK_TEXTS: Record<string, string> = {
   requestFailed: "Request failed",
 };
 
+/** The message keys the engine itself shows. */
+export const ENGINE_MESSAGE_KEYS = Object.keys(FALLBACK_TEXTS);
+
 export const fallbackTranslate = (key: string): string => FALLBACK_TEXTS[key] ?? key;
 
 export const toastBusSink: ToastSink = {
