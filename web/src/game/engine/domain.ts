@@ -1,5 +1,9 @@
 // The card and pattern geometry the screens draw, from the one place the service checks claims with.
 export {
+  ALL_CELLS,
+  ALL_LINES,
+  ANTI_DIAGONAL,
+  BIG_TS,
   BINGO_LETTERS,
   type BingoLetter,
   type CardCell,
@@ -8,16 +12,21 @@ export {
   type CellKey,
   type ClientGameStatus,
   COLUMN_RANGES,
+  COLUMNS,
   CONSOLE_PATTERN_OPTIONS,
+  CORNERS,
   type ColumnRange,
   cardLabel,
+  cellAt,
   cellKey,
   columnLetterOf,
   DEFAULT_PATTERN_ID,
   findLineOrCorners,
+  GRID_SIZE,
   isCellMarked,
   isCentre,
   isPatternId,
+  MAIN_DIAGONAL,
   PATTERN_CATALOGUE,
   PATTERN_IDS,
   type PatternId,
@@ -30,9 +39,11 @@ export {
   patternLabelKey,
   patternPreview,
   patternVariants,
+  ROWS,
   type Shape,
   samplePreviews,
   toClientStatus,
+  unionCells,
 } from "@vantor/bingo";
 
 /** The most cards a player may hold in a free game (ticket price 0). */
