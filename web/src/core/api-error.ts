@@ -51,3 +51,8 @@ export function apiErrorFromBody(status: number, bodyText: string): ApiError {
   const code = typeof inner.code === "string" ? inner.code : undefined;
   return new ApiError(message, status, code);
 }
+
+/** What to show for a failed request: the service's own message, else the screen's fallback text. */
+export function serviceMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiError && error.message ? error.message : fallback;
+}
