@@ -3,9 +3,9 @@ import { ConfigError } from "../config.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import type { AccountStatus, Role } from "../db/tables/accounts.js";
 import { inTransaction } from "../db/transaction.js";
-import { AppError, ValidationError } from "../http/errors.js";
+import { isFailure } from "../failures/failure.js";
 import { toBirr } from "../wallet/money.js";
-import { suspendedError } from "./account-errors.js";
+import { accountFailures } from "./failures.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
 import { normalisePhone, PHONE_RULE } from "./phone.js";
 import { canonicalReferralCode, newReferralCode } from "./referral-codes.js";
@@ -70,33 +70,19 @@ export interface AccountService {
 
 export function requirePhone(input: string): string {
   const phone = normalisePhone(input);
-  if (!phone) throw new ValidationError(PHONE_RULE);
+  if (!phone) throw accountFailures.phoneInvalid();
   return phone;
 }
 
 export function cleanName(input: string | undefined): string {
   const name = (input ?? "").trim().replace(/\s+/g, " ");
-  if (name.length > MAX_NAME_LENGTH) {
-    throw new ValidationError(`The name must be at most ${MAX_NAME_LENGTH} characters long`);
-  }
+  if (name.length > MAX_NAME_LENGTH) throw accountFailures.nameTooLong({ maximum: MAX_NAME_LENGTH });
   return name;
 }
 
-const signedOut = () => new AppError(401, "Please sign in again.", "UNAUTHORIZED");
-const wrongCredentials = () => new AppError(401, "Wrong phone number or password.", "INVALID_CREDENTIALS");
-const phoneTaken = () =>
-  new AppError(
-    409,
-    "An account with this phone number already exists. Sign in or reset your password.",
-    "PHONE_TAKEN",
-  );
-
-const unknownPromo = () =>
-  new AppError(
-    400,
-    "This promo code does not exist. Check it or leave the field empty.",
-    "PROMO_CODE_UNKNOWN",
-  );
+const { signedOut, phoneTaken, suspended } = accountFailures;
+const wrongCredentials = accountFailures.invalidCredentials;
+const unknownPromo = accountFailures.promoUnknown;
 
 export function isUniqueViolation(error: unknown, column: string): boolean {
   const e = error as { code?: unknown; message?: unknown; constraint?: unknown; detail?: unknown };
@@ -177,7 +163,7 @@ export function createAccountService(
       if (existing) {
         // Password setup: only an account that has never had a password, and only once.
         if (existing.passwordHash !== null) throw phoneTaken();
-        if (existing.status !== "ACTIVE") throw suspendedError();
+        if (existing.status !== "ACTIVE") throw suspended();
         const passwordHash = await hasher.hash(input.password);
         const now = new Date().toISOString();
         const set = await setFirstPassword(db, existing.id, passwordHash, existing.name ? null : name, now);
@@ -194,13 +180,13 @@ export function createAccountService(
     async login(phoneInput, password) {
       const user = await findUserByPhone(db, requirePhone(phoneInput));
       if (user && user.passwordHash === null) {
-        if (user.status !== "ACTIVE") throw suspendedError();
-        throw new AppError(403, "This account has no password yet. Set one to sign in.", "PASSWORD_NOT_SET");
+        if (user.status !== "ACTIVE") throw suspended();
+        throw accountFailures.passwordNotSet();
       }
       // An unknown phone costs the same work as a wrong password and gets the same answer.
       const matches = await hasher.verify(password, user?.passwordHash ?? null);
       if (!user || !matches) throw wrongCredentials();
-      if (user.status !== "ACTIVE") throw suspendedError();
+      if (user.status !== "ACTIVE") throw suspended();
       return sessions.start(user);
     },
 
@@ -212,7 +198,7 @@ export function createAccountService(
 
     async rename(userId, input) {
       const name = cleanName(input);
-      if (!name) throw new ValidationError("Enter a name");
+      if (!name) throw accountFailures.nameMissing();
       if (!(await setName(db, userId, name, new Date().toISOString()))) throw signedOut();
       return this.profile(userId);
     },
@@ -246,7 +232,7 @@ export function createAccountService(
         await createAccount({ phoneNumber, passwordHash, name: "Administrator", role: "ADMIN" }, null);
       } catch (error) {
         // Another instance started at the same moment and made it.
-        if (error instanceof AppError && error.code === "PHONE_TAKEN") return false;
+        if (isFailure(error, phoneTaken)) return false;
         throw error;
       }
       return true;

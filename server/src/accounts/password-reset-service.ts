@@ -1,11 +1,11 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { DatabaseHandle } from "../db/connect.js";
 import { inTransaction } from "../db/transaction.js";
-import { AppError, ValidationError } from "../http/errors.js";
+import type { DomainFailure } from "../failures/failure.js";
 import type { SmsSender } from "../notifications/sms-gateway.js";
 import type { TelegramBot } from "../notifications/telegram-bot.js";
-import { suspendedError } from "./account-errors.js";
 import { requirePhone } from "./account-service.js";
+import { accountFailures } from "./failures.js";
 import type { DomainLog } from "./log.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
 import {
@@ -50,18 +50,13 @@ export interface CodeDelivery {
   sms: SmsSender;
 }
 
-type Failure = { error: AppError };
+type Failure = { error: DomainFailure };
 
 const lockedError = (until: string, nowMs: number) => {
-  const minutes = Math.max(1, Math.ceil((Date.parse(until) - nowMs) / 60_000));
-  return new AppError(
-    429,
-    `Too many wrong codes. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-    "OTP_LOCKED",
-  );
+  const seconds = Math.max(1, Math.ceil((Date.parse(until) - nowMs) / 1000));
+  return accountFailures.otpLocked({ minutes: Math.ceil(seconds / 60) }, seconds);
 };
-const invalidCode = () =>
-  new AppError(400, "This code is wrong or has expired. Ask for a new one.", "OTP_INVALID");
+const invalidCode = accountFailures.otpInvalid;
 
 function codeMessage(code: string): string {
   return `Vantor Bingo: your password reset code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
@@ -104,11 +99,7 @@ export function createPasswordResetService(
     } catch (error) {
       await deleteReset(handle.db, resetId);
       deps.log.warn({ userId: user.id, reason: (error as Error).message }, "reset code could not be sent");
-      throw new AppError(
-        503,
-        "We could not send the code right now. Please try again in a minute.",
-        "CODE_NOT_SENT",
-      );
+      throw accountFailures.codeNotSent();
     }
     return "sms";
   }
@@ -129,13 +120,7 @@ export function createPasswordResetService(
           const last = latest ? Date.parse(latest.createdAt) : 0;
           if (nowMs - last < RESET_PACING_MS) {
             const seconds = Math.ceil((last + RESET_PACING_MS - nowMs) / 1000);
-            return {
-              error: new AppError(
-                429,
-                `Please wait ${seconds} seconds before asking for another code.`,
-                "OTP_RATE_LIMITED",
-              ),
-            };
+            return { error: accountFailures.otpRateLimited({ seconds }, seconds) };
           }
           await deleteOldResets(tx, new Date(nowMs - RESET_ROW_KEEP_MS).toISOString(), now);
           await closeOpenResets(tx, phoneNumber, now);
@@ -165,7 +150,7 @@ export function createPasswordResetService(
 
     async confirm(phoneInput, otp, password) {
       const phoneNumber = requirePhone(phoneInput);
-      if (!/^\d{4,8}$/.test(otp)) throw new ValidationError("Enter the code you received: 4 to 8 digits");
+      if (!/^\d{4,8}$/.test(otp)) throw accountFailures.otpFormat();
       checkPasswordRule(password);
 
       // Nothing to check against: answer before spending a password hash on it.
@@ -197,13 +182,7 @@ export function createPasswordResetService(
           if (attempts < MAX_CODE_ATTEMPTS) {
             await recordFailedAttempt(tx, reset.id, null);
             const left = MAX_CODE_ATTEMPTS - attempts;
-            return {
-              error: new AppError(
-                400,
-                `This code is wrong. ${left} attempt${left === 1 ? "" : "s"} left.`,
-                "OTP_INVALID",
-              ),
-            };
+            return { error: accountFailures.otpWrong({ left }) };
           }
           const until = new Date(nowMs + OTP_LOCK_MS).toISOString();
           await recordFailedAttempt(tx, reset.id, { closedAt: now, lockedUntil: account ? null : until });
@@ -212,7 +191,7 @@ export function createPasswordResetService(
         }
 
         await markResetUsed(tx, reset.id, now);
-        if (account.status !== "ACTIVE") return { error: suspendedError() };
+        if (account.status !== "ACTIVE") return { error: accountFailures.suspended() };
         await setPassword(tx, account.id, passwordHash, now);
         await revokeUserSessions(tx, account.id, "password_reset", now);
         return { grant: await deps.sessions.start(account, tx) };

@@ -91,7 +91,7 @@ describe("starting a reset", () => {
       expect(again.status).toBe(429);
       expect(again.body).toMatchObject({
         code: "OTP_RATE_LIMITED",
-        message: expect.stringMatching(/wait \d+ seconds/),
+        message: expect.stringMatching(/wait \d+ s before/),
       });
       await age(p, 61_000);
       expect((await start(p)).status).toBe(200);
@@ -178,7 +178,7 @@ describe("confirming a reset", () => {
       expect(locked.status).toBe(429);
       expect(locked.body).toMatchObject({
         code: "OTP_LOCKED",
-        message: expect.stringMatching(/Try again in 15 minutes/),
+        message: expect.stringMatching(/Try again in 15 min\./),
       });
       const restart = await start(p);
       expect(restart.status).toBe(429);
@@ -201,7 +201,7 @@ describe("confirming a reset", () => {
       const guesses = Array.from({ length: 12 }, (_, i) => String(100_000 + i)).filter((c) => c !== right);
       const answers = await Promise.all(guesses.map((otp) => confirm(p, otp)));
       const left = answers.filter((a) => a.status === 400).map((a) => String(a.body?.message));
-      expect(left.sort()).toEqual([1, 2, 3, 4].map((n) => expect.stringContaining(`${n} attempt`)));
+      expect(left.sort()).toEqual([1, 2, 3, 4].map((n) => expect.stringContaining(`Attempts left: ${n}.`)));
       expect(answers.filter((a) => a.status === 429)).toHaveLength(guesses.length - 4);
       const rows = await service.database.db
         .selectFrom("passwordResets")
@@ -217,7 +217,7 @@ describe("confirming a reset", () => {
     await start(phone);
     const wrong = lastCode(phone) === "123456" ? "654321" : "123456";
     const answer = await confirm(phone, wrong);
-    expect(answer.body).toEqual({ message: "This code is wrong. 4 attempts left.", code: "OTP_INVALID" });
+    expect(answer.body).toEqual({ message: "This code is wrong. Attempts left: 4.", code: "OTP_INVALID" });
   });
 
   it.each([

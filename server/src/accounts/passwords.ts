@@ -1,5 +1,5 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
-import { ValidationError } from "../http/errors.js";
+import { accountFailures } from "./failures.js";
 import { createWorkQueue, type WorkQueue } from "./work-queue.js";
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -25,10 +25,10 @@ export interface PasswordHasher {
 /** The rule for every new password; the message is shown to the user. */
 export function checkPasswordRule(password: string): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new ValidationError(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+    throw accountFailures.passwordTooShort({ minimum: MIN_PASSWORD_LENGTH });
   }
   if (password.length > MAX_PASSWORD_LENGTH) {
-    throw new ValidationError(`The password must be at most ${MAX_PASSWORD_LENGTH} characters long`);
+    throw accountFailures.passwordTooLong({ maximum: MAX_PASSWORD_LENGTH });
   }
 }
 

@@ -2,8 +2,8 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { DatabaseHandle } from "../db/connect.js";
 import type { Role } from "../db/tables/accounts.js";
 import { inTransaction } from "../db/transaction.js";
-import { AppError } from "../http/errors.js";
-import { suspendedError } from "./account-errors.js";
+import type { DomainFailure } from "../failures/failure.js";
+import { accountFailures } from "./failures.js";
 import {
   insertRefreshToken,
   insertSession,
@@ -42,9 +42,9 @@ export function hashRefreshToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-const ended = () => new AppError(401, "Your session has ended. Please sign in again.", "SESSION_EXPIRED");
+const ended = accountFailures.sessionExpired;
 
-type Outcome = { grant: TokenGrant } | { error: AppError };
+type Outcome = { grant: TokenGrant } | { error: DomainFailure };
 
 export function createSessionService(handle: DatabaseHandle, tokens: AccessTokens): SessionService {
   const newRefreshToken = () => randomBytes(32).toString("base64url");
@@ -90,20 +90,14 @@ export function createSessionService(handle: DatabaseHandle, tokens: AccessToken
           token.rotatedAt !== null && Date.parse(now) - Date.parse(token.rotatedAt) < ROTATION_GRACE_MS;
         if (token.rotatedAt && !justTraded) {
           await revokeSession(tx, session.id, session.userId, "reuse", now);
-          return {
-            error: new AppError(
-              401,
-              "This sign-in was ended because an old renewal was used again. Please sign in again.",
-              "SESSION_REUSED",
-            ),
-          };
+          return { error: accountFailures.sessionReused() };
         }
         if (session.expiresAt <= now) return { error: ended() };
         const user = await findUserById(tx, session.userId);
         if (!user) return { error: ended() };
         if (user.status !== "ACTIVE") {
           await revokeSession(tx, session.id, session.userId, "suspended", now);
-          return { error: suspendedError() };
+          return { error: accountFailures.suspended() };
         }
         if (!justTraded) await markRotated(tx, token.id, now);
         return { grant: await issue(tx, session.id, user) };

@@ -1,7 +1,7 @@
 import type { DatabaseHandle } from "../db/connect.js";
-import { AppError } from "../http/errors.js";
-import { suspendedError } from "./account-errors.js";
+import type { FailureFactory } from "../failures/failure.js";
 import { isUniqueViolation } from "./account-service.js";
+import { accountFailures } from "./failures.js";
 import type { SessionService, TokenGrant } from "./session-service.js";
 import { checkInitData, type InitDataCheck, type TelegramUser } from "./telegram-init-data.js";
 import { findUserById, findUserByTelegramId, setTelegramId } from "./users-repository.js";
@@ -15,16 +15,12 @@ export interface TelegramSignInService {
   link(userId: string, initData: string): Promise<{ linked: true }>;
 }
 
-const REFUSALS: Record<Exclude<InitDataCheck, { ok: true }>["reason"], AppError> = {
-  malformed: new AppError(400, "The Telegram launch data is not readable.", "TELEGRAM_INIT_DATA_INVALID"),
-  forged: new AppError(401, "The Telegram launch data could not be verified.", "TELEGRAM_INIT_DATA_INVALID"),
-  stale: new AppError(
-    401,
-    "The Telegram launch data has expired. Reopen the app.",
-    "TELEGRAM_INIT_DATA_EXPIRED",
-  ),
-  future: new AppError(401, "The Telegram launch data is not valid yet.", "TELEGRAM_INIT_DATA_INVALID"),
-  no_user: new AppError(400, "The Telegram launch data names no user.", "TELEGRAM_INIT_DATA_INVALID"),
+const REFUSALS: Record<Exclude<InitDataCheck, { ok: true }>["reason"], FailureFactory> = {
+  malformed: accountFailures.telegramMalformed,
+  forged: accountFailures.telegramForged,
+  stale: accountFailures.telegramStale,
+  future: accountFailures.telegramFuture,
+  no_user: accountFailures.telegramNoUser,
 };
 
 function displayName(user: TelegramUser): string {
@@ -40,19 +36,14 @@ export function createTelegramSignInService(
 
   function verified(initData: string): TelegramUser {
     if (!botToken) {
-      throw new AppError(503, "Telegram sign-in is not set up on this service.", "TELEGRAM_NOT_CONFIGURED");
+      throw accountFailures.telegramNotConfigured();
     }
     const check = checkInitData(initData, botToken, Math.floor(Date.now() / 1000));
-    if (!check.ok) throw REFUSALS[check.reason];
+    if (!check.ok) throw REFUSALS[check.reason]();
     return check.user;
   }
 
-  const elsewhere = () =>
-    new AppError(
-      409,
-      "This Telegram account is already linked to another phone number.",
-      "TELEGRAM_LINKED_ELSEWHERE",
-    );
+  const elsewhere = accountFailures.telegramLinkedElsewhere;
 
   return {
     async miniApp(initData) {
@@ -60,7 +51,7 @@ export function createTelegramSignInService(
       const name = displayName(telegramUser);
       const user = await findUserByTelegramId(db, telegramUser.id);
       if (!user) return { linked: false, name };
-      if (user.status !== "ACTIVE") throw suspendedError();
+      if (user.status !== "ACTIVE") throw accountFailures.suspended();
       return { linked: true, name, ...(await sessions.start(user)) };
     },
 
@@ -72,25 +63,17 @@ export function createTelegramSignInService(
         throw elsewhere();
       }
       const user = await findUserById(db, userId);
-      if (!user) throw new AppError(401, "Please sign in again.", "UNAUTHORIZED");
-      if (user.status !== "ACTIVE") throw suspendedError();
+      if (!user) throw accountFailures.signedOut();
+      if (user.status !== "ACTIVE") throw accountFailures.suspended();
       if (user.telegramId !== null) {
-        throw new AppError(
-          409,
-          "This account is already linked to another Telegram account.",
-          "ACCOUNT_LINKED_ELSEWHERE",
-        );
+        throw accountFailures.accountLinkedElsewhere();
       }
       try {
         if (!(await setTelegramId(db, userId, telegramUser.id, new Date().toISOString()))) {
           // Linked by a request running at the same moment.
           const now = await findUserById(db, userId);
           if (now?.telegramId === telegramUser.id) return { linked: true };
-          throw new AppError(
-            409,
-            "This account is already linked to another Telegram account.",
-            "ACCOUNT_LINKED_ELSEWHERE",
-          );
+          throw accountFailures.accountLinkedElsewhere();
         }
       } catch (error) {
         if (isUniqueViolation(error, "telegram_id")) throw elsewhere();

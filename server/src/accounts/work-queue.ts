@@ -1,4 +1,4 @@
-import { AppError } from "../http/errors.js";
+import { accountFailures } from "./failures.js";
 
 export interface WorkQueue {
   /** Runs `task` when a slot is free; refuses at once when too many are already waiting. */
@@ -28,7 +28,7 @@ export function createWorkQueue(concurrency: number, maxWaiting: number): WorkQu
     async run<T>(task: () => Promise<T>): Promise<T> {
       if (running >= concurrency) {
         if (waiting.length >= maxWaiting) {
-          throw new AppError(503, "Too many sign-ins at once. Please try again in a moment.", "BUSY");
+          throw accountFailures.busy();
         }
         await new Promise<void>((resolve) => waiting.push(resolve));
       } else {

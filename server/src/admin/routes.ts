@@ -1,16 +1,17 @@
 import { PATTERN_IDS } from "@vantor/bingo";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { fieldFailure } from "../failures/validation.js";
 import type { AdminGames } from "../games/admin-games.js";
 import type { Announcements } from "../games/announcements.js";
 import type { CardPool } from "../games/card-pool.js";
 import { MAX_POOL_SIZE } from "../games/card-pool.js";
 import { adminOnly, requireAdmin } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
-import { ValidationError } from "../http/errors.js";
 import { parseWith } from "../http/validation.js";
 import type { BalanceAdjustments } from "../wallet/adjustments.js";
 import { toSantim } from "../wallet/money.js";
+import { adminFailures } from "./failures.js";
 
 export interface AdminRouteOptions {
   games: AdminGames;
@@ -32,7 +33,7 @@ const birr = (min: number) =>
     .transform((value, ctx) => {
       const santim = toSantim(value);
       if (santim === null) {
-        ctx.addIssue({ code: "custom", message: "Use at most two decimals" });
+        ctx.addIssue({ code: "custom", message: "validation.twoDecimals" });
         return z.NEVER;
       }
       return santim;
@@ -84,7 +85,7 @@ const announcementBody = z.object({
 const templatesQuery = z.object({
   offset: z.coerce.number().int().min(0).default(0),
   limit: z.coerce.number().int().min(1).max(500).default(120),
-  q: z.string().trim().max(5).regex(/^\d*$/, "Search by card number digits").default(""),
+  q: z.string().trim().max(5).regex(/^\d*$/, "validation.digitsOnly").default(""),
 });
 
 const balanceBody = z.object({
@@ -93,7 +94,7 @@ const balanceBody = z.object({
     .number()
     .min(-MAX_BIRR)
     .max(MAX_BIRR)
-    .refine((n) => n !== 0, "Amount must be a non-zero number"),
+    .refine((n) => n !== 0, "validation.nonZero"),
   reason: z.string().trim().min(1).max(255),
 });
 
@@ -111,7 +112,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
       .map((s) => s.trim().toUpperCase())
       .filter(Boolean);
     const unknown = statuses.find((s) => !(STATUSES as readonly string[]).includes(s));
-    if (unknown) throw new ValidationError(`status: unknown status ${unknown}`);
+    if (unknown) throw adminFailures.unknownStatus({ status: unknown });
     return sendData(
       reply,
       await games.list({
@@ -200,7 +201,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
     const admin = requireAdmin(request);
     const { userId, amount, reason } = parseWith(balanceBody, request.body ?? {});
     const santim = toSantim(amount);
-    if (santim === null) throw new ValidationError("amount: Use at most two decimals");
+    if (santim === null) throw fieldFailure("validation.twoDecimals", "amount");
     return sendData(reply, { user: await adjustments.adjust(admin.userId, userId, santim, reason) });
   });
 };

@@ -1,8 +1,8 @@
 import type { CardMode } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
-import { AppError, NotFoundError } from "../http/errors.js";
 import { toBirr } from "../wallet/money.js";
 import { type GameContext, gameTx } from "./context.js";
+import { gameFailures } from "./failures.js";
 import {
   type AdminGameFilter,
   boughtCards,
@@ -111,14 +111,14 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
 
   async function scheduledGame(id: string, tx: Tx) {
     const game = await lockGame(tx, id);
-    if (!game) throw new NotFoundError("No such game");
+    if (!game) throw gameFailures.gameNotFound();
     return game;
   }
 
   return {
     async create(input) {
       if (Date.parse(input.scheduledAt) < Date.now() - 60_000) {
-        throw new AppError(400, "The start time is in the past", "VALIDATION_ERROR");
+        throw gameFailures.startInPast();
       }
       const configured = input.prizeSantim !== undefined;
       const game = await gameTx(ctx, (tx) =>
@@ -176,7 +176,7 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
 
     async detail(idOrCode) {
       const game = await findGameByIdOrCode(ctx.db, idOrCode.trim());
-      if (!game) throw new NotFoundError("Could not find that game");
+      if (!game) throw gameFailures.gameNotFound();
       const cards = await boughtCards(ctx.db, game.id);
       const owners = await people(
         ctx.db,
@@ -222,16 +222,10 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
     async configure(id, input) {
       const game = await gameTx(ctx, async (tx, sink) => {
         const game = await scheduledGame(id, tx);
-        if (game.status !== "SCHEDULED")
-          throw new AppError(409, "Only a scheduled game can be changed", "GAME_STARTED");
-        if (game.gameType === "QUICK")
-          throw new AppError(409, "Quick rounds are set by the lane", "QUICK_ROUND");
+        if (game.status !== "SCHEDULED") throw gameFailures.onlyScheduledChange();
+        if (game.gameType === "QUICK") throw gameFailures.quickRound();
         if (Date.parse(game.scheduledAt) - Date.now() < CONFIGURE_CUTOFF_MS) {
-          throw new AppError(
-            409,
-            "Settings can no longer change within 2 minutes of the start",
-            "TOO_CLOSE_TO_START",
-          );
+          throw gameFailures.tooCloseToStart({ minutes: CONFIGURE_CUTOFF_MS / 60_000 });
         }
         const now = new Date().toISOString();
         const patch = {
@@ -260,7 +254,7 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
         const game = await scheduledGame(id, tx);
         requireStatusChange(game.status, "ACTIVE");
         if (game.isConfigured !== 1) {
-          throw new AppError(409, "Set the prize and pattern before starting", "NOT_CONFIGURED");
+          throw gameFailures.notConfigured();
         }
         await startGame(tx, sink, game, new Date().toISOString());
         return game;

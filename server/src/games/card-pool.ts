@@ -2,7 +2,6 @@ import { randomInt, randomUUID } from "node:crypto";
 import { ALL_LINES, type Shape } from "@vantor/bingo";
 import type { DatabaseHandle } from "../db/connect.js";
 import { inTransaction } from "../db/transaction.js";
-import { NotFoundError } from "../http/errors.js";
 import { type Grid, gridKey, parseGrid, randomGrid } from "./card-grid.js";
 import {
   allTemplates,
@@ -12,6 +11,7 @@ import {
   listTemplates,
   templateByNumber,
 } from "./card-pool-repository.js";
+import { gameFailures } from "./failures.js";
 
 export const CARD_NUMBER_MIN = 10_000;
 export const CARD_NUMBER_MAX = 30_000;
@@ -146,7 +146,7 @@ export function createCardPool(handle: DatabaseHandle): CardPool {
     },
     async byNumber(cardNumber) {
       const row = await templateByNumber(handle.db, cardNumber);
-      if (!row) throw new NotFoundError("No card with that number");
+      if (!row) throw gameFailures.templateNotFound();
       return view(row);
     },
   };

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { AppError, NotFoundError } from "../http/errors.js";
 import { type GameContext, gameTx } from "./context.js";
+import { gameFailures } from "./failures.js";
 import { insertChat, lockGame, mutedUntil, people } from "./game-repository.js";
 import { requireActiveAccount } from "./purchases.js";
 
@@ -22,17 +22,13 @@ export async function postChat(
   text: string,
 ): Promise<ChatMessage> {
   const message = text.trim();
-  if (!message) throw new AppError(400, "Write a message first", "VALIDATION_ERROR");
-  if (message.length > CHAT_MAX_LENGTH) {
-    throw new AppError(400, `Messages are at most ${CHAT_MAX_LENGTH} characters`, "VALIDATION_ERROR");
-  }
+  if (!message) throw gameFailures.chatEmpty();
+  if (message.length > CHAT_MAX_LENGTH) throw gameFailures.chatTooLong({ maximum: CHAT_MAX_LENGTH });
   return gameTx(ctx, async (tx, sink) => {
     const game = await lockGame(tx, gameId);
-    if (!game) throw new NotFoundError("No such game");
+    if (!game) throw gameFailures.gameNotFound();
     const until = await mutedUntil(tx, userId);
-    if (until && Date.parse(until) > Date.now()) {
-      throw new AppError(403, "You are muted and cannot chat for now", "CHAT_MUTED");
-    }
+    if (until && Date.parse(until) > Date.now()) throw gameFailures.chatMuted();
     const author = await tx
       .selectFrom("users")
       .select(["status"])

@@ -1,7 +1,7 @@
 import type { PlayerAnswerPayloads } from "@vantor/bingo";
-import { AppError, NotFoundError } from "../http/errors.js";
 import { type GameContext, gameTx, timingsOf } from "./context.js";
 import { BALL_COUNT } from "./draw-order.js";
+import { gameFailures } from "./failures.js";
 import { drawnNumbers, findCard, lockGame, people, updateCard, updateGame } from "./game-repository.js";
 import { requireActiveAccount } from "./purchases.js";
 import { cardLabelEntry, gridOf } from "./views.js";
@@ -29,15 +29,14 @@ export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) 
       let opened = false;
       const answer = await gameTx(ctx, async (tx, sink): Promise<ClaimAnswer> => {
         const game = await lockGame(tx, gameId);
-        if (!game) throw new NotFoundError("No such game");
+        if (!game) throw gameFailures.gameNotFound();
         const card = await findCard(tx, gameId, ticketId);
-        if (!card || card.boughtAt === null) throw new NotFoundError("No such card in this game");
-        if (card.userId !== userId) throw new AppError(403, "This card is not yours", "NOT_YOUR_CARD");
+        if (!card || card.boughtAt === null) throw gameFailures.cardNotFound();
+        if (card.userId !== userId) throw gameFailures.notYourCard();
         const owner = (await people(tx, [userId])).get(userId);
         const label = cardLabelEntry(card);
         if (card.isWinner === 1) return { event: "claim_accepted", ...label };
-        if (game.status === "SCHEDULED")
-          throw new AppError(409, "The game has not started yet", "GAME_NOT_STARTED");
+        if (game.status === "SCHEDULED") throw gameFailures.gameNotStarted();
         const nowMs = Date.now();
         const { drawIntervalMs, claimWindowMs } = timingsOf(ctx.settings, game.gameType);
         // After the last ball, claims are taken for one more draw interval, whether or not the engine
@@ -50,9 +49,8 @@ export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) 
           game.status !== "ACTIVE" ||
           lastCallOver ||
           (game.claimWindowEndsAt !== null && Date.parse(game.claimWindowEndsAt) <= nowMs);
-        if (windowClosed) throw new AppError(409, "The claim window has closed", "CLAIM_WINDOW_CLOSED");
-        if (card.isBlocked === 1)
-          throw new AppError(409, "This card is locked after a false claim", "CARD_LOCKED");
+        if (windowClosed) throw gameFailures.claimWindowClosed();
+        if (card.isBlocked === 1) throw gameFailures.cardLocked();
         const account = await tx
           .selectFrom("users")
           .select("status")

@@ -1,9 +1,9 @@
-import { AppError, NotFoundError } from "../http/errors.js";
 import { toBirr } from "../wallet/money.js";
 import type { Announcements } from "./announcements.js";
 import { poolNumbers } from "./card-pool-repository.js";
 import type { GameContext } from "./context.js";
 import { phaseOf } from "./events-feed.js";
+import { gameFailures } from "./failures.js";
 import {
   boughtCards,
   cardsOfUser,
@@ -115,7 +115,7 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
 
   async function sharedOf(gameId: string): Promise<Shared> {
     const game = await findGame(ctx.db, gameId);
-    if (!game) throw new NotFoundError("No such game");
+    if (!game) throw gameFailures.gameNotFound();
     const cached = shared.get(gameId);
     if (cached) {
       const value = await cached.catch(() => undefined);
@@ -160,12 +160,11 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
     },
 
     async quickCurrent() {
-      if (!ctx.settings.quick.enabled)
-        throw new AppError(404, "The quick lane is switched off", "QUICK_LANE_OFF");
+      if (!ctx.settings.quick.enabled) throw gameFailures.quickLaneOff();
       const latest = await latestGameOfType(ctx.db, "QUICK");
-      if (!latest) throw new AppError(404, "No quick round is open right now", "NO_QUICK_ROUND");
+      if (!latest) throw gameFailures.noQuickRound();
       const [entry] = await listEntries([latest]);
-      if (!entry) throw new AppError(404, "No quick round is open right now", "NO_QUICK_ROUND");
+      if (!entry) throw gameFailures.noQuickRound();
       return entry;
     },
 
@@ -194,7 +193,7 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
 
     async availableCards(gameId) {
       const game = await findGame(ctx.db, gameId);
-      if (!game) throw new NotFoundError("No such game");
+      if (!game) throw gameFailures.gameNotFound();
       const taken = await takenPoolCards(ctx.db, gameId);
       const takenSet = new Set(taken.map((t) => t.cardNumber));
       const pool = await poolNumbers(ctx.db, game.poolSize);
@@ -203,12 +202,12 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
 
     async reveal(userId, gameId, ticketId) {
       const game = await findGame(ctx.db, gameId);
-      if (!game) throw new NotFoundError("No such game");
+      if (!game) throw gameFailures.gameNotFound();
       const card = await findCard(ctx.db, gameId, ticketId);
-      if (!card || card.boughtAt === null) throw new NotFoundError("No such card in this game");
+      if (!card || card.boughtAt === null) throw gameFailures.cardNotFound();
       // Another player's card is shown once it has won or been locked, or when the game is over.
       const visible = card.userId === userId || card.isWinner === 1 || card.isBlocked === 1 || isEnded(game);
-      if (!visible) throw new AppError(403, "This card is not shown until the game is over", "CARD_HIDDEN");
+      if (!visible) throw gameFailures.cardHidden();
       const drawn = await drawnNumbers(ctx.db, gameId);
       const owner = (await people(ctx.db, [card.userId])).get(card.userId);
       return {

@@ -1,10 +1,10 @@
 import type { GameTransport } from "../config.js";
-import { AppError, NotFoundError } from "../http/errors.js";
 import type { CardPool, CardTemplateView } from "./card-pool.js";
 import { type ChatMessage, postChat } from "./chat.js";
 import type { ClaimAnswer, Claims } from "./claims.js";
 import type { GameContext } from "./context.js";
 import { withServerTime } from "./event-tail.js";
+import { gameFailures } from "./failures.js";
 import type { GameReads } from "./game-reads.js";
 import type { Purchases } from "./purchases.js";
 
@@ -50,17 +50,17 @@ export function createGameService(
 
     async events(userId, gameId, since) {
       if (parts.transport === "socket") {
-        throw new AppError(503, "This service runs its games over the realtime channel", "POLLING_DISABLED");
+        throw gameFailures.pollingDisabled();
       }
       if (since > 0) {
         const rest = await ctx.feed.answerAfter(gameId, since);
-        if (rest === undefined) throw new NotFoundError("No such game");
+        if (rest === undefined) throw gameFailures.gameNotFound();
         return withServerTime(rest);
       }
       // A full snapshot, then whatever the log holds after the seq it was taken at.
       const state = await reads.snapshot(userId, gameId);
       const rest = await ctx.feed.answerAfter(gameId, Number(state.seq ?? 0));
-      if (rest === undefined) throw new NotFoundError("No such game");
+      if (rest === undefined) throw gameFailures.gameNotFound();
       return withServerTime(`"state":${JSON.stringify(state)},${rest}`);
     },
 

@@ -1,7 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { CardMode, GameType } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
-import { AppError } from "../http/errors.js";
 import { moveGameMoney, requireLockedUser, returnFreeCredit } from "../wallet/ledger.js";
 import type { LockedUser } from "../wallet/ledger-repository.js";
 import { toBirr } from "../wallet/money.js";
@@ -213,7 +212,7 @@ export async function finishWithWinners(
   const shares = splitPrize(net, winners.length);
   const paid = shares.reduce((a, b) => a + b, 0);
   // Checked here and again by the table's constraint when the total is written.
-  if (paid > net) throw new AppError(500, "The payout would exceed the net prize", "PAYOUT_EXCEEDS_PRIZE");
+  if (paid > net) throw new Error("the payout would exceed the net prize");
   const owners = await lockOwners(tx, winners);
   for (const [i, card] of winners.entries()) {
     const owner = owners.get(card.userId) as LockedUser;

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { PreviewReservedPayload, TicketPurchasedPayload } from "@vantor/bingo";
+import { accountFailures } from "../accounts/failures.js";
 import type { Tx } from "../db/transaction.js";
-import { AppError, NotFoundError } from "../http/errors.js";
 import { insufficientBalance, moveGameMoney, requireLockedUser, spendFreeCredit } from "../wallet/ledger.js";
 import type { LockedUser } from "../wallet/ledger-repository.js";
 import { toBirr } from "../wallet/money.js";
@@ -15,6 +15,7 @@ import {
 } from "./card-pool-repository.js";
 import { type GameContext, gameTx } from "./context.js";
 import type { GameEvent } from "./events.js";
+import { gameFailures } from "./failures.js";
 import {
   type CardRow,
   countUserCards,
@@ -40,7 +41,7 @@ export const MAX_PREVIEWS_PER_PLAYER = 50;
 export type PreviewAnswer = PreviewReservedPayload;
 export type PurchaseAnswer = TicketPurchasedPayload;
 
-export const gameNotFound = () => new NotFoundError("No such game");
+export const gameNotFound = () => gameFailures.gameNotFound();
 
 async function lockedGame(tx: Tx, gameId: string): Promise<GameRow> {
   const game = await lockGame(tx, gameId);
@@ -51,13 +52,13 @@ async function lockedGame(tx: Tx, gameId: string): Promise<GameRow> {
 function requireOpenForSales(game: GameRow): void {
   if (game.status === "SCHEDULED") return;
   if (game.status === "FINISHED" || game.status === "CANCELED") {
-    throw new AppError(409, "This game has ended", "GAME_ENDED");
+    throw gameFailures.gameEnded();
   }
-  throw new AppError(409, "Cards can only be bought before the game starts", "GAME_STARTED");
+  throw gameFailures.salesClosed();
 }
 
 export function requireActiveAccount(user: { status: string }): void {
-  if (user.status !== "ACTIVE") throw new AppError(403, "This account is suspended", "ACCOUNT_SUSPENDED");
+  if (user.status !== "ACTIVE") throw accountFailures.suspended();
 }
 
 /** The most cards one player may buy in the game. */
@@ -85,7 +86,7 @@ function newCard(game: GameRow, userId: string, template: TemplateRow, preview: 
 
 async function randomTemplate(tx: Tx, game: GameRow): Promise<TemplateRow> {
   const template = await randomUnusedTemplate(tx, game.id, game.cardMode === "POOL" ? game.poolSize : null);
-  if (!template) throw new AppError(409, "No cards are left in this game's pool", "POOL_EXHAUSTED");
+  if (!template) throw gameFailures.poolExhausted();
   return template;
 }
 
@@ -109,12 +110,11 @@ async function buy(
     requireActiveAccount(user);
     const limit = cardLimitOf(game);
     if ((await countUserCards(tx, game.id, userId)).bought >= limit) {
-      throw new AppError(409, `You can hold at most ${limit} cards in this game`, "TICKET_LIMIT");
+      throw gameFailures.ticketLimit({ limit });
     }
     const price = game.ticketPriceSantim;
     const free = useFreeCredit && price > 0 && game.gameType === "CLASSIC";
-    if (free && user.freeGameCredits <= 0)
-      throw new AppError(409, "You have no free games left", "NO_FREE_GAMES");
+    if (free && user.freeGameCredits <= 0) throw gameFailures.noFreeGames();
     if (!free && user.balanceSantim < price) throw insufficientBalance();
     const now = new Date().toISOString();
     const card = await choose(tx, game, user, now);
@@ -194,25 +194,21 @@ export function createPurchases(ctx: GameContext): Purchases {
       gameTx(ctx, async (tx) => {
         const game = await lockedGame(tx, gameId);
         if (game.status === "FINISHED" || game.status === "CANCELED") {
-          throw new AppError(409, "This game has ended", "GAME_ENDED");
+          throw gameFailures.gameEnded();
         }
         if (game.cardMode === "POOL") {
-          throw new AppError(400, "Pick a numbered card from this game's pool", "POOL_GAME");
+          throw gameFailures.poolGame();
         }
         const user = await requireLockedUser(tx, userId);
         requireActiveAccount(user);
         if ((await countUserCards(tx, game.id, userId)).reserved >= MAX_PREVIEWS_PER_PLAYER) {
-          throw new AppError(
-            409,
-            `You can reserve at most ${MAX_PREVIEWS_PER_PLAYER} cards`,
-            "PREVIEW_LIMIT",
-          );
+          throw gameFailures.previewLimit({ limit: MAX_PREVIEWS_PER_PLAYER });
         }
         let template: TemplateRow;
         if (numbers !== undefined) {
-          if (!isValidGrid(numbers)) throw new AppError(400, "That is not a valid card", "INVALID_CARD");
+          if (!isValidGrid(numbers)) throw gameFailures.invalidCard();
           const found = await templateByGrid(tx, gridKey(numbers));
-          if (!found) throw new AppError(400, "That card is not in the card pool", "NOT_IN_POOL");
+          if (!found) throw gameFailures.notInPool();
           const held = await findCardByGrid(tx, game.id, found.numbers);
           if (held?.userId === userId && held.boughtAt === null && held.previewId) {
             return {
@@ -222,8 +218,8 @@ export function createPurchases(ctx: GameContext): Purchases {
               cardNumber: held.cardNumber,
             };
           }
-          if (held?.userId === userId) throw new AppError(409, "You already hold this card", "CARD_HELD");
-          if (held) throw new AppError(409, "Someone else holds this card in this game", "CARD_TAKEN");
+          if (held?.userId === userId) throw gameFailures.cardHeld();
+          if (held) throw gameFailures.cardTaken();
           template = found;
         } else {
           template = await randomTemplate(tx, game);
@@ -242,7 +238,7 @@ export function createPurchases(ctx: GameContext): Purchases {
         await lockedGame(tx, gameId);
         const card = await findPreview(tx, gameId, previewId);
         if (!card || card.userId !== userId || card.boughtAt !== null) {
-          throw new NotFoundError("No such reserved card");
+          throw gameFailures.previewNotFound();
         }
         await deleteCard(tx, card.id);
       }),
@@ -252,25 +248,24 @@ export function createPurchases(ctx: GameContext): Purchases {
         if (!previewId)
           return insertNew(tx, newCard(game, userId, await randomTemplate(tx, game), false, now));
         const card = await findPreview(tx, game.id, previewId);
-        if (!card || card.userId !== userId) throw new NotFoundError("No such reserved card");
-        if (card.boughtAt !== null)
-          throw new AppError(409, "This card is already registered", "ALREADY_REGISTERED");
+        if (!card || card.userId !== userId) throw gameFailures.previewNotFound();
+        if (card.boughtAt !== null) throw gameFailures.alreadyRegistered();
         return card;
       }),
 
     takeCard: (userId, gameId, cardNumber, useFreeCredit = false) =>
       buy(ctx, userId, gameId, useFreeCredit, async (tx, game, _user, now) => {
         if (game.cardMode !== "POOL") {
-          throw new AppError(400, "This game has no card pool to pick from", "NOT_A_POOL_GAME");
+          throw gameFailures.notAPoolGame();
         }
         const template = await templateByNumber(tx, cardNumber);
         const edge = game.poolSize === null ? undefined : await poolEdge(tx, game.poolSize);
         if (!template || (edge !== undefined && template.cardNumber > edge)) {
-          throw new NotFoundError("No card with that number in this game");
+          throw gameFailures.poolCardNotFound();
         }
         const held = await findCardByNumber(tx, game.id, cardNumber);
-        if (held?.userId === userId) throw new AppError(409, "You already hold this card", "CARD_HELD");
-        if (held) throw new AppError(409, "That card is already taken", "CARD_TAKEN");
+        if (held?.userId === userId) throw gameFailures.cardHeld();
+        if (held) throw gameFailures.cardTaken();
         return insertNew(tx, newCard(game, userId, template, false, now));
       }),
   };

@@ -2,16 +2,16 @@ import { canChangeGameStatus } from "@vantor/bingo";
 import type { Updateable } from "kysely";
 import type { GameStatus, GamesTable } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
-import { AppError } from "../http/errors.js";
+import type { FailureFactory } from "../failures/failure.js";
+import { gameFailures } from "./failures.js";
 import { type GameRow, updateGame } from "./game-repository.js";
 
-const REFUSAL_TEXT: Partial<Record<GameStatus, string>> = {
-  ACTIVE: "Only a scheduled game can be started",
-  CANCELED: "This game can no longer be cancelled",
+const REFUSALS: Partial<Record<GameStatus, FailureFactory>> = {
+  ACTIVE: gameFailures.startRefused,
+  CANCELED: gameFailures.cancelRefused,
 };
 
-export const statusChangeRefused = (to: GameStatus) =>
-  new AppError(409, REFUSAL_TEXT[to] ?? "This game cannot change that way now", "GAME_STATUS_REFUSED");
+export const statusChangeRefused = (to: GameStatus) => (REFUSALS[to] ?? gameFailures.statusRefused)();
 
 /** Refuses a status change the game's table of transitions does not allow. */
 export function requireStatusChange(from: GameStatus, to: GameStatus): void {

@@ -10,11 +10,11 @@ import { loadConfig } from "../config.js";
 import { connectDatabase } from "../db/connect.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { createGamesDomain } from "../games/domain.js";
+import { gameFailures } from "../games/failures.js";
 import { createSystemService } from "../system/service.js";
 import { buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
 import { sendData, sendNoContent } from "./envelope.js";
-import { AppError } from "./errors.js";
 import { parseWith } from "./validation.js";
 
 let service: TestService;
@@ -70,7 +70,7 @@ describe("errors and bodies", () => {
     app.post("/api/v1/echo", async (request, reply) => sendData(reply, parseWith(echo, request.body)));
     app.delete("/api/v1/echo", async (_request, reply) => sendNoContent(reply));
     app.get("/api/v1/refused", async () => {
-      throw new AppError(409, "Card already taken", "CARD_TAKEN");
+      throw gameFailures.cardTaken();
     });
     app.get("/api/v1/mine", async (request, reply) => sendData(reply, requireUser(request)));
     app.get("/api/v1/console", async (request, reply) => sendData(reply, requireAdmin(request)));
@@ -97,9 +97,9 @@ describe("errors and bodies", () => {
 
   it.each([
     ["a body that is not JSON", "{phone:", /not valid JSON/],
-    ["an empty body where one is needed", "", /expected object/],
+    ["an empty body where one is needed", "", /^Enter a value$/],
     ["a body with a prototype-poisoning key", '{"__proto__": {"admin": true}}', /not valid JSON/],
-    ["missing and wrong fields", JSON.stringify({ amount: -1 }), /phone: .*; amount: /],
+    ["missing and wrong fields", JSON.stringify({ amount: -1 }), /^Enter a value$/],
   ])("refuses %s with a readable 400", async (_name, body, message) => {
     const res = await post(body);
     expect(res.status).toBe(400);
@@ -121,7 +121,10 @@ describe("errors and bodies", () => {
   it("passes a domain error's message and code through", async () => {
     const res = await fetch(`${base}/refused`);
     expect(res.status).toBe(409);
-    expect(await res.json()).toEqual({ message: "Card already taken", code: "CARD_TAKEN" });
+    expect(await res.json()).toEqual({
+      message: "Someone else holds this card in this game.",
+      code: "CARD_TAKEN",
+    });
   });
 
   it("hides the text of an unexpected failure", async () => {

@@ -1,18 +1,39 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import type { AccountsDomain } from "../accounts/accounts-domain.js";
+import { accountFailures } from "../accounts/failures.js";
 import { accountRoutes } from "../accounts/routes.js";
 import type { AccessTokens } from "../accounts/tokens.js";
+import { adminFailures } from "../admin/failures.js";
 import { adminRoutes } from "../admin/routes.js";
+import type { FailureFactory, FailureSpec } from "../failures/failure.js";
+import { VALIDATION_SPECS } from "../failures/validation.js";
 import type { GamesDomain } from "../games/domain.js";
+import { gameFailures } from "../games/failures.js";
 import { gameRoutes } from "../games/routes.js";
+import { systemFailures } from "../system/failures.js";
 import { systemRoutes } from "../system/routes.js";
 import type { SystemService } from "../system/service.js";
+import { walletFailures } from "../wallet/failures.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
-import { installErrorHandling } from "./errors.js";
+import { installErrorHandling, sendFailure } from "./errors.js";
+import { httpFailures } from "./failures.js";
 import { installJsonBodyParser } from "./json-body.js";
 
 export const API_PREFIX = "/api/v1";
+
+/** Every failure the API can answer with, domain by domain; each has its text in am, ti and en. */
+export const FAILURE_SPECS: readonly FailureSpec[] = [
+  httpFailures,
+  accountFailures,
+  adminFailures,
+  gameFailures,
+  walletFailures,
+  systemFailures,
+]
+  .flatMap((domain): FailureFactory[] => Object.values(domain))
+  .map((failure) => failure.spec)
+  .concat(VALIDATION_SPECS);
 
 export interface AppServices {
   tokens: AccessTokens;
@@ -49,10 +70,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.url.startsWith(`${API_PREFIX}/`) ||
       request.url.startsWith("/api/")
     ) {
-      const path = request.url.split("?")[0];
-      return reply
-        .code(404)
-        .send({ message: `No such endpoint: ${request.method} ${path}`, code: "NOT_FOUND" });
+      const path = request.url.split("?")[0] ?? "";
+      return sendFailure(request, reply, httpFailures.noSuchEndpoint({ method: request.method, path }));
     }
     return sendPlainNotFound(reply);
   });

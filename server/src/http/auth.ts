@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { accountFailures } from "../accounts/failures.js";
 import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
+import { adminFailures } from "../admin/failures.js";
 import type { AccountStatus, Role } from "../db/tables/accounts.js";
-import { AppError } from "./errors.js";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -39,13 +40,13 @@ export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing
 
 /** The signed-in caller; a 401 makes the client renew its session once and try again. */
 export function requireUser(request: FastifyRequest): AccessClaims {
-  if (!request.auth) throw new AppError(401, "Please sign in again.", "UNAUTHORIZED");
+  if (!request.auth) throw accountFailures.signedOut();
   return request.auth;
 }
 
 export function requireAdmin(request: FastifyRequest): AccessClaims {
   const auth = requireUser(request);
-  if (auth.role !== "ADMIN") throw new AppError(403, "This account has no admin access", "FORBIDDEN");
+  if (auth.role !== "ADMIN") throw adminFailures.forbidden();
   return auth;
 }
 

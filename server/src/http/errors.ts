@@ -1,66 +1,51 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { DomainFailure, type FailureFactory } from "../failures/failure.js";
+import { type Locale, pickLocale } from "../failures/locale.js";
+import { failureMessage } from "../failures/messages.js";
 import type { ErrorBody } from "./envelope.js";
+import { httpFailures } from "./failures.js";
 
-/**
- * A failure the caller can act on: its message is shown to the user unchanged, its code lets the
- * client tell one failure from another.
- */
-export class AppError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-    this.name = "AppError";
-  }
-}
-
-export class ValidationError extends AppError {
-  constructor(message: string) {
-    super(400, message, "VALIDATION_ERROR");
-  }
-}
-
-export class NotFoundError extends AppError {
-  constructor(message = "Not found") {
-    super(404, message, "NOT_FOUND");
-  }
-}
-
-const FRAMEWORK_MESSAGES: Record<string, ErrorBody> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: { message: "The request body is not valid JSON", code: "INVALID_JSON" },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { message: "The request body is empty", code: "INVALID_JSON" },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
-    message: "Send the request body as JSON",
-    code: "UNSUPPORTED_MEDIA_TYPE",
-  },
-  FST_ERR_CTP_BODY_TOO_LARGE: { message: "The request body is too large", code: "BODY_TOO_LARGE" },
+const FRAMEWORK_FAILURES: Record<string, FailureFactory> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: httpFailures.invalidJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: httpFailures.invalidJson,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: httpFailures.unsupportedMediaType,
+  FST_ERR_CTP_BODY_TOO_LARGE: httpFailures.bodyTooLarge,
 };
 
-function bodyFor(error: FastifyError | AppError): { status: number; body: ErrorBody } {
-  if (error instanceof AppError) {
-    return {
-      status: error.status,
-      body: error.code ? { message: error.message, code: error.code } : { message: error.message },
-    };
-  }
-  const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+/** Any failure as the domain failure it answers as; null for one whose text must stay in the log. */
+function asFailure(error: FastifyError | DomainFailure): DomainFailure | null {
+  if (error instanceof DomainFailure) return error;
+  const known = error.code ? FRAMEWORK_FAILURES[error.code] : undefined;
+  if (known) return known();
   const status = error.statusCode ?? 500;
-  if (known) return { status, body: known };
-  if (error.validation) return { status: 400, body: { message: error.message, code: "VALIDATION_ERROR" } };
-  if (status >= 400 && status < 500) return { status, body: { message: error.message } };
-  // The text of an unexpected failure may reveal internals; it goes to the log only.
-  return {
-    status: 500,
-    body: { message: "Something went wrong on our side. Please try again.", code: "INTERNAL" },
-  };
+  // Other refusals of the framework (a bad content length, a malformed header): say no more than that.
+  if (status >= 400 && status < 500) return new DomainFailure({ ...httpFailures.badRequest.spec, status });
+  return null;
+}
+
+export function localeOf(request: FastifyRequest): Locale {
+  return pickLocale(request.headers["accept-language"]);
+}
+
+/** Answers a failure in the caller's language. */
+export function sendFailure(request: FastifyRequest, reply: FastifyReply, failure: DomainFailure) {
+  const body: ErrorBody = { message: failureMessage(failure, localeOf(request)), code: failure.code };
+  if (failure.retryAfterSeconds !== undefined) reply.header("retry-after", String(failure.retryAfterSeconds));
+  return reply.code(failure.status).send(body);
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
-    const { status, body } = bodyFor(error);
-    if (status >= 500) request.log.error({ err: error }, "request failed");
-    return reply.code(status).send(body);
+  app.setErrorHandler((error: FastifyError | DomainFailure, request, reply) => {
+    const failure = asFailure(error);
+    if (!failure) {
+      // The text of an unexpected failure may reveal internals; it goes to the log only.
+      request.log.error({ err: error }, "request failed");
+      return sendFailure(request, reply, httpFailures.internal());
+    }
+    // Overload and refused floods are expected: one line each, no stack.
+    if (failure.status === 429 || failure.status >= 500) {
+      request.log.warn({ code: failure.code, route: request.routeOptions.url }, "request refused");
+    }
+    return sendFailure(request, reply, failure);
   });
 }

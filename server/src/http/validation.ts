@@ -1,14 +1,12 @@
 import type { z } from "zod";
-import { ValidationError } from "./errors.js";
+import { validationFailure } from "../failures/validation.js";
 
-function describe(issue: z.core.$ZodIssue): string {
-  const path = issue.path.map(String).join(".");
-  return path ? `${path}: ${issue.message}` : issue.message;
-}
-
-/** Parses a body or query with its schema; a mismatch becomes a 400 whose message names each field. */
+/**
+ * Parses a body, query or path with its schema; a mismatch becomes a 400 whose message says what to
+ * change in the caller's language.
+ */
 export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value);
+  const result = schema.safeParse(value, { reportInput: true });
   if (result.success) return result.data;
-  throw new ValidationError(result.error.issues.map(describe).join("; "));
+  throw validationFailure(result.error.issues);
 }

@@ -96,7 +96,10 @@ describe('the Socket.IO namespace "/game"', () => {
     const bought = await w.next("ticket_purchased");
     expect(bought).toMatchObject({ gameId: id, cardNumber: 9200, newBalance: 0 });
     r.socket.emit("takeCard", { gameId: id, cardNumber: 9200 });
-    expect(await r.next("error")).toMatchObject({ message: "That card is already taken" });
+    expect(await r.next("error")).toMatchObject({
+      message: "Someone else holds this card in this game.",
+      code: "CARD_TAKEN",
+    });
     expect(await r.next("card_taken", (p) => p.cardNumber === 9200)).toMatchObject({ userId: winner.id });
     r.socket.emit("takeCard", { gameId: id, cardNumber: 9201 });
     const rivals = await r.next("ticket_purchased");
@@ -104,7 +107,7 @@ describe('the Socket.IO namespace "/game"', () => {
     expect(w.seen.filter((m) => m.event === "ticket_purchased")).toHaveLength(1);
 
     r.socket.emit("claimBingo", { gameId: id, ticketId: bought.ticketId });
-    expect(await r.next("error", (p) => p.message === "This card is not yours")).toBeTruthy();
+    expect(await r.next("error", (p) => p.code === "NOT_YOUR_CARD")).toBeTruthy();
 
     await boss.send("POST", `/admin/games/${id}/force-start`);
     expect(await r.next("seed_committed")).toMatchObject({
@@ -136,8 +139,10 @@ describe('the Socket.IO namespace "/game"', () => {
     r.socket.emit("sendChat", { gameId: id, message: "well played" });
     expect(await w.next("chat_message")).toMatchObject({ message: "well played", userId: rival.id });
     r.socket.emit("joinGame", { gameId: "no-such-game" });
-    expect(await r.next("error", (p) => p.message === "No such game")).toBeTruthy();
+    expect(await r.next("error", (p) => p.message === "There is no such game.")).toBeTruthy();
     r.socket.emit("buyTicket", {});
-    expect(await r.next("error", (p) => String(p.message).startsWith("gameId"))).toBeTruthy();
+    expect(
+      await r.next("error", (p) => p.code === "VALIDATION_ERROR" && p.message === "Enter a game"),
+    ).toBeTruthy();
   });
 });

@@ -2,11 +2,16 @@ import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import { z } from "zod";
 import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
+import { DomainFailure } from "../failures/failure.js";
+import { pickLocale } from "../failures/locale.js";
+import { failureMessage } from "../failures/messages.js";
+import { validationFailure } from "../failures/validation.js";
 import type { LoggedEvent } from "../games/events.js";
 import type { EventsFeed } from "../games/events-feed.js";
+import { gameFailures } from "../games/failures.js";
 import type { GameService } from "../games/game-service.js";
 import { bearerToken } from "../http/auth.js";
-import { AppError } from "../http/errors.js";
+import { httpFailures } from "../http/failures.js";
 
 export const GAME_NAMESPACE = "/game";
 /** Rooms larger than this get each event in slices, so one broadcast does not hold the event loop. */
@@ -66,10 +71,12 @@ export function attachGameSocket(
   });
 
   const fail = (socket: Socket, error: unknown) => {
-    if (error instanceof AppError && error.status < 500)
-      return socket.emit("error", { message: error.message, code: error.code });
+    const locale = pickLocale(socket.handshake.headers["accept-language"]);
+    if (error instanceof DomainFailure && error.status < 500)
+      return socket.emit("error", { message: failureMessage(error, locale), code: error.code });
     deps.log("socket command failed", error);
-    socket.emit("error", { message: "Something went wrong on our side. Please try again." });
+    const internal = httpFailures.internal();
+    socket.emit("error", { message: failureMessage(internal, locale), code: internal.code });
   };
 
   const toPlayer = (auth: AccessClaims, event: string, payload: unknown) =>
@@ -84,19 +91,14 @@ export function attachGameSocket(
       handle: (input: z.infer<(typeof schemas)[K]>) => Promise<void>,
     ) => {
       socket.on(name as string, (raw: unknown) => {
-        const parsed = schemas[name].safeParse(raw ?? {});
-        if (!parsed.success) {
-          socket.emit("error", {
-            message: parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; "),
-          });
-          return;
-        }
+        const parsed = schemas[name].safeParse(raw ?? {}, { reportInput: true });
+        if (!parsed.success) return fail(socket, validationFailure(parsed.error.issues));
         handle(parsed.data as z.infer<(typeof schemas)[K]>).catch((error) => fail(socket, error));
       });
     };
 
     on("joinGame", async ({ gameId }) => {
-      if (!(await deps.games.follow(gameId))) throw new AppError(404, "No such game", "NOT_FOUND");
+      if (!(await deps.games.follow(gameId))) throw gameFailures.gameNotFound();
       for (const room of socket.rooms)
         if (room.startsWith("game:") && room !== gameRoom(gameId)) void socket.leave(room);
       // Join before the snapshot is read, so no event between the two is missed.

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { DatabaseHandle } from "../db/connect.js";
 import { inTransaction } from "../db/transaction.js";
-import { AppError } from "../http/errors.js";
+import { fieldFailure } from "../failures/validation.js";
+import { walletFailures } from "./failures.js";
 import { requireLockedUser } from "./ledger.js";
 import { insertAdjustment, writeBalance } from "./ledger-repository.js";
 import { toBirr } from "./money.js";
@@ -22,13 +23,10 @@ export function createBalanceAdjustments(handle: DatabaseHandle): BalanceAdjustm
   return {
     adjust: (adminId, userId, amountSantim, reason) =>
       inTransaction(handle, async (tx) => {
-        if (amountSantim === 0)
-          throw new AppError(400, "Amount must be a non-zero number", "VALIDATION_ERROR");
+        if (amountSantim === 0) throw fieldFailure("validation.nonZero", "amount");
         const user = await requireLockedUser(tx, userId);
         const balanceAfter = user.balanceSantim + amountSantim;
-        if (balanceAfter < 0) {
-          throw new AppError(409, "The balance cannot go below zero", "INSUFFICIENT_BALANCE");
-        }
+        if (balanceAfter < 0) throw walletFailures.insufficientBalance();
         const now = new Date().toISOString();
         await writeBalance(tx, userId, { balanceSantim: balanceAfter }, now);
         await insertAdjustment(tx, {

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { LedgerType } from "../db/tables/wallet.js";
 import type { Tx } from "../db/transaction.js";
-import { AppError } from "../http/errors.js";
+import { walletFailures } from "./failures.js";
 import { insertLedgerEntry, type LockedUser, lockUser, writeBalance } from "./ledger-repository.js";
 
 export interface GameMoneyMove {
@@ -12,8 +12,7 @@ export interface GameMoneyMove {
   ticketId: string;
 }
 
-export const insufficientBalance = () =>
-  new AppError(409, "Your balance is too low for this card. Please deposit first.", "INSUFFICIENT_BALANCE");
+export const insufficientBalance = walletFailures.insufficientBalance;
 
 /**
  * Moves game money for one locked user inside the caller's transaction: the balance and its ledger entry
@@ -45,7 +44,7 @@ export async function moveGameMoney(
 
 export async function requireLockedUser(tx: Tx, userId: string): Promise<LockedUser> {
   const user = await lockUser(tx, userId);
-  if (!user) throw new AppError(404, "No such user", "USER_NOT_FOUND");
+  if (!user) throw walletFailures.userNotFound();
   return user;
 }
 
