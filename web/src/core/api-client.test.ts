@@ -341,6 +341,17 @@ describe("request shape", () => {
     expect(request?.body).toBe('{"name":"Abebe"}');
   });
 
+  it.each([
+    ["/ti/game/", "ti"],
+    ["/en/login/", "en"],
+    ["/am/", "am"],
+    ["/", "am"],
+  ])("asks for messages in the language of %s", async (address, language) => {
+    window.history.replaceState(null, "", address);
+    await newClient().post("/auth/login", {});
+    expect(server.seen[0]?.headers["accept-language"]).toBe(language);
+  });
+
   it("keeps working when device storage refuses every access", async () => {
     const refuse = () => {
       throw new DOMException("denied", "SecurityError");

@@ -1,6 +1,7 @@
 import { apiErrorFromBody, SessionExpiredError } from "./api-error";
 import { readItem, removeItem, writeItem } from "./device-storage";
 import { isRecord } from "./json-values";
+import { localeOfPath } from "./locales";
 
 export const ACCESS_TOKEN_KEY = "auth_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
@@ -86,7 +87,11 @@ export class ApiClient {
     token: string | null,
     mayRefresh: boolean,
   ): Promise<T> {
-    const headers = new Headers({ "Content-Type": "application/json" });
+    // The service answers its messages in the language of the page the request comes from.
+    const headers = new Headers({
+      "Content-Type": "application/json",
+      "Accept-Language": localeOfPath(globalThis.location?.pathname ?? "/"),
+    });
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     if (token) headers.set("Authorization", `Bearer ${token}`);
 

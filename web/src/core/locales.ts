@@ -8,6 +8,12 @@ export function isLocale(value: string | undefined): value is Locale {
   return (LOCALES as readonly (string | undefined)[]).includes(value);
 }
 
+/** The locale of an address's first segment ("/ti/game/" is "ti"); the default for any other. */
+export function localeOfPath(pathname: string): Locale {
+  const first = pathname.split("/")[1];
+  return isLocale(first) ? first : DEFAULT_LOCALE;
+}
+
 /** Each language named in itself, for the language switchers. */
 export const LOCALE_NAMES: Record<Locale, string> = {
   am: "አማርኛ",
