@@ -10,6 +10,9 @@ const resultsDir = join(root, "test-results");
 
 interface Suite {
   name: string;
+  /** The name that selects it on the command line, when not its own. */
+  selectedBy?: string;
+  env?: Record<string, string | undefined>;
   command: string[];
   results: string;
   read(json: unknown): { passed: number; failed: number };
@@ -26,9 +29,10 @@ interface PlaywrightReport {
   errors?: unknown[];
 }
 
-function vitest(name: string, rootDir: string): Suite {
+function vitest(name: string, rootDir: string, extra: Partial<Suite> = {}): Suite {
   const results = join(resultsDir, `${name}.json`);
   return {
+    ...extra,
     name,
     results,
     command: [
@@ -54,7 +58,10 @@ const playwrightResults = join(resultsDir, "e2e.json");
 const suites: Suite[] = [
   vitest("scripts", "scripts"),
   vitest("bingo", "bingo"),
-  vitest("server", "server"),
+  // The service suite on both databases: SQLite, then PostgreSQL (TEST_DATABASE_URL, else a server of its
+  // own for the run).
+  vitest("server", "server", { env: { TEST_DATABASE_URL: undefined } }),
+  vitest("server-pg", "server", { selectedBy: "server", env: { TEST_DATABASE: "postgres" } }),
   vitest("web", "web"),
   {
     name: "e2e",
@@ -74,13 +81,15 @@ mkdirSync(resultsDir, { recursive: true });
 
 let passed = 0;
 let failed = 0;
-for (const suite of suites.filter((s) => only.length === 0 || only.includes(s.name))) {
+const selected = (s: Suite) =>
+  only.length === 0 || only.includes(s.name) || only.includes(s.selectedBy ?? "");
+for (const suite of suites.filter(selected)) {
   console.log(`\n=== ${suite.name} ===`);
   const [command, ...args] = suite.command;
   const run = spawnSync(command as string, args, {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightResults },
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightResults, ...suite.env },
   });
   if (!existsSync(suite.results)) {
     console.error(`${suite.name}: the suite stopped before reporting (exit ${run.status ?? run.signal})`);

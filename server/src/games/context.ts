@@ -1,11 +1,11 @@
 import type { Kysely } from "kysely";
-import type { DatabaseHandle } from "../db/connect.js";
+import type { DatabaseHandle, Dialect } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import type { GameType } from "../db/tables/games.js";
 import { inTransaction, type Tx } from "../db/transaction.js";
 import type { GameEvent, LoggedEvent } from "./events.js";
 import type { EventsFeed } from "./events-feed.js";
-import { appendEvents } from "./events-repository.js";
+import { appendEvents, notifyAppended } from "./events-repository.js";
 import type { GameRow } from "./game-repository.js";
 import type { SeedVault } from "./seed-vault.js";
 
@@ -59,6 +59,12 @@ export class EventSink {
     return logged;
   }
 
+  /** Tells the other instances, on commit, what this transaction appended (PostgreSQL only). */
+  async announce(tx: Tx, dialect: Dialect): Promise<void> {
+    if (dialect !== "postgres") return;
+    for (const [gameId, events] of this.byGame) await notifyAppended(tx, gameId, events);
+  }
+
   publish(feed: EventsFeed): void {
     for (const [gameId, events] of this.byGame) feed.publish(gameId, events);
   }
@@ -67,7 +73,11 @@ export class EventSink {
 /** A writing transaction whose appended events reach the feed only once it has committed. */
 export async function gameTx<T>(ctx: GameContext, work: (tx: Tx, sink: EventSink) => Promise<T>): Promise<T> {
   const sink = new EventSink();
-  const result = await inTransaction(ctx.handle, (tx) => work(tx, sink));
+  const result = await inTransaction(ctx.handle, async (tx) => {
+    const value = await work(tx, sink);
+    await sink.announce(tx, ctx.handle.dialect);
+    return value;
+  });
   sink.publish(ctx.feed);
   return result;
 }

@@ -11,6 +11,7 @@ import { advisoryLocks, localLocks } from "./engine-locks.js";
 import { EventsFeed } from "./events-feed.js";
 import { createGameReads } from "./game-reads.js";
 import { createGameService, type GameService } from "./game-service.js";
+import { type LogNotifications, listenForAppends } from "./log-notifications.js";
 import { createPurchases } from "./purchases.js";
 import { createSeedVault } from "./seed-vault.js";
 
@@ -26,8 +27,11 @@ export interface GamesDomain {
   stop(): Promise<void>;
 }
 
-/** How often each instance compares its tails with the log (games changed by other instances). */
-const FEED_REFRESH_MS = 500;
+/**
+ * How often each instance compares its tails with the log. Other instances' events arrive at once by
+ * notification; this catch-up only covers a notification lost while the listener reconnects.
+ */
+const FEED_CATCH_UP_MS = 2000;
 
 export function gameSettingsOf(config: Config): GameSettings {
   return {
@@ -54,7 +58,9 @@ export function createGamesDomain(
   secret: string,
   log: EngineLog,
 ): GamesDomain {
-  const feed = new EventsFeed(handle.db);
+  const notified = handle.dialect === "postgres";
+  const feed = new EventsFeed(handle.db, { notified });
+  let notifications: LogNotifications | undefined;
   const ctx: GameContext = {
     handle,
     db: handle.db,
@@ -82,11 +88,18 @@ export function createGamesDomain(
     feed,
     engine,
     start() {
-      feed.start(FEED_REFRESH_MS);
+      feed.start(FEED_CATCH_UP_MS);
+      if (notified)
+        notifications = listenForAppends(feed, {
+          databaseUrl: config.databaseUrl,
+          checkEveryMs: FEED_CATCH_UP_MS,
+          log,
+        });
       engine.start();
     },
     async stop() {
       feed.stop();
+      await notifications?.close();
       await engine.stop();
     },
   };

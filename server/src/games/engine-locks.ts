@@ -29,7 +29,7 @@ export function localLocks(): EngineLocks {
 }
 
 // The first key of the two-part advisory lock, so ours never meet another application's.
-const LOCK_SPACE = 0x56424e47;
+export const LOCK_SPACE = 0x56424e47;
 
 export function advisoryLocks(databaseUrl: string): EngineLocks {
   const held = new Set<string>();

@@ -5,21 +5,21 @@ import { migrateToLatest } from "../db/migrate.js";
 import { inTransaction } from "../db/transaction.js";
 import type { GameContext } from "./context.js";
 import { gameSettingsOf } from "./domain.js";
-import { EventsFeed } from "./events-feed.js";
-import { appendEvents } from "./events-repository.js";
+import { EventsFeed, FeedInterrupted } from "./events-feed.js";
+import { appendEvents, noticePayload, readNotice } from "./events-repository.js";
 import { lockGame } from "./game-repository.js";
 import { createGame } from "./lifecycle.js";
 import { quickRound } from "./quick-lane.js";
 import { createSeedVault } from "./seed-vault.js";
 
-async function gameInFreshDatabase() {
+async function gameInFreshDatabase(options: { notified?: boolean } = {}) {
   const handle = connectDatabase({ databaseUrl: "", dataDir: "", sqliteFile: ":memory:" });
   await migrateToLatest(handle.db, handle.dialect);
   const ctx: GameContext = {
     handle,
     db: handle.db,
     vault: createSeedVault("feed-test"),
-    feed: new EventsFeed(handle.db),
+    feed: new EventsFeed(handle.db, options),
     settings: gameSettingsOf(loadConfig({}, "")),
   };
   const game = await inTransaction(handle, (tx) =>
@@ -62,6 +62,56 @@ describe("the events feed", () => {
       seq: 2,
       events: [{ event: "player_count_updated", seq: 2 }],
     });
+    await handle.close();
+  });
+});
+
+describe("a feed that hears other instances by notification", () => {
+  const appendElsewhere = async (
+    handle: Awaited<ReturnType<typeof gameInFreshDatabase>>["handle"],
+    gameId: string,
+  ) =>
+    inTransaction(handle, async (tx) => {
+      const game = await lockGame(tx, gameId);
+      const event = { event: "player_count_updated" as const, payload: { playerCount: 1 } };
+      return appendEvents(tx, gameId, game?.eventSeq ?? 0, [event], new Date().toISOString());
+    });
+  const answer = async (feed: EventsFeed, gameId: string, since: number) =>
+    JSON.parse(`{${(await feed.answerAfter(gameId, since)) ?? ""}`);
+
+  it("answers nothing while it cannot hear them, and catches up from the log once it can", async () => {
+    const { handle, feed, gameId } = await gameInFreshDatabase({ notified: true });
+    await expect(feed.answerAfter(gameId, 1)).rejects.toBeInstanceOf(FeedInterrupted);
+    await feed.regainedNotifications();
+    expect((await answer(feed, gameId, 1)).seq).toBe(1);
+    feed.lostNotifications();
+    // Appended while this instance was deaf: no notification will ever come for it.
+    await appendElsewhere(handle, gameId);
+    await expect(feed.answerAfter(gameId, 1)).rejects.toBeInstanceOf(FeedInterrupted);
+    await feed.regainedNotifications();
+    expect(await answer(feed, gameId, 1)).toMatchObject({ seq: 2, events: [{ seq: 2 }] });
+    await handle.close();
+  });
+
+  it("reads the events of a notice too large to carry them from the log", async () => {
+    const { handle, feed, gameId } = await gameInFreshDatabase({ notified: true });
+    await feed.regainedNotifications();
+    await feed.tail(gameId);
+    const heard: number[] = [];
+    feed.onEvents((_id, events) => heard.push(...events.map((e) => e.seq)));
+    await appendElsewhere(handle, gameId);
+    const big = [
+      {
+        seq: 2,
+        event: "announcement_updated" as const,
+        payload: { message: "x".repeat(9000), expiresAt: null },
+      },
+    ];
+    const notice = readNotice(noticePayload(gameId, big));
+    expect(notice).toEqual({ gameId, seq: 2 });
+    feed.notified(notice as NonNullable<typeof notice>);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual([2]);
     await handle.close();
   });
 });

@@ -1,8 +1,15 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import { AppError } from "../http/errors.js";
 import { EVENTS_PER_ANSWER, EventTail, serialiseAnswer, TAIL_SIZE } from "./event-tail.js";
 import type { FeedState, LoggedEvent, Phase } from "./events.js";
-import { eventsAfter, headSeqs, loggedEventOf } from "./events-repository.js";
+import {
+  type AppendedNotice,
+  drawnCountAt,
+  eventsAfter,
+  headSeqs,
+  latestEvents,
+} from "./events-repository.js";
 import { findGame, type GameRow } from "./game-repository.js";
 
 export type EventsListener = (gameId: string, events: LoggedEvent[]) => void;
@@ -26,19 +33,79 @@ export function phaseOf(game: GameRow): Pick<FeedState, "phase" | "phaseEndsAt">
   return { phase, phaseEndsAt };
 }
 
+/** The poll of an instance that cannot hear the log just now: its tails may be behind the games. */
+export class FeedInterrupted extends AppError {
+  constructor() {
+    super(
+      500,
+      "Live updates of this game are interrupted on our side. Trying again shortly.",
+      "FEED_INTERRUPTED",
+    );
+  }
+}
+
 /**
  * The per-game tails of the events log on this instance. Writers publish what they appended right after
- * their commit; a gap (an event written by another instance, or a commit overtaken by a later one) is
- * filled from the log, and a periodic refresh picks up games changed elsewhere. Listeners (the socket
- * rooms) hear every event once, in order.
+ * their commit; other instances' events arrive by notification (PostgreSQL's LISTEN/NOTIFY); a gap (a
+ * notification lost or too large to carry its events, a commit overtaken by a later one) is filled from
+ * the log, and a slow periodic catch-up is the safety net. Listeners (the socket rooms) hear every event
+ * once, in order.
+ *
+ * A feed that depends on notifications answers nothing while it cannot hear them: from losing the
+ * listening connection until it has caught up from the log after getting it back.
  */
 export class EventsFeed {
   private tails = new Map<string, Promise<EventTail | undefined>>();
   private syncs = new Map<string, Promise<void>>();
   private listeners: EventsListener[] = [];
   private timer: NodeJS.Timeout | undefined;
+  private hearing: boolean;
+  private caughtUp = true;
+  /** Moves on with every loss or return of the notifications, so a catch-up begun before counts for nothing. */
+  private epoch = 0;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    options: { notified?: boolean } = {},
+  ) {
+    this.hearing = !options.notified;
+  }
+
+  /** Whether the tails can be answered as the games stand. */
+  get current(): boolean {
+    return this.hearing && this.caughtUp;
+  }
+
+  /** The notifications stopped: the tails may fall behind without this instance knowing. */
+  lostNotifications(): void {
+    this.hearing = false;
+    this.caughtUp = false;
+    this.epoch++;
+  }
+
+  /** Notifications are heard again (the LISTEN is in place): catch up from the log, then answer again. */
+  regainedNotifications(): Promise<void> {
+    this.hearing = true;
+    this.caughtUp = false;
+    this.epoch++;
+    return this.refresh().catch(() => {});
+  }
+
+  /** Another instance appended to a game's log. */
+  notified(notice: AppendedNotice): void {
+    const tail = this.tails.get(notice.gameId);
+    if (!tail) return;
+    if (notice.events) {
+      this.publish(notice.gameId, notice.events);
+      return;
+    }
+    tail.then(
+      (t) => {
+        if (t && t.seq < notice.seq) this.sync(notice.gameId).catch(() => {});
+      },
+      () => {},
+    );
+  }
 
   onEvents(listener: EventsListener): void {
     this.listeners.push(listener);
@@ -74,21 +141,14 @@ export class EventsFeed {
   private async load(gameId: string): Promise<EventTail | undefined> {
     const game = await findGame(this.db, gameId);
     if (!game) return undefined;
-    const recent = await this.db
-      .selectFrom("gameEvents")
-      .select(["seq", "event", "payload"])
-      .where("gameId", "=", gameId)
-      .where("seq", "<=", game.eventSeq)
-      .orderBy("seq", "desc")
-      .limit(TAIL_SIZE)
-      .execute();
+    const recent = await latestEvents(this.db, gameId, game.eventSeq, TAIL_SIZE);
     const state: FeedState = {
       seq: game.eventSeq,
       ...phaseOf(game),
       drawnCount: game.drawnCount,
       nextGameId: game.status === "FINISHED" || game.status === "CANCELED" ? game.nextGameId : null,
     };
-    return new EventTail(state, recent.reverse().map(loggedEventOf));
+    return new EventTail(state, recent);
   }
 
   /** Called after a commit with the events it appended. */
@@ -127,8 +187,22 @@ export class EventsFeed {
     return work;
   }
 
-  /** One query for all tails; those behind the log are brought up to date; idle ones are dropped. */
+  /**
+   * One query for all tails; those behind the log are brought up to date; idle ones are dropped. A failed
+   * read leaves the feed unable to answer until one succeeds.
+   */
   async refresh(): Promise<void> {
+    const epoch = this.epoch;
+    try {
+      await this.catchUp();
+    } catch (error) {
+      if (epoch === this.epoch) this.caughtUp = false;
+      throw error;
+    }
+    if (epoch === this.epoch && this.hearing) this.caughtUp = true;
+  }
+
+  private async catchUp(): Promise<void> {
     const loaded: [string, EventTail][] = [];
     for (const [id, promise] of this.tails) {
       const t = await promise.catch(() => undefined);
@@ -142,11 +216,17 @@ export class EventsFeed {
       this.db,
       loaded.map(([id]) => id),
     );
-    await Promise.all(loaded.filter(([id, t]) => (heads.get(id) ?? 0) > t.seq).map(([id]) => this.sync(id)));
+    await Promise.all(
+      loaded.map(async ([id, t]) => {
+        // A sync already running may have read the log before the head was; then read again.
+        for (let round = 0; t.seq < (heads.get(id) ?? 0) && round < 3; round++) await this.sync(id);
+      }),
+    );
   }
 
   /** The poll answer after `since` without `serverTime`; from memory unless the cursor is very old. */
   async answerAfter(gameId: string, since: number): Promise<string | undefined> {
+    if (!this.current) throw new FeedInterrupted();
     const t = await this.tail(gameId);
     if (!t) return undefined;
     // A cursor ahead of this tail (a snapshot just read, or another instance's answer) means the log has
@@ -158,16 +238,7 @@ export class EventsFeed {
     const last = events[events.length - 1];
     const hasMore = last !== undefined && last.seq < t.seq;
     let drawnCount = t.state.drawnCount;
-    if (hasMore && last) {
-      const row = await this.db
-        .selectFrom("gameEvents")
-        .select((eb) => eb.fn.countAll<number>().as("n"))
-        .where("gameId", "=", gameId)
-        .where("event", "=", "number_drawn")
-        .where("seq", "<=", last.seq)
-        .executeTakeFirstOrThrow();
-      drawnCount = Number(row.n);
-    }
+    if (hasMore && last) drawnCount = await drawnCountAt(this.db, gameId, last.seq);
     return serialiseAnswer(t.state, {
       seq: last ? last.seq : t.seq,
       drawnCount,

@@ -1,0 +1,305 @@
+import { sql } from "kysely";
+import pg from "pg";
+import { io, type Socket } from "socket.io-client";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createAccessTokens } from "../src/accounts/tokens.js";
+import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import { migrateToLatest } from "../src/db/migrate.js";
+import { drawOrder } from "../src/games/draw-order.js";
+import { LOCK_SPACE } from "../src/games/engine-locks.js";
+import { createSeedVault } from "../src/games/seed-vault.js";
+import { gridWithTopRow, lateCard, sleep, waitFor } from "./games.js";
+import { type ServiceProcess, startServiceProcess } from "./service-process.js";
+import { startTcpProxy, type TcpProxy } from "./tcp-proxy.js";
+import { createTestUser, type TestUser } from "./users.js";
+
+const SECRET = "two-instances-test-secret";
+const DRAW_MS = 400;
+
+interface Instance {
+  name: string;
+  process: ServiceProcess;
+  proxy: TcpProxy;
+}
+
+interface Seen {
+  seq: number;
+  event: string;
+  at: number;
+  number?: number;
+  drawnCount?: number;
+}
+
+interface Reply {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
+  body: Record<string, any>;
+}
+
+async function api(
+  instance: Instance,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Reply> {
+  const res = await fetch(`${instance.process.url}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : {} };
+}
+
+/** A socket in a game's room that notes every event with the time it came. */
+async function watchBySocket(instance: Instance, token: string, gameId: string) {
+  const socket: Socket = io(`${instance.process.url}/game`, {
+    auth: { token: `Bearer ${token}` },
+    transports: ["websocket"],
+    reconnection: false,
+  });
+  const seen: Seen[] = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => {
+    if (typeof payload?.seq !== "number") return;
+    seen.push({
+      seq: payload.seq,
+      event,
+      at: Date.now(),
+      ...(event === "number_drawn"
+        ? { number: payload.number as number, drawnCount: payload.drawnCount as number }
+        : {}),
+    });
+  });
+  const joined = new Promise((resolve) => socket.once("game_state", resolve));
+  socket.emit("joinGame", { gameId });
+  await joined;
+  return { socket, seen };
+}
+
+/** A player polling the events endpoint without pause, as a client on a fast link would. */
+function watchByPolling(instance: Instance, token: string, gameId: string) {
+  const seen: Seen[] = [];
+  const failures: { status: number; at: number }[] = [];
+  let cursor = 0;
+  let running = true;
+  const done = (async () => {
+    while (running) {
+      const answer = await api(instance, token, "GET", `/games/${gameId}/events?since=${cursor}`).catch(
+        (): Reply => ({ status: 0, body: {} }),
+      );
+      if (answer.status !== 200) failures.push({ status: answer.status, at: Date.now() });
+      else {
+        const data = answer.body.data;
+        if (cursor > 0)
+          for (const e of data.events) {
+            seen.push({
+              seq: e.seq,
+              event: e.event,
+              at: Date.now(),
+              ...(e.event === "number_drawn" ? { number: e.number, drawnCount: e.drawnCount } : {}),
+            });
+          }
+        cursor = data.seq;
+        if (data.hasMore) continue;
+      }
+      await sleep(40);
+    }
+  })();
+  return {
+    seen,
+    failures,
+    async stop() {
+      running = false;
+      await done;
+    },
+  };
+}
+
+const contiguous = (seen: Seen[]) => seen.every((s, i) => i === 0 || s.seq === (seen[i - 1] as Seen).seq + 1);
+const balls = (seen: Seen[]) => seen.filter((s) => s.event === "number_drawn");
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one PostgreSQL database", () => {
+  const base = process.env.TEST_DATABASE_URL ?? "";
+  // A database of its own, not a schema: the other test files' schemas come and go meanwhile, and the
+  // instances' migrators look across every schema of their database.
+  const name = `vantor_instances_${process.pid}`;
+  const database = { url: "" };
+  const onServer = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  let handle: DatabaseHandle;
+  const instances: Instance[] = [];
+  const sockets: Socket[] = [];
+  const tokens = createAccessTokens(SECRET);
+  // Users go straight into the database, with tokens both instances accept.
+  const setup = () =>
+    ({ database: handle, services: { tokens } }) as unknown as Parameters<typeof createTestUser>[0];
+
+  beforeAll(async () => {
+    await onServer(`create database ${name}`);
+    const own = new URL(base);
+    own.pathname = `/${name}`;
+    database.url = own.toString();
+    handle = connectDatabase({ databaseUrl: database.url, dataDir: "" });
+    await migrateToLatest(handle.db, handle.dialect);
+    const target = new URL(database.url);
+    for (const name of ["one", "two"]) {
+      // Each instance reaches the database through a relay the test can cut.
+      const proxy = await startTcpProxy(Number(target.port || 5432), target.hostname);
+      const url = new URL(database.url);
+      url.hostname = "127.0.0.1";
+      url.port = String(proxy.port);
+      url.searchParams.set("application_name", `instance-${name}`);
+      const process = await startServiceProcess({
+        DATABASE_URL: url.toString(),
+        AUTH_SECRET: SECRET,
+        DRAW_INTERVAL_MS: String(DRAW_MS),
+        CLAIM_WINDOW_MS: "1500",
+        START_POSTPONE_MS: "300",
+        QUICK_LANE: "off",
+      });
+      instances.push({ name, process, proxy });
+    }
+  }, 90_000);
+
+  afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    for (const instance of instances) {
+      await instance.process.stop();
+      await instance.proxy.close();
+    }
+    await handle?.close();
+    await onServer(`drop database if exists ${name} with (force)`);
+  });
+
+  /** The instance whose engine holds the game's advisory lock. */
+  async function engineOf(gameId: string): Promise<Instance | undefined> {
+    const { rows } = await sql<{ name: string }>`
+      select a.application_name as name from pg_locks l join pg_stat_activity a on a.pid = l.pid
+      where l.locktype = 'advisory' and l.granted and l.classid::bigint = ${LOCK_SPACE}
+        and l.objid::bigint = (hashtext(${gameId})::bigint & 4294967295)`.execute(handle.db);
+    return instances.find((i) => rows.some((r) => r.name === `instance-${i.name}`));
+  }
+
+  it("follows the engine's balls on the other instance at once, survives a lost connection and the engine's death, and judges a claim once", async () => {
+    const [boss, winner, rival] = (await Promise.all([
+      createTestUser(setup(), { role: "ADMIN" }),
+      createTestUser(setup(), { balanceBirr: 10 }),
+      createTestUser(setup(), { balanceBirr: 10 }),
+    ])) as [TestUser, TestUser, TestUser];
+    const [first] = instances as [Instance, Instance];
+    const created = await api(first, boss.token, "POST", "/admin/games", {
+      scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
+      cardMode: "POOL",
+      prize: 100,
+      ticketPrice: 10,
+      winPattern: "SINGLE_LINE",
+      maxTickets: 4,
+      minPlayers: 1,
+    });
+    expect(created.status).toBe(201);
+    const gameId = String(created.body.data.id);
+    const row = await handle.db
+      .selectFrom("games")
+      .select("serverSeedSealed")
+      .where("id", "=", gameId)
+      .executeTakeFirstOrThrow();
+    const order = drawOrder(createSeedVault(SECRET).open(row.serverSeedSealed ?? ""), gameId);
+    // The winning line is made of balls drawn from the 19th on, so it completes after the engine is gone.
+    const inColumn = (n: number, col: number) => n > col * 15 && n <= col * 15 + 15;
+    const top = [0, 1, 2, 3, 4].map((col) => order.find((n, i) => i >= 18 && inColumn(n, col)) as number);
+    const completesAt = Math.max(...top.map((n) => order.indexOf(n))) + 1;
+    for (const [cardNumber, grid] of [
+      [9401, gridWithTopRow(top, [...order].reverse())],
+      [9402, lateCard(order)],
+    ] as const) {
+      await handle.db
+        .insertInto("cardTemplates")
+        .values({
+          id: crypto.randomUUID(),
+          cardNumber,
+          numbers: JSON.stringify(grid),
+          createdAt: new Date().toISOString(),
+        })
+        .execute();
+    }
+    const bought = await api(first, winner.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9401 });
+    expect(bought.status).toBe(200);
+    expect(
+      (await api(first, rival.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9402 })).status,
+    ).toBe(200);
+
+    expect((await api(first, boss.token, "POST", `/admin/games/${gameId}/force-start`)).status).toBeLessThan(
+      300,
+    );
+    const engine = await waitFor(async () => engineOf(gameId));
+    const follower = instances.find((i) => i !== engine) as Instance;
+
+    const reference = await watchBySocket(engine, rival.token, gameId);
+    const bySocket = await watchBySocket(follower, winner.token, gameId);
+    sockets.push(reference.socket, bySocket.socket);
+    const byPoll = watchByPolling(follower, winner.token, gameId);
+    const drawn = () => balls(reference.seen).length;
+
+    // 1. The follower's players see each ball within one draw interval of the engine's own room.
+    await waitFor(async () => drawn() >= 4, 10_000);
+    // 2. The follower loses its database: its polls fail (not with 503), then it catches up.
+    follower.proxy.cut();
+    const cutAt = Date.now();
+    await waitFor(async () => drawn() >= 7, 10_000);
+    const failedWhileCut = byPoll.failures.filter((f) => f.at > cutAt).map((f) => f.status);
+    follower.proxy.restore();
+    await waitFor(async () => balls(byPoll.seen).length >= 7, 10_000);
+    const caughtUpAt = Date.now();
+    // 3. The engine dies outright; the follower takes the game over and goes on from its last ball.
+    await waitFor(async () => drawn() >= 10, 10_000);
+    engine.process.child.kill("SIGKILL");
+    await waitFor(async () => balls(byPoll.seen).length >= completesAt, 30_000);
+    expect(await engineOf(gameId)).toBe(follower);
+    // 4. Claims of one card sent together, over HTTP and the socket, are judged once.
+    const ticketId = String(bought.body.data.ticketId);
+    bySocket.socket.emit("claimBingo", { gameId, ticketId });
+    const claims = await Promise.all(
+      [1, 2, 3].map(() => api(follower, winner.token, "POST", `/games/${gameId}/claim`, { ticketId })),
+    );
+    await waitFor(async () => byPoll.seen.some((s) => s.event === "game_over"), 15_000);
+    await byPoll.stop();
+
+    expect(failedWhileCut.length).toBeGreaterThan(0);
+    expect(failedWhileCut.every((status) => status >= 500 && status !== 503)).toBe(true);
+    // Every ball, in draw order, none lost or repeated across the cut and the takeover, by both ways.
+    for (const seen of [byPoll.seen, bySocket.seen]) {
+      expect(contiguous(seen)).toBe(true);
+      expect(balls(seen).map((b) => b.number)).toEqual(order.slice(0, balls(seen).length));
+      expect(balls(seen).map((b) => b.drawnCount)).toEqual(balls(seen).map((_, i) => i + 1));
+    }
+    // While both lived and the follower could hear the log, it was never a draw interval behind (a ball
+    // drawn just before the cut may wait for the catch-up).
+    const late: { seq: number; by: string; lagMs: number | undefined }[] = [];
+    for (const ball of balls(reference.seen)) {
+      if (ball.at > cutAt - DRAW_MS && ball.at < caughtUpAt) continue;
+      for (const [by, seen] of [
+        ["poll", byPoll.seen],
+        ["socket", bySocket.seen],
+      ] as const) {
+        const there = seen.find((s) => s.seq === ball.seq);
+        const lagMs = there && there.at - ball.at;
+        if (lagMs === undefined || lagMs >= DRAW_MS) late.push({ seq: ball.seq, by, lagMs });
+      }
+    }
+    expect(late).toEqual([]);
+    expect(claims.map((c) => c.status)).toEqual([200, 200, 200]);
+    const judged = byPoll.seen.filter((s) => s.event === "claim_window_open" || s.event === "claim_accepted");
+    expect(judged.map((s) => s.event)).toEqual(["claim_window_open"]);
+    const winnings = await handle.db
+      .selectFrom("ledgerEntries")
+      .select("amountSantim")
+      .where("gameId", "=", gameId)
+      .where("type", "=", "GAME_WINNING")
+      .execute();
+    expect(winnings).toHaveLength(1);
+  }, 120_000);
+});
