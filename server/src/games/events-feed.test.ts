@@ -5,8 +5,9 @@ import { migrateToLatest } from "../db/migrate.js";
 import { inTransaction } from "../db/transaction.js";
 import type { GameContext } from "./context.js";
 import { gameSettingsOf } from "./domain.js";
-import { EventsFeed, FeedInterrupted } from "./events-feed.js";
+import { EventsFeed } from "./events-feed.js";
 import { appendEvents, noticePayload, readNotice } from "./events-repository.js";
+import { gameFailures } from "./failures.js";
 import { lockGame } from "./game-repository.js";
 import { createGame } from "./lifecycle.js";
 import { quickRound } from "./quick-lane.js";
@@ -81,13 +82,17 @@ describe("a feed that hears other instances by notification", () => {
 
   it("answers nothing while it cannot hear them, and catches up from the log once it can", async () => {
     const { handle, feed, gameId } = await gameInFreshDatabase({ notified: true });
-    await expect(feed.answerAfter(gameId, 1)).rejects.toBeInstanceOf(FeedInterrupted);
+    await expect(feed.answerAfter(gameId, 1)).rejects.toMatchObject({
+      code: gameFailures.feedInterrupted.spec.code,
+    });
     await feed.regainedNotifications();
     expect((await answer(feed, gameId, 1)).seq).toBe(1);
     feed.lostNotifications();
     // Appended while this instance was deaf: no notification will ever come for it.
     await appendElsewhere(handle, gameId);
-    await expect(feed.answerAfter(gameId, 1)).rejects.toBeInstanceOf(FeedInterrupted);
+    await expect(feed.answerAfter(gameId, 1)).rejects.toMatchObject({
+      code: gameFailures.feedInterrupted.spec.code,
+    });
     await feed.regainedNotifications();
     expect(await answer(feed, gameId, 1)).toMatchObject({ seq: 2, events: [{ seq: 2 }] });
     await handle.close();

@@ -1,6 +1,5 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import { AppError } from "../http/errors.js";
 import { EVENTS_PER_ANSWER, EventTail, serialiseAnswer, TAIL_SIZE } from "./event-tail.js";
 import type { FeedState, LoggedEvent, Phase } from "./events.js";
 import {
@@ -10,6 +9,7 @@ import {
   headSeqs,
   latestEvents,
 } from "./events-repository.js";
+import { gameFailures } from "./failures.js";
 import { findGame, type GameRow } from "./game-repository.js";
 
 export type EventsListener = (gameId: string, events: LoggedEvent[]) => void;
@@ -31,17 +31,6 @@ export function phaseOf(game: GameRow): Pick<FeedState, "phase" | "phaseEndsAt">
   const phaseEndsAt =
     phase === "waiting" ? game.scheduledAt : phase === "claim_window" ? game.claimWindowEndsAt : null;
   return { phase, phaseEndsAt };
-}
-
-/** The poll of an instance that cannot hear the log just now: its tails may be behind the games. */
-export class FeedInterrupted extends AppError {
-  constructor() {
-    super(
-      500,
-      "Live updates of this game are interrupted on our side. Trying again shortly.",
-      "FEED_INTERRUPTED",
-    );
-  }
 }
 
 /**
@@ -226,7 +215,8 @@ export class EventsFeed {
 
   /** The poll answer after `since` without `serverTime`; from memory unless the cursor is very old. */
   async answerAfter(gameId: string, since: number): Promise<string | undefined> {
-    if (!this.current) throw new FeedInterrupted();
+    // The tails may be behind the games: answering from them would tell players a stale game is current.
+    if (!this.current) throw gameFailures.feedInterrupted();
     const t = await this.tail(gameId);
     if (!t) return undefined;
     // A cursor ahead of this tail (a snapshot just read, or another instance's answer) means the log has

@@ -9,6 +9,8 @@ export const gameFailures = declareFailures({
   claimWindowClosed: { code: "CLAIM_WINDOW_CLOSED", status: 409, key: "games.claimWindowClosed" },
   cardLocked: { code: "CARD_LOCKED", status: 409, key: "games.cardLocked" },
   pollingDisabled: { code: "POLLING_DISABLED", status: 503, key: "games.pollingDisabled" },
+  // Not 503: that tells the client the service runs over sockets only.
+  feedInterrupted: { code: "FEED_INTERRUPTED", status: 500, key: "games.feedInterrupted" },
   quickLaneOff: { code: "QUICK_LANE_OFF", status: 404, key: "games.quickLaneOff" },
   noQuickRound: { code: "NO_QUICK_ROUND", status: 404, key: "games.noQuickRound" },
   cardHidden: { code: "CARD_HIDDEN", status: 403, key: "games.cardHidden" },

@@ -109,6 +109,7 @@ export const am: Catalogue = {
   "games.claimWindowClosed": "ቢንጎ የማለቻ ጊዜው ተዘግቷል።",
   "games.cardLocked": "ይህ ካርድ ከሐሰተኛ ቢንጎ በኋላ ተቆልፏል።",
   "games.pollingDisabled": "ይህ አገልግሎት ጨዋታዎቹን በቀጥታ ቻናል ያካሂዳል።",
+  "games.feedInterrupted": "የዚህ ጨዋታ ቀጥታ መረጃ በእኛ በኩል ተቋርጧል። በቅርቡ እንደገና እንሞክራለን።",
   "games.quickLaneOff": "ፈጣን ጨዋታ ጠፍቷል።",
   "games.noQuickRound": "አሁን ክፍት የሆነ ፈጣን ዙር የለም።",
   "games.cardHidden": "ይህ ካርድ ጨዋታው እስኪያልቅ አይታይም።",

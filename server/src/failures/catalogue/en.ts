@@ -117,6 +117,7 @@ export const en = {
   "games.claimWindowClosed": "The claim window has closed.",
   "games.cardLocked": "This card is locked after a false claim.",
   "games.pollingDisabled": "This service runs its games over the realtime channel.",
+  "games.feedInterrupted": "Live updates of this game are interrupted on our side. Trying again shortly.",
   "games.quickLaneOff": "The quick lane is switched off.",
   "games.noQuickRound": "No quick round is open right now.",
   "games.cardHidden": "This card is not shown until the game is over.",

@@ -109,6 +109,7 @@ export const ti: Catalogue = {
   "games.claimWindowClosed": "ግዜ ምጽዋዕ ቢንጎ ተዓጽዩ።",
   "games.cardLocked": "እዚ ካርድ ድሕሪ ናይ ሓሶት ቢንጎ ተቖሊፉ ኣሎ።",
   "games.pollingDisabled": "እዚ ኣገልግሎት ጸወታታቱ ብቀጥታ መስመር የካይድ።",
+  "games.feedInterrupted": "ቀጥታ ሓበሬታ እዚ ጸወታ ብወገንና ተቋሪጹ ኣሎ። ቀልጢፍና ደጊምና ክንፍትን ኢና።",
   "games.quickLaneOff": "ቅልጡፍ ጸወታ ጠፊኡ ኣሎ።",
   "games.noQuickRound": "ሕጂ ክፉት ቅልጡፍ ዙር የለን።",
   "games.cardHidden": "እዚ ካርድ ክሳብ ጸወታ ዝውዳእ ኣይርአን።",
