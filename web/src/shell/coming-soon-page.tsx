@@ -4,7 +4,6 @@ import { MessagePage } from "../ui/message-page";
 /** Player addresses whose screens are not part of this release yet: a way home instead of a dead end. */
 export const UPCOMING_PLAYER_PATHS = [
   "games",
-  "game",
   "quick",
   "game-detail/*",
   "history",

@@ -10,6 +10,7 @@ import { isLocale, type Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
+import { ClassicGameScreen } from "../game";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AdminPlaceholderPage } from "./admin-placeholder-page";
 import { AuthInitializer } from "./auth-initializer";
@@ -18,6 +19,7 @@ import { useDocumentSettings } from "./document-settings";
 import { HomePage } from "./home-page";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
+import { ProfileDrawer } from "./profile-drawer";
 
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {
@@ -28,6 +30,7 @@ export function LocaleScreens() {
       <Route path="signup" element={<SignUpPage />} />
       <Route path="forgot-password" element={<ForgotPasswordPage />} />
       <Route path="profile" element={<ProfilePage />} />
+      <Route path="game/*" element={<ClassicGameScreen />} />
       <Route path="admin/*" element={<AdminPlaceholderPage />} />
       {UPCOMING_PLAYER_PATHS.map((path) => (
         <Route key={path} path={path} element={<ComingSoonPage />} />
@@ -48,6 +51,7 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
           <AuthInitializer />
           <TelegramInitializer />
           <AdminBuildGuard>{children}</AdminBuildGuard>
+          <ProfileDrawer />
         </ToastProvider>
       </I18nextProvider>
     </LocaleProvider>

@@ -29,6 +29,8 @@ export class FakeGameService {
   clockAheadMs = 0;
   /** Real milliseconds each events answer waits before it is sent. */
   answerDelayMs = 0;
+  /** Real milliseconds each command answer waits before it is sent. */
+  commandDelayMs = 0;
   /** Answers for commands, by "METHOD /path" (without /games/{id}); a function may fail them. */
   commands = new Map<string, (body: Record<string, unknown>) => unknown>();
   commandFault: Fault | undefined;
@@ -101,6 +103,7 @@ export class FakeGameService {
     const key = `${request.method} ${rest}`;
     const answer = this.commands.get(key.replace(/\/previews\/[^/]+$/, "/previews/:id"));
     if (!answer) return sendJson(response, 404, { message: `No route ${key}` });
+    if (this.commandDelayMs > 0) await realDelay(this.commandDelayMs);
     if (this.commandFault) return this.fail(this.commandFault, response);
     const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {};
     const data = answer(body);

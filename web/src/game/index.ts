@@ -1,0 +1,2 @@
+// What the frame may use of the game area: its screens.
+export { ClassicGameScreen } from "./screens/classic/classic-game-screen";

@@ -1,0 +1,41 @@
+import { useTranslation } from "react-i18next";
+import { Spinner } from "../../../ui/spinner";
+
+/** The start has moved on: the new start as two-digit hours and minutes of the device's clock. */
+export function PostponedNotice({ startsAt, onClose }: { startsAt: string; onClose: () => void }) {
+  const { t, i18n } = useTranslation("game");
+  const { t: common } = useTranslation("common");
+  const time = new Date(startsAt).toLocaleTimeString(i18n.language, { hour: "2-digit", minute: "2-digit" });
+  return (
+    <div role="status" className="flex items-start gap-3 rounded-xl bg-amber-100 px-4 py-3 text-amber-950">
+      <div className="min-w-0 flex-1">
+        <p className="font-semibold">{t("postponed")}</p>
+        <p className="text-sm">
+          {t("newTime")} <span className="tabular-nums">{time}</span>
+        </p>
+      </div>
+      <button
+        type="button"
+        aria-label={common("close")}
+        onClick={onClose}
+        className="flex size-11 shrink-0 items-center justify-center rounded-full text-xl hover:bg-amber-200"
+      >
+        <span aria-hidden="true">×</span>
+      </button>
+    </div>
+  );
+}
+
+/** Shown while the game cannot be reached; the channel keeps trying by itself. */
+export function ConnectionNotice() {
+  const { t } = useTranslation("game");
+  return (
+    <div
+      role="status"
+      className="fixed inset-x-0 bottom-0 z-[700] flex items-center justify-center gap-2 bg-slate-900 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] text-sm font-medium text-white"
+    >
+      <Spinner />
+      {t("connectionLost")}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { useTranslation } from "react-i18next";
+import { Modal, primaryButton, secondaryButton } from "./modal";
+
+export interface RegisterChoiceDialogProps {
+  label: string;
+  price: number;
+  credits: number;
+  onChoose: (useFreeCredit: boolean) => void;
+  onClose: () => void;
+}
+
+/** Pay for a pending card with a free game or with the balance. */
+export function RegisterChoiceDialog({
+  label,
+  price,
+  credits,
+  onChoose,
+  onClose,
+}: RegisterChoiceDialogProps) {
+  const { t } = useTranslation("game");
+  const { t: common } = useTranslation("common");
+  return (
+    <Modal title={`${t("registerCard")} #${label}`} onClose={onClose}>
+      <div className="flex flex-col gap-2">
+        <button type="button" className={primaryButton} onClick={() => onChoose(true)}>
+          {`🎁 ${t("useFreeGame", { count: credits })}`}
+        </button>
+        <button type="button" className={secondaryButton} onClick={() => onChoose(false)}>
+          {t("payWithBalance", { amount: price.toLocaleString() })}
+        </button>
+        <button type="button" className={secondaryButton} onClick={onClose}>
+          {common("cancel")}
+        </button>
+      </div>
+    </Modal>
+  );
+}
