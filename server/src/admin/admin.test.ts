@@ -202,34 +202,35 @@ describe("the console's game endpoints", () => {
 
   it("adjusts a balance by hand as a money transaction flagged as an adjustment", async () => {
     const player = await caller(service, { balanceBirr: 10 });
-    const credit = await boss.send("POST", "/admin/users/balance", {
-      userId: player.id,
-      amount: 25.5,
-      reason: "Bonus",
-    });
+    const adjust = (amount: number, clientKey: string, reason = "Bonus") =>
+      boss.send("POST", "/admin/users/balance", { userId: player.id, amount, reason, clientKey });
+    const credit = await adjust(25.5, "credit-key-1");
     expect(credit.body.data).toMatchObject({ user: { id: player.id, balance: 35.5 } });
-    const debit = await boss.send("POST", "/admin/users/balance", {
-      userId: player.id,
-      amount: -5.5,
-      reason: "Fix",
-    });
+    const debit = await adjust(-5.5, "debit-key-1", "Fix");
     expect(debit.body.data).toMatchObject({ user: { balance: 30 } });
-    expect(
-      (await boss.send("POST", "/admin/users/balance", { userId: player.id, amount: -31, reason: "x" }))
-        .status,
-    ).toBe(409);
+    expect((await adjust(-31, "debit-key-2")).status).toBe(409);
     for (const body of [
-      { userId: player.id, amount: 0, reason: "x" },
-      { userId: player.id, amount: 1.005, reason: "x" },
-      { userId: player.id, amount: 1, reason: "  " },
+      { userId: player.id, amount: 0, reason: "x", clientKey: "zero-key-1" },
+      { userId: player.id, amount: 1.005, reason: "x", clientKey: "fine-key-1" },
+      { userId: player.id, amount: 1, reason: "  ", clientKey: "blank-key-1" },
       // Beyond whole-santim precision: SQLite would keep a float balance, PostgreSQL would fail.
-      { userId: player.id, amount: 1e300, reason: "x" },
-      { userId: player.id, amount: 100_000_000.01, reason: "x" },
+      { userId: player.id, amount: 1e300, reason: "x", clientKey: "huge-key-1" },
+      { userId: player.id, amount: 100_000_000.01, reason: "x", clientKey: "huge-key-2" },
+      { userId: player.id, amount: 1, reason: "x" },
+      { userId: player.id, amount: 1, reason: "x", clientKey: "short" },
+      { userId: player.id, amount: 1, reason: "x", clientKey: "with spaces!" },
     ]) {
       expect((await boss.send("POST", "/admin/users/balance", body)).status).toBe(400);
     }
     expect(
-      (await boss.send("POST", "/admin/users/balance", { userId: "nobody", amount: 1, reason: "x" })).status,
+      (
+        await boss.send("POST", "/admin/users/balance", {
+          userId: "nobody",
+          amount: 1,
+          reason: "x",
+          clientKey: "nobody-key-1",
+        })
+      ).status,
     ).toBe(404);
     expect(await balanceOf(service, player.id)).toBe(3000);
     const records = await service.database.db
@@ -247,5 +248,35 @@ describe("the console's game endpoints", () => {
       reason: "Bonus",
       adminId: boss.id,
     });
+  });
+
+  it("adjusts once per client key, answering a repeat with the first result", async () => {
+    const player = await caller(service, { balanceBirr: 0 });
+    const adjust = (amount: number, clientKey: string) =>
+      boss.send<{ user?: { balance: number } }>("POST", "/admin/users/balance", {
+        userId: player.id,
+        amount,
+        reason: "Refund",
+        clientKey,
+      });
+    // Sent three times at once, as a console retrying over a bad line would.
+    const answers = await Promise.all([1, 2, 3].map(() => adjust(40, "retry-key-1")));
+    expect(answers.map((a) => [a.status, a.body.data?.user?.balance])).toEqual([
+      [200, 40],
+      [200, 40],
+      [200, 40],
+    ]);
+    await adjust(-15, "later-key-1");
+    // A late repeat still answers what the first request did, not today's balance.
+    expect((await adjust(40, "retry-key-1")).body.data).toMatchObject({ user: { balance: 40 } });
+    const reused = await adjust(41, "retry-key-1");
+    expect([reused.status, reused.body.code]).toEqual([409, "IDEMPOTENCY_KEY_REUSED"]);
+    expect(await balanceOf(service, player.id)).toBe(2500);
+    const rows = await service.database.db
+      .selectFrom("transactions")
+      .select(["amountSantim"])
+      .where("userId", "=", player.id)
+      .execute();
+    expect(rows.map((r) => r.amountSantim).sort()).toEqual([1500, 4000]);
   });
 });

@@ -96,6 +96,12 @@ const balanceBody = z.object({
     .max(MAX_BIRR)
     .refine((n) => n !== 0, "validation.nonZero"),
   reason: z.string().trim().min(1).max(255),
+  // One per intended adjustment, so a retried request cannot adjust twice.
+  clientKey: z
+    .string()
+    .min(8)
+    .max(64)
+    .regex(/^[A-Za-z0-9_-]+$/, "validation.keyCharacters"),
 });
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
@@ -199,9 +205,10 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
 
   app.post("/admin/users/balance", async (request, reply) => {
     const admin = requireAdmin(request);
-    const { userId, amount, reason } = parseWith(balanceBody, request.body ?? {});
-    const santim = toSantim(amount);
-    if (santim === null) throw fieldFailure("validation.twoDecimals", "amount");
-    return sendData(reply, { user: await adjustments.adjust(admin.userId, userId, santim, reason) });
+    const { userId, amount, reason, clientKey } = parseWith(balanceBody, request.body ?? {});
+    const amountSantim = toSantim(amount);
+    if (amountSantim === null) throw fieldFailure("validation.twoDecimals", "amount");
+    const user = await adjustments.adjust(admin.userId, { userId, amountSantim, reason, clientKey });
+    return sendData(reply, { user });
   });
 };

@@ -1,4 +1,4 @@
-import { type Kysely, Migrator, sql } from "kysely";
+import { type Kysely, type MigrationResultSet, Migrator, sql } from "kysely";
 import type { Dialect } from "./connect.js";
 import { migrations } from "./migrations/index.js";
 
@@ -6,6 +6,19 @@ export class MigrationError extends Error {}
 
 /** Brings the schema up to date; a failed step stops the service before it answers anything. */
 export async function migrateToLatest<DB>(db: Kysely<DB>, dialect: Dialect): Promise<string[]> {
+  return migrate(db, dialect, (migrator) => migrator.migrateToLatest());
+}
+
+/** Brings the schema up to the named step, as an older release left it (tests of later steps start here). */
+export async function migrateUpTo<DB>(db: Kysely<DB>, dialect: Dialect, name: string): Promise<string[]> {
+  return migrate(db, dialect, (migrator) => migrator.migrateTo(name));
+}
+
+async function migrate<DB>(
+  db: Kysely<DB>,
+  dialect: Dialect,
+  run: (migrator: Migrator) => Promise<MigrationResultSet>,
+): Promise<string[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
@@ -13,7 +26,7 @@ export async function migrateToLatest<DB>(db: Kysely<DB>, dialect: Dialect): Pro
     // migrator would take another schema's tables for its own.
     ...(dialect === "postgres" ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await run(migrator);
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
     const step = failed ? ` at ${failed.migrationName}` : "";

@@ -1,6 +1,9 @@
+import type { Kysely } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../test/test-service.js";
 import { createTestUser } from "../../test/users.js";
+import { lockUser } from "../wallet/postings-repository.js";
+import type { Database } from "./schema.js";
 import { inTransaction } from "./transaction.js";
 
 describe("writing transactions", () => {
@@ -50,5 +53,12 @@ describe("writing transactions", () => {
     const done = results.filter((r) => r.status === "fulfilled").length;
     expect(done).toBe(50);
     expect(await balanceOf(user.id)).toBe(0);
+  });
+
+  it("is the only way to a transaction that repositories needing one accept", () => {
+    const outside = (db: Kysely<Database>) =>
+      // @ts-expect-error the bare database is no open transaction
+      lockUser(db, "anyone");
+    expect(outside).toBeTypeOf("function");
   });
 });

@@ -2,8 +2,13 @@ import { type Kysely, sql } from "kysely";
 import type { DatabaseHandle } from "./connect.js";
 import type { Database } from "./schema.js";
 
-/** A database bound to one open transaction; repositories take it like the database itself. */
-export type Tx = Kysely<Database>;
+declare const openTransaction: unique symbol;
+
+/**
+ * A database bound to one open writing transaction. Only inTransaction makes one, so a repository that
+ * takes a Tx cannot be called outside a transaction; one that may run either way takes Kysely<Database>.
+ */
+export type Tx = Kysely<Database> & { readonly [openTransaction]: true };
 
 /**
  * Runs `work` in one writing transaction: committed when it returns, rolled back when it throws.
@@ -11,11 +16,12 @@ export type Tx = Kysely<Database>;
  * collide at commit; on PostgreSQL services lock the rows they change with FOR UPDATE, in a fixed order.
  */
 export async function inTransaction<T>(handle: DatabaseHandle, work: (tx: Tx) => Promise<T>): Promise<T> {
-  if (handle.dialect === "postgres") return handle.db.transaction().execute(work);
+  if (handle.dialect === "postgres")
+    return handle.db.transaction().execute((tx) => work(tx as unknown as Tx));
   return handle.db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);
     try {
-      const result = await work(connection);
+      const result = await work(connection as unknown as Tx);
       await sql`commit`.execute(connection);
       return result;
     } catch (error) {

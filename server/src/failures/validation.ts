@@ -20,6 +20,7 @@ export const VALIDATION_SPECS = [
   "validation.notInList",
   "validation.dateTime",
   "validation.digitsOnly",
+  "validation.keyCharacters",
   "validation.twoDecimals",
   "validation.nonZero",
   "validation.unknownFields",

@@ -2,9 +2,10 @@ import { randomUUID } from "node:crypto";
 import type { PreviewReservedPayload, TicketPurchasedPayload } from "@vantor/bingo";
 import { accountFailures } from "../accounts/failures.js";
 import type { Tx } from "../db/transaction.js";
-import { insufficientBalance, moveGameMoney, requireLockedUser, spendFreeCredit } from "../wallet/ledger.js";
-import type { LockedUser } from "../wallet/ledger-repository.js";
+import { walletFailures } from "../wallet/failures.js";
+import { moveGameMoney, requireLockedUser, spendFreeCredit } from "../wallet/ledger.js";
 import { toBirr } from "../wallet/money.js";
+import type { LockedUser } from "../wallet/postings-repository.js";
 import { gridKey, isValidGrid } from "./card-grid.js";
 import {
   poolEdge,
@@ -115,7 +116,7 @@ async function buy(
     const price = game.ticketPriceSantim;
     const free = useFreeCredit && price > 0 && game.gameType === "CLASSIC";
     if (free && user.freeGameCredits <= 0) throw gameFailures.noFreeGames();
-    if (!free && user.balanceSantim < price) throw insufficientBalance();
+    if (!free && user.balanceSantim < price) throw walletFailures.insufficientBalance();
     const now = new Date().toISOString();
     const card = await choose(tx, game, user, now);
     const paid = free ? 0 : price;

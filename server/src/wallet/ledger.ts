@@ -1,8 +1,8 @@
-import { randomUUID } from "node:crypto";
 import type { LedgerType } from "../db/tables/wallet.js";
 import type { Tx } from "../db/transaction.js";
 import { walletFailures } from "./failures.js";
-import { insertLedgerEntry, type LockedUser, lockUser, writeBalance } from "./ledger-repository.js";
+import { post } from "./postings.js";
+import { type LockedUser, lockUser, writeFreeGameCredits } from "./postings-repository.js";
 
 export interface GameMoneyMove {
   type: LedgerType;
@@ -12,11 +12,12 @@ export interface GameMoneyMove {
   ticketId: string;
 }
 
-export const insufficientBalance = walletFailures.insufficientBalance;
+/** A card is bought, paid and refunded at most once each, so its key is the card and the entry's type. */
+export const gameMoneyKey = (type: LedgerType, ticketId: string) => `${type}:${ticketId}`;
 
 /**
- * Moves game money for one locked user inside the caller's transaction: the balance and its ledger entry
- * change together or not at all. Returns the balance left. A zero amount writes nothing.
+ * Moves game money for one locked user inside the caller's transaction, through the posting primitive.
+ * Returns the balance left. A zero amount writes nothing.
  */
 export async function moveGameMoney(
   tx: Tx,
@@ -25,21 +26,18 @@ export async function moveGameMoney(
   now: string,
 ): Promise<number> {
   if (move.amountSantim === 0) return user.balanceSantim;
-  const balanceAfter = user.balanceSantim + move.amountSantim;
-  if (balanceAfter < 0) throw insufficientBalance();
-  await writeBalance(tx, user.id, { balanceSantim: balanceAfter }, now);
-  await insertLedgerEntry(tx, {
-    id: randomUUID(),
-    userId: user.id,
-    type: move.type,
-    amountSantim: move.amountSantim,
-    balanceAfterSantim: balanceAfter,
-    gameId: move.gameId,
-    ticketId: move.ticketId,
-    createdAt: now,
-  });
-  user.balanceSantim = balanceAfter;
-  return balanceAfter;
+  const posted = await post(
+    tx,
+    {
+      userId: user.id,
+      amountSantim: move.amountSantim,
+      key: gameMoneyKey(move.type, move.ticketId),
+      record: { book: "ledger", type: move.type, gameId: move.gameId, ticketId: move.ticketId },
+    },
+    now,
+  );
+  user.balanceSantim = posted.balanceAfterSantim;
+  return posted.balanceAfterSantim;
 }
 
 export async function requireLockedUser(tx: Tx, userId: string): Promise<LockedUser> {
@@ -51,11 +49,11 @@ export async function requireLockedUser(tx: Tx, userId: string): Promise<LockedU
 /** Gives a free-game credit back, as when a card bought with one is refunded. */
 export async function returnFreeCredit(tx: Tx, user: LockedUser, now: string): Promise<void> {
   user.freeGameCredits += 1;
-  await writeBalance(tx, user.id, { freeGameCredits: user.freeGameCredits }, now);
+  await writeFreeGameCredits(tx, user.id, user.freeGameCredits, now);
 }
 
 /** Takes one free-game credit; the caller has checked that one is left. */
 export async function spendFreeCredit(tx: Tx, user: LockedUser, now: string): Promise<void> {
   user.freeGameCredits -= 1;
-  await writeBalance(tx, user.id, { freeGameCredits: user.freeGameCredits }, now);
+  await writeFreeGameCredits(tx, user.id, user.freeGameCredits, now);
 }

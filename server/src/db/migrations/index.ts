@@ -4,6 +4,7 @@ import * as users from "./0002-users.js";
 import * as accountsSessions from "./0003-accounts-sessions.js";
 import * as wallet from "./0004-wallet.js";
 import * as games from "./0005-games.js";
+import * as postings from "./0006-postings.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "0003-accounts-sessions": accountsSessions,
   "0004-wallet": wallet,
   "0005-games": games,
+  "0006-postings": postings,
 };

@@ -15,6 +15,8 @@ export interface LedgerEntriesTable {
   /** At most one entry of each type per card, so a card is never paid or refunded twice. */
   ticketId: string | null;
   createdAt: Instant;
+  /** Unique: the same intended change posted twice is written once. */
+  idempotencyKey: string;
 }
 
 export type MoneyTransactionType = "DEPOSIT" | "WITHDRAWAL";
@@ -32,6 +34,8 @@ export interface TransactionsTable {
   /** JSON text. */
   metadata: ColumnType<string, string | undefined, string>;
   balanceAfterSantim: number | null;
+  /** Unique when set: present on every row that moved a balance. */
+  idempotencyKey: ColumnType<string | null, string | null | undefined, string | null>;
   createdAt: Instant;
   updatedAt: Instant;
 }

@@ -20,6 +20,7 @@ export const am: Catalogue = {
   "validation.notInList": "{field} ከዝርዝሩ ይምረጡ",
   "validation.dateTime": "{field} እንደ ቀንና ሰዓት ያስገቡ",
   "validation.digitsOnly": "{field} በአሃዞች ብቻ ያስገቡ",
+  "validation.keyCharacters": "{field} በፊደላት፣ በአሃዞች፣ - እና _ ብቻ ያስገቡ",
   "validation.twoDecimals": "{field} ቢበዛ በሁለት የአስርዮሽ ቦታዎች ያስገቡ",
   "validation.nonZero": "ከዜሮ የተለየ {field} ያስገቡ",
   "validation.unknownFields": "ይህ ጥያቄ እነዚህን አይቀበልም፦ {fields}",
@@ -67,6 +68,7 @@ export const am: Catalogue = {
   "field.size": "የካርድ ክምችት መጠን",
   "field.amount": "መጠን",
   "field.reason": "ምክንያት",
+  "field.clientKey": "የጥያቄ ቁልፍ",
 
   "accounts.signedOut": "እባክዎ እንደገና ይግቡ።",
   "accounts.invalidCredentials": "የተሳሳተ ስልክ ቁጥር ወይም የይለፍ ቃል።",
@@ -143,6 +145,7 @@ export const am: Catalogue = {
 
   "wallet.insufficientBalance": "ቀሪ ሂሳብዎ ለዚህ በቂ አይደለም። እባክዎ መጀመሪያ ገንዘብ ያስገቡ።",
   "wallet.userNotFound": "እንዲህ ያለ ተጫዋች የለም።",
+  "wallet.idempotencyKeyReused": "ይህ የጥያቄ ቁልፍ ለሌላ ለውጥ አስቀድሞ ጥቅም ላይ ውሏል።",
 
   "system.databaseUnreachable": "አገልግሎቱ አሁን የመረጃ ቋቱን ማግኘት አልቻለም።",
 };

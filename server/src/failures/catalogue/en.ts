@@ -23,6 +23,7 @@ export const en = {
   "validation.notInList": "Choose {field} from the list",
   "validation.dateTime": "Enter {field} as a date and time",
   "validation.digitsOnly": "Enter {field} in digits only",
+  "validation.keyCharacters": "Enter {field} of letters, digits, - and _ only",
   "validation.twoDecimals": "Enter {field} with at most two decimals",
   "validation.nonZero": "Enter {field} other than zero",
   "validation.unknownFields": "This request does not take: {fields}",
@@ -71,6 +72,7 @@ export const en = {
   "field.size": "a pool size",
   "field.amount": "an amount",
   "field.reason": "a reason",
+  "field.clientKey": "a request key",
 
   // Accounts
   "accounts.signedOut": "Please sign in again.",
@@ -152,6 +154,7 @@ export const en = {
   // Wallet
   "wallet.insufficientBalance": "The balance is too low for this. Please deposit first.",
   "wallet.userNotFound": "There is no such player.",
+  "wallet.idempotencyKeyReused": "This request key was already used for a different change.",
 
   // The service itself
   "system.databaseUnreachable": "The service cannot reach its database right now.",

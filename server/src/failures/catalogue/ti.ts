@@ -20,6 +20,7 @@ export const ti: Catalogue = {
   "validation.notInList": "{field} ካብቲ ዝርዝር ምረጹ",
   "validation.dateTime": "{field} ከም ዕለትን ሰዓትን ኣእትዉ",
   "validation.digitsOnly": "{field} ብኣሃዛት ጥራይ ኣእትዉ",
+  "validation.keyCharacters": "{field} ብፊደላት፣ ብኣሃዛት፣ - ከምኡ’ውን _ ጥራይ ኣእትዉ",
   "validation.twoDecimals": "{field} ቢበዝሒ ብኽልተ ቦታታት ድሕሪ ነጥቢ ኣእትዉ",
   "validation.nonZero": "ካብ ዜሮ ዝተፈለየ {field} ኣእትዉ",
   "validation.unknownFields": "እዚ ሕቶ ነዚኦም ኣይቅበልን፦ {fields}",
@@ -67,6 +68,7 @@ export const ti: Catalogue = {
   "field.size": "ዓቐን መኽዘን ካርድ",
   "field.amount": "መጠን",
   "field.reason": "ምኽንያት",
+  "field.clientKey": "ናይ ሕቶ መፍትሕ",
 
   "accounts.signedOut": "በጃኹም እንደገና እተዉ።",
   "accounts.invalidCredentials": "ጌጋ ቁጽሪ ስልኪ ወይ መሕለፊ ቃል።",
@@ -143,6 +145,7 @@ export const ti: Catalogue = {
 
   "wallet.insufficientBalance": "ተረፍ ሒሳብኩም ነዚ ኣይኣክልን። በጃኹም መጀመርታ ገንዘብ ኣእትዉ።",
   "wallet.userNotFound": "ከምዚ ዝኣመሰለ ተጻዋታይ የለን።",
+  "wallet.idempotencyKeyReused": "እዚ ናይ ሕቶ መፍትሕ ንኻልእ ለውጢ ቅድሚ ሕጂ ተጠቒሙሉ እዩ።",
 
   "system.databaseUnreachable": "እቲ ኣገልግሎት ሕጂ ናብ ቋት ሓበሬታኡ ክበጽሕ ኣይከኣለን።",
 };

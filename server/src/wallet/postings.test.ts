@@ -1,0 +1,249 @@
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  admin,
+  type Caller,
+  createGame,
+  FAST,
+  startGameService,
+  type TestService,
+} from "../../test/games.js";
+import { createTestUser } from "../../test/users.js";
+import { loadConfig } from "../config.js";
+import { inTransaction } from "../db/transaction.js";
+import { DomainFailure } from "../failures/failure.js";
+import { type GameContext, gameTx } from "../games/context.js";
+import { gameSettingsOf } from "../games/domain.js";
+import { boughtCards, lockGame, updateCard, updateGame } from "../games/game-repository.js";
+import { closeClaimWindow, endWithoutWinner, finishWithWinners, startGame } from "../games/lifecycle.js";
+import { createSeedVault } from "../games/seed-vault.js";
+import { post } from "./postings.js";
+
+let service: TestService;
+let boss: Caller;
+let ctx: GameContext;
+
+beforeAll(async () => {
+  service = await startGameService();
+  boss = await admin(service);
+  await boss.send("POST", "/admin/card-templates/ensure", { size: 300 });
+  ctx = {
+    handle: service.database,
+    db: service.database.db,
+    vault: createSeedVault("test-secret-not-for-production"),
+    feed: service.services.games.feed,
+    settings: gameSettingsOf({ ...loadConfig({}, service.dataDir), ...FAST }),
+  };
+});
+afterAll(() => service.dispose());
+
+const db = () => service.database.db;
+
+/** Each user's stored balance and the balance rebuilt from every record that moved it. */
+async function books(userIds: string[]) {
+  const users = await db()
+    .selectFrom("users")
+    .select(["id", "balanceSantim"])
+    .where("id", "in", userIds)
+    .execute();
+  const ledger = await db()
+    .selectFrom("ledgerEntries")
+    .select(["userId", "amountSantim", "balanceAfterSantim"])
+    .where("userId", "in", userIds)
+    .execute();
+  const moves = await db()
+    .selectFrom("transactions")
+    .select(["userId", "type", "amountSantim", "balanceAfterSantim"])
+    .where("userId", "in", userIds)
+    .where("idempotencyKey", "is not", null)
+    .execute();
+  const rebuilt = new Map(userIds.map((id) => [id, 0]));
+  const add = (id: string, santim: number) => rebuilt.set(id, (rebuilt.get(id) ?? 0) + santim);
+  for (const e of ledger) add(e.userId, e.amountSantim);
+  for (const m of moves) add(m.userId, m.type === "WITHDRAWAL" ? -m.amountSantim : m.amountSantim);
+  return {
+    stored: Object.fromEntries(users.map((u) => [u.id, u.balanceSantim])),
+    rebuilt: Object.fromEntries(rebuilt),
+    records: ledger.length + moves.length,
+    lowestAfter: Math.min(0, ...[...ledger, ...moves].map((r) => r.balanceAfterSantim ?? 0)),
+  };
+}
+
+/** A refusal the caller is told about; anything else is a fault. */
+async function refusedOrDone<T>(work: Promise<T>): Promise<T | DomainFailure> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof DomainFailure && error.status < 500) return error;
+    throw error;
+  }
+}
+
+/** Ends a game as the engine would after its claim window, with the earliest card as the one winner. */
+const settleWithWinner = (gameId: string) =>
+  gameTx(ctx, async (tx, sink) => {
+    const game = await lockGame(tx, gameId);
+    if (game?.status !== "SCHEDULED") return;
+    const now = new Date().toISOString();
+    await startGame(tx, sink, game, now);
+    const [winner] = await boughtCards(tx, gameId);
+    if (winner) {
+      await updateCard(tx, winner.id, { isWinner: 1, claimedAt: now });
+      await updateGame(tx, gameId, { claimWindowEndsAt: now });
+    }
+    await closeClaimWindow(tx, sink, game, now);
+    await finishWithWinners(tx, sink, ctx, game, now);
+  });
+
+/** Ends a game as the last ball does when nobody claimed: every card refunded. */
+const settleWithoutWinner = (gameId: string) =>
+  gameTx(ctx, async (tx, sink) => {
+    const game = await lockGame(tx, gameId);
+    if (game?.status !== "SCHEDULED") return;
+    const now = new Date().toISOString();
+    await startGame(tx, sink, game, now);
+    await endWithoutWinner(tx, sink, ctx, game, "NO_WINNER", now);
+  });
+
+type Op =
+  | { kind: "adjust"; user: number; key: number }
+  | { kind: "buy"; user: number; game: number }
+  | { kind: "win" | "refund" | "cancel"; game: number }
+  | { kind: "repeatGamePosting"; pick: number };
+
+const PLAYERS = 3;
+const GAMES = 3;
+const KEYS = 6;
+
+const op: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({ kind: fc.constant("adjust" as const), user: fc.nat(PLAYERS - 1), key: fc.nat(KEYS - 1) }),
+  fc.record({ kind: fc.constant("buy" as const), user: fc.nat(PLAYERS - 1), game: fc.nat(GAMES - 1) }),
+  fc.record({
+    kind: fc.constantFrom("win" as const, "refund" as const, "cancel" as const),
+    game: fc.nat(GAMES - 1),
+  }),
+  fc.record({ kind: fc.constant("repeatGamePosting" as const), pick: fc.nat() }),
+);
+
+// A step is one operation, or a few sent at once.
+const scenario = fc.record({
+  // Santim per adjustment key: credits mostly, some debits that a low balance refuses.
+  amounts: fc.array(
+    fc.integer({ min: -3000, max: 6000 }).filter((n) => n !== 0),
+    {
+      minLength: KEYS,
+      maxLength: KEYS,
+    },
+  ),
+  prices: fc.array(fc.constantFrom(0, 500, 1000, 2550), { minLength: GAMES, maxLength: GAMES }),
+  steps: fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 10 }),
+});
+
+describe("the posting primitive", () => {
+  it("keeps stored balances equal to their records through any mix of money moves, some at once", async () => {
+    await fc.assert(
+      fc.asyncProperty(scenario, async ({ amounts, prices, steps }) => {
+        const players = await Promise.all(
+          Array.from({ length: PLAYERS }, () => createTestUser(service, { balanceBirr: 0 })),
+        );
+        const ids = players.map((p) => p.id);
+        const games = await Promise.all(
+          prices.map(async (price) => String((await createGame(boss, { ticketPrice: price / 100 })).id)),
+        );
+        const runKey = crypto.randomUUID().slice(0, 8);
+        /** Balance each adjustment key answered with first, per user. */
+        const firstAnswers = new Map<string, number>();
+
+        const run = async (o: Op, alone: boolean): Promise<void> => {
+          switch (o.kind) {
+            case "adjust": {
+              const userId = ids[o.user] as string;
+              const answer = await refusedOrDone(
+                service.services.games.adjustments.adjust(boss.id, {
+                  userId,
+                  amountSantim: amounts[o.key] as number,
+                  reason: "property",
+                  clientKey: `${runKey}-${o.user}-${o.key}`,
+                }),
+              );
+              if (answer instanceof DomainFailure) {
+                expect(answer.code).toBe("INSUFFICIENT_BALANCE");
+                return;
+              }
+              const key = `${o.user}-${o.key}`;
+              const first = firstAnswers.get(key);
+              if (first === undefined) firstAnswers.set(key, answer.balance);
+              else expect(answer.balance).toBe(first);
+              return;
+            }
+            case "buy":
+              await refusedOrDone(
+                service.services.games.games.buyTicket(ids[o.user] as string, games[o.game] as string, {}),
+              );
+              return;
+            case "win":
+              await settleWithWinner(games[o.game] as string);
+              return;
+            case "refund":
+              await settleWithoutWinner(games[o.game] as string);
+              return;
+            case "cancel":
+              await refusedOrDone(service.services.games.adminGames.cancel(games[o.game] as string));
+              return;
+            case "repeatGamePosting": {
+              const entries = await db()
+                .selectFrom("ledgerEntries")
+                .selectAll()
+                .where("userId", "in", ids)
+                .orderBy("id")
+                .execute();
+              const entry = entries[o.pick % Math.max(1, entries.length)];
+              if (!entry || entry.ticketId === null || entry.gameId === null) return;
+              const before = alone ? await books(ids) : undefined;
+              const posted = await inTransaction(service.database, (tx) =>
+                post(
+                  tx,
+                  {
+                    userId: entry.userId,
+                    amountSantim: entry.amountSantim,
+                    key: entry.idempotencyKey,
+                    record: {
+                      book: "ledger",
+                      type: entry.type,
+                      gameId: entry.gameId as string,
+                      ticketId: entry.ticketId as string,
+                    },
+                  },
+                  new Date().toISOString(),
+                ),
+              );
+              expect(posted).toEqual({
+                recordId: entry.id,
+                balanceAfterSantim: entry.balanceAfterSantim,
+                repeated: true,
+              });
+              // Sent beside other moves, only the answer can be compared; alone, nothing may change.
+              if (alone) expect(await books(ids)).toEqual(before);
+              return;
+            }
+          }
+        };
+
+        for (const step of steps) await Promise.all(step.map((o) => run(o, step.length === 1)));
+
+        const after = await books(ids);
+        expect(after.stored).toEqual(after.rebuilt);
+        expect(after.lowestAfter).toBe(0);
+        for (const balance of Object.values(after.stored)) expect(balance).toBeGreaterThanOrEqual(0);
+        // No key was ever posted twice: one adjustment per key that succeeded.
+        const adjustments = await db()
+          .selectFrom("transactions")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where("userId", "in", ids)
+          .executeTakeFirstOrThrow();
+        expect(Number(adjustments.n)).toBe(firstAnswers.size);
+      }),
+      { numRuns: 40 },
+    );
+  }, 240_000);
+});

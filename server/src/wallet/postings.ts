@@ -1,0 +1,96 @@
+import { randomUUID } from "node:crypto";
+import type { LedgerType, MoneyTransactionType } from "../db/tables/wallet.js";
+import type { Tx } from "../db/transaction.js";
+import { walletFailures } from "./failures.js";
+import {
+  addToBalance,
+  insertLedgerEntry,
+  insertTransaction,
+  ledgerEntryByKey,
+  lockUser,
+  type PostedRow,
+  transactionByKey,
+} from "./postings-repository.js";
+
+/** The record a balance change leaves: an entry of the game ledger or a money transaction. */
+export type PostingRecord =
+  | { book: "ledger"; type: LedgerType; gameId: string; ticketId: string }
+  | {
+      book: "transactions";
+      type: MoneyTransactionType;
+      provider: string | null;
+      metadata: Record<string, unknown>;
+    };
+
+export interface Posting {
+  userId: string;
+  /** Signed whole santim, never 0: what the balance gains (negative: what it loses). */
+  amountSantim: number;
+  /** Names the intended change: posting a key again changes nothing and answers the first result. */
+  key: string;
+  record: PostingRecord;
+}
+
+export interface Posted {
+  recordId: string;
+  balanceAfterSantim: number;
+  /** The key had been posted before; this is that first posting's result. */
+  repeated: boolean;
+}
+
+// A money transaction holds a positive amount; its type says which way the money went.
+const TRANSACTION_SIGN: Record<MoneyTransactionType, 1 | -1> = { DEPOSIT: 1, WITHDRAWAL: -1 };
+
+/**
+ * The one way a balance changes: inside the caller's transaction, the user's row is locked, a key seen
+ * before answers its first result, the balance moves only if it stays at or above zero, and the record
+ * is written with the balance it left. Money never moves without its record, nor twice for one key.
+ */
+export async function post(tx: Tx, posting: Posting, now: string): Promise<Posted> {
+  const { userId, amountSantim, key, record } = posting;
+  if (!Number.isSafeInteger(amountSantim) || amountSantim === 0)
+    throw new Error(`a posting moves whole santim, not ${amountSantim}`);
+  if (record.book === "transactions" && Math.sign(amountSantim) !== TRANSACTION_SIGN[record.type])
+    throw new Error(`a ${record.type} cannot move ${amountSantim}`);
+  // Locked first, so a concurrent repeat of the key waits here and then finds the first one's record.
+  if (!(await lockUser(tx, userId))) throw walletFailures.userNotFound();
+  const earlier = await (record.book === "ledger" ? ledgerEntryByKey(tx, key) : transactionByKey(tx, key));
+  if (earlier) return repeatOf(earlier, posting);
+  const balanceAfterSantim = await addToBalance(tx, userId, amountSantim, now);
+  if (balanceAfterSantim === undefined) throw walletFailures.insufficientBalance();
+  const recordId = randomUUID();
+  if (record.book === "ledger") {
+    await insertLedgerEntry(tx, {
+      id: recordId,
+      userId,
+      type: record.type,
+      amountSantim,
+      balanceAfterSantim,
+      gameId: record.gameId,
+      ticketId: record.ticketId,
+      createdAt: now,
+      idempotencyKey: key,
+    });
+  } else {
+    await insertTransaction(tx, {
+      id: recordId,
+      userId,
+      type: record.type,
+      provider: record.provider,
+      amountSantim: Math.abs(amountSantim),
+      status: "COMPLETED",
+      metadata: JSON.stringify(record.metadata),
+      balanceAfterSantim,
+      idempotencyKey: key,
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+  return { recordId, balanceAfterSantim, repeated: false };
+}
+
+function repeatOf(earlier: PostedRow, posting: Posting): Posted {
+  if (earlier.userId !== posting.userId || earlier.amountSantim !== posting.amountSantim)
+    throw walletFailures.keyReused();
+  return { recordId: earlier.id, balanceAfterSantim: earlier.balanceAfterSantim, repeated: true };
+}
