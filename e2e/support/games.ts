@@ -76,7 +76,12 @@ export class Admin {
   }
 
   async fund(userId: string, amount: number): Promise<void> {
-    await this.api.post("/admin/users/balance", { userId, amount, reason: "browser test funds" });
+    await this.api.post("/admin/users/balance", {
+      userId,
+      amount,
+      reason: "browser test funds",
+      clientKey: crypto.randomUUID(),
+    });
   }
 }
 

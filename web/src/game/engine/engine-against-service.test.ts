@@ -89,7 +89,12 @@ async function newPlayer(funds: number): Promise<Player> {
   phoneCounter++;
   const api = await signIn(`09${String(20_000_000 + phoneCounter * 7_919).padStart(8, "0")}`, PASSWORD, true);
   const profile = await api.get<{ id: string; name: string; phoneNumber: string; role: string }>("/users/me");
-  await adminApi.post("/admin/users/balance", { userId: profile.id, amount: funds, reason: "test funds" });
+  await adminApi.post("/admin/users/balance", {
+    userId: profile.id,
+    amount: funds,
+    reason: "test funds",
+    clientKey: crypto.randomUUID(),
+  });
   const user = {
     id: profile.id,
     name: profile.name,
