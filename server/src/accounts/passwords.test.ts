@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createPasswordHasher } from "./passwords.js";
 import { createWorkQueue } from "./work-queue.js";
 
@@ -40,14 +40,11 @@ describe("the hashing queue", () => {
     await expect(task()).rejects.toMatchObject({ status: 503, code: "BUSY" });
     expect(queue.running).toBe(2);
     expect(queue.waiting).toBe(1);
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-    await settle();
-    expect(releases).toHaveLength(2);
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
     // One finishes: the waiting task takes its place.
     releases.shift()?.();
-    await settle();
-    expect(releases).toHaveLength(2);
-    expect(queue.waiting).toBe(0);
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    expect([queue.running, queue.waiting]).toEqual([2, 0]);
     for (const release of releases.splice(0)) release();
     await Promise.all(running);
     expect(peak).toBe(2);

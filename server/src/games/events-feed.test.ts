@@ -43,7 +43,9 @@ describe("the events feed", () => {
     await handle.close();
     // Seq 3 arrives before 2 (written by another instance): the feed reads the log, which fails.
     feed.publish(gameId, [{ seq: 3, event: "player_count_updated", payload: { playerCount: 1 } }]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A read on a closed handle fails at once, and Node reports a rejection nobody handled when the
+    // turn that left it ends; waiting on the read itself would handle it, so wait for those turns.
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(rejections).toEqual([]);
   });
 

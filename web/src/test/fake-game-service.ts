@@ -1,6 +1,6 @@
 import type { ServerResponse } from "node:http";
-import { vi } from "vitest";
 import { type SeenRequest, sendJson, startTestServer, type TestServer } from "./http-fixture";
+import { turn } from "./network-quiet";
 
 /** How a switched-on fault answers: an HTTP status with a message, or a dropped connection. */
 export type Fault = { status: number; message?: string } | "drop";
@@ -150,15 +150,6 @@ export class FakeGameService {
   }
 }
 
-/**
- * One turn of the real event loop; with faked timers it also runs the timers due now (a poll the
- * client scheduled "at once"), without moving the fake clock.
- */
-async function turn(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-}
-
 /** Waits real time, also while a test has the timers faked (setImmediate stays real). */
 export async function realDelay(ms: number): Promise<void> {
   const end = performance.now() + ms;
@@ -173,5 +164,6 @@ export async function until(check: () => boolean, what = "the condition"): Promi
     await turn();
   }
   // Let the answer's remaining steps (arming the next timer) run.
-  await realDelay(5);
+  await turn();
+  await turn();
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestEngine, testEngine } from "../../test/engine-fixture";
 import { card } from "../../test/game-fixtures";
 import { sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
+import { trackRequests } from "../../test/network-quiet";
 import { saveRack, skipNextRestore, takeSkipRestore } from "./card-rack";
 import { daubsKey } from "./daub-storage";
 import { GameEventApplier } from "./game-event-applier";
@@ -227,7 +228,14 @@ describe("restoring cards from the rack", () => {
 
 describe("pool cards", () => {
   let server: TestServer;
-  afterEach(() => server?.close());
+  let network: ReturnType<typeof trackRequests>;
+  beforeEach(() => {
+    network = trackRequests();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    return server?.close();
+  });
 
   it("lists free and taken cards in ascending order, and drops the answer when the store moved on", async () => {
     let answered = 0;
@@ -248,8 +256,8 @@ describe("pool cards", () => {
     game().resetGame();
     game().setGameId("g2");
     applier.dispatch("game_state", { cardMode: "POOL" });
-    await vi.waitFor(() => expect(answered).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await network.quiet();
+    expect(answered).toBe(2);
     expect(game().poolCardNumbers).toEqual([]);
   });
 });

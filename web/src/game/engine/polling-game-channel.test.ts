@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestEngine, testEngine } from "../../test/engine-fixture";
-import { FakeGameService, realDelay, until } from "../../test/fake-game-service";
+import { FakeGameService, until } from "../../test/fake-game-service";
 import { card } from "../../test/game-fixtures";
+import { trackRequests } from "../../test/network-quiet";
 import {
   FINISHED_POLL_INTERVAL_MS,
   FINISHED_SLOWDOWN_AFTER_MS,
@@ -14,13 +15,14 @@ import {
 let service: FakeGameService;
 let engine: TestEngine;
 let channel: PollingGameChannel;
+let network: ReturnType<typeof trackRequests>;
 const game = () => engine.context.gameStore.getState();
 const polls = () => service.polls.length;
 
-/** Moves fake time on and lets any poll it starts finish in real time. */
+/** Moves fake time on and waits until every poll it starts has been answered and applied. */
 async function elapse(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  await realDelay(15);
+  await network.quiet();
 }
 
 async function openChannel(gameId = "g1"): Promise<void> {
@@ -37,6 +39,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: 1_000_000 });
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   service = await FakeGameService.start();
+  network = trackRequests();
   engine = testEngine(service.url);
   engine.context.api.setAccessToken("token-1");
 });
@@ -45,6 +48,7 @@ afterEach(async () => {
   await service.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("PollingGameChannel cursor", () => {
@@ -100,16 +104,13 @@ describe("PollingGameChannel failures", () => {
     game().daubNumber("t1", 8);
     service.failPolls("drop");
 
-    const gaps: number[] = [];
     for (const gap of [POLL_INTERVAL_MS, 4_000, 8_000, POLL_BACKOFF_MAX_MS, POLL_BACKOFF_MAX_MS]) {
       const before = polls();
       await elapse(gap - 1);
       expect(polls()).toBe(before);
       await elapse(1);
       expect(polls()).toBe(before + 1);
-      gaps.push(gap);
     }
-    expect(gaps).toEqual([2_000, 4_000, 8_000, 10_000, 10_000]);
     expect([game().isPaused, channel.isConnected]).toEqual([true, false]);
 
     service.recover();
@@ -189,11 +190,10 @@ describe("PollingGameChannel scheduling", () => {
     await openChannel();
     service.answerDelayMs = 60;
     channel.pollNow();
-    await realDelay(10);
+    await until(() => polls() === 2, "the asked poll");
     document.dispatchEvent(new Event("visibilitychange"));
     channel.pollNow();
-    await until(() => polls() === 3, "the follow-up poll");
-    await realDelay(100);
+    await network.quiet();
 
     expect([polls(), service.maxInFlight]).toEqual([3, 1]);
   });
@@ -316,7 +316,7 @@ describe("PollingGameChannel commands", () => {
 
       channel.buyTickets(3);
       await until(() => engine.toasts.length === 1, "the error");
-      await realDelay(30);
+      await network.quiet();
 
       expect(service.seen.filter((r) => r.path === "/games/g1/tickets")).toHaveLength(1);
       if (message) expect(engine.toasts[0]?.message).toBe(message);
@@ -338,7 +338,7 @@ describe("PollingGameChannel commands", () => {
 
     channel.addPreviewCard();
     channel.close();
-    await realDelay(50);
+    await network.quiet();
     expect(game().pendingTickets).toEqual([]);
   });
 });

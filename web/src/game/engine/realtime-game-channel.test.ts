@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestEngine, testEngine } from "../../test/engine-fixture";
-import { realDelay, until } from "../../test/fake-game-service";
+import { until } from "../../test/fake-game-service";
 import { FakeSocketService } from "../../test/fake-socket-service";
 import { card } from "../../test/game-fixtures";
 import { RealtimeGameChannel } from "./realtime-game-channel";
+
+// The real library, counted: a channel that must open nothing is seen never to call it.
+const sockets = vi.hoisted(() => ({ created: 0 }));
+vi.mock("socket.io-client", async (importOriginal) => {
+  const library = await importOriginal<typeof import("socket.io-client")>();
+  const io = (...args: Parameters<typeof library.io>) => {
+    sockets.created++;
+    return library.io(...args);
+  };
+  return { ...library, io };
+});
 
 let service: FakeSocketService;
 let engine: TestEngine;
@@ -20,6 +31,7 @@ async function openChannel(gameId = "g1"): Promise<RealtimeGameChannel> {
 
 beforeEach(async () => {
   localStorage.clear();
+  sockets.created = 0;
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   service = new FakeSocketService();
   await service.start();
@@ -63,9 +75,8 @@ describe("RealtimeGameChannel opening", () => {
     game().setGameId("g0");
     channel = new RealtimeGameChannel("placeholder", engine.context);
     await channel.open();
-    await realDelay(50);
 
-    expect([service.received.length, game().gameId]).toEqual([0, "g0"]);
+    expect([sockets.created, game().gameId]).toEqual([0, "g0"]);
   });
 
   it("resets the store when it held another game, and not when it already follows this one", async () => {
@@ -85,30 +96,39 @@ describe("RealtimeGameChannel opening", () => {
     engine.context.api.setAccessToken(null);
     channel = new RealtimeGameChannel("g1", engine.context);
     await channel.open();
-    await realDelay(50);
 
-    expect(service.received).toEqual([]);
+    expect(sockets.created).toBe(0);
     expect(warn).toHaveBeenCalledWith("No auth token — skipping socket connection");
   });
 });
 
 describe("RealtimeGameChannel commands", () => {
   it("buys three cards strictly one after another, each after the previous one is confirmed", async () => {
-    let sold = 0;
+    const confirmations: (() => void)[] = [];
     service.reply.set("buyTicket", (socket) => {
-      sold++;
-      setTimeout(
-        () => socket.emit("ticket_purchased", { gameId: "g1", ticketId: `b${sold}`, numbers: card(sold) }),
-        20,
+      const ticket = confirmations.length + 1;
+      confirmations.push(() =>
+        socket.emit("ticket_purchased", { gameId: "g1", ticketId: `b${ticket}`, numbers: card(ticket) }),
       );
     });
     const opened = await openChannel();
+    const buys = () => service.sent("buyTicket").length;
+    // One socket delivers in order: once a chat sent afterwards has arrived, so has any purchase before it.
+    let chats = 0;
+    const everythingSentArrived = async () => {
+      opened.sendChat(`barrier ${++chats}`);
+      await until(() => service.sent("sendChat").length === chats, "the chat sent last");
+    };
 
     opened.buyTickets(3);
-    await realDelay(10);
-    expect(service.sent("buyTicket")).toHaveLength(1);
+    for (const bought of [1, 2, 3]) {
+      await until(() => buys() === bought, `purchase ${bought}`);
+      await everythingSentArrived();
+      expect(buys()).toBe(bought);
+      confirmations[bought - 1]?.();
+    }
     await until(() => game().tickets.length === 4, "three purchases");
-    await realDelay(60);
+    await everythingSentArrived();
 
     expect(service.sent("buyTicket").map((entry) => entry.payload)).toEqual([
       { gameId: "g1" },
@@ -175,7 +195,8 @@ describe("RealtimeGameChannel reconnection", () => {
   it("leaving the game does not show it paused", async () => {
     const opened = await openChannel();
     opened.close();
-    await realDelay(30);
+    // The service has seen the socket go, so the client's side of the disconnect has run.
+    await until(() => service.sockets.length === 0, "the disconnect");
     expect([game().isPaused, opened.isConnected]).toEqual([false, false]);
   });
 });
