@@ -90,8 +90,10 @@ export const CardView = memo(function CardView(props: CardViewProps) {
   const frame = isWinner
     ? "ring-2 ring-green-600"
     : isBlocked
-      ? "ring-2 ring-slate-400 opacity-70"
+      ? "ring-2 ring-slate-400"
       : "ring-1 ring-slate-200 dark:ring-white/10";
+  // Only the numbers fade, so that the header, status and letters keep their contrast.
+  const faded = isBlocked ? "opacity-70" : props.isLoser ? "opacity-60" : "";
 
   return (
     <article
@@ -113,12 +115,10 @@ export const CardView = memo(function CardView(props: CardViewProps) {
           onTap={() => runStatusAction(props, statusButton)}
         />
       )}
-      <div
-        className={`flex flex-col ${size.compact ? "gap-0.5" : "gap-1"} ${props.isLoser ? "opacity-60" : ""}`}
-      >
+      <div className={`flex flex-col ${size.compact ? "gap-0.5" : "gap-1"}`}>
         <LetterRow compact={size.compact} />
         <div
-          className={`grid grid-cols-5 ${size.compact ? "gap-0.5" : "gap-1"}`}
+          className={`grid grid-cols-5 ${size.compact ? "gap-0.5" : "gap-1"} ${faded}`}
           style={{ fontSize: size.fontSize }}
         >
           {BINGO_LETTERS.flatMap((_, r) =>
@@ -171,14 +171,14 @@ function CardHeader({ ticketId, numbers, label, compact, showCount, tone, ...pro
   const openDetail = props.onOpenDetail;
   return (
     <div
-      className={`flex items-center justify-between gap-1 rounded-xl ${HEADER_TONES[tone]} ${compact ? "px-1 text-xs" : "px-2 text-sm"}`}
+      className={`flex items-center justify-between rounded-xl ${HEADER_TONES[tone]} ${compact ? "flex-wrap gap-x-1 px-1 text-[0.65rem]" : "gap-1 px-2 text-sm"}`}
     >
       <button
         type="button"
         disabled={!openDetail}
         onClick={() => openDetail?.(ticketId)}
         aria-label={t("openCard", { label })}
-        className={`flex min-w-0 items-center gap-1 truncate font-bold tabular-nums ${compact ? "min-h-8" : "min-h-11"}`}
+        className={`flex items-center gap-1 font-bold tabular-nums ${compact ? "min-h-6" : "min-h-11 min-w-0"}`}
       >
         {!compact && <CardIcon />}
         <span className="truncate">#{label}</span>
@@ -197,7 +197,7 @@ function CardHeader({ ticketId, numbers, label, compact, showCount, tone, ...pro
             type="button"
             onClick={() => close(ticketId)}
             aria-label={t("closeCard")}
-            className={`grid place-items-center rounded-full hover:bg-white/20 ${compact ? "size-8" : "size-11"}`}
+            className={`grid place-items-center rounded-full hover:bg-white/20 ${compact ? "size-6" : "size-11"}`}
           >
             <span aria-hidden="true" className="text-lg leading-none">
               ×
