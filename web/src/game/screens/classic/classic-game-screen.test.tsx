@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { I18nextProvider } from "react-i18next";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
@@ -253,6 +253,59 @@ describe("ClassicGameScreen during play", () => {
       delete window.Telegram;
       delete window.TelegramWebviewProxy;
     }
+  });
+});
+
+describe("ClassicGameScreen claim window", () => {
+  it("switches to the checking phase by itself when its countdown reaches zero first", async () => {
+    service.snapshot = {
+      status: "ACTIVE",
+      drawnNumbers: [8],
+      tickets: [{ id: "t1", numbers: card(0), cardNumber: 12001 }],
+      winnerTicketIds: ["t9"],
+      winnerCards: [{ ticketId: "t9", cardNumber: 17001 }],
+    };
+    service.phase = "claim_window";
+    service.phaseEndsAt = new Date(Date.now() + 600).toISOString();
+    await openGame();
+
+    expect(screen.getByRole("timer").textContent).toMatch(/Call bingo\s*00:00/);
+    // Called by: in the row of the window and among the cards out of the game.
+    expect(screen.getAllByRole("button", { name: "17001" })).toHaveLength(2);
+    expect(await screen.findByText("Claim window closed", {}, { timeout: 1_500 })).toBeTruthy();
+    expect(game()).toMatchObject({ claimWindowDeadline: null, claimWindowChecking: true });
+    expect(
+      within(document.querySelector(`[data-card="t1"]`) as HTMLElement).getByText("Checking bingo…"),
+    ).toBeTruthy();
+  });
+});
+
+describe("ClassicGameScreen removing cards", () => {
+  it.each([
+    ["a pending card is given back", "p1", ["DELETE /games/g1/previews/p1"]],
+    ["a registered card is only hidden", "t1", []],
+  ])("%s", async (_, id, requests) => {
+    const user = userEvent.setup();
+    service.commands.set("DELETE /previews/:id", () => undefined);
+    service.snapshot = {
+      status: "SCHEDULED",
+      drawnNumbers: [],
+      tickets: [{ id: "t1", numbers: card(0), cardNumber: 12001 }],
+      previews: [{ previewId: "p1", numbers: card(1), cardNumber: 12002 }],
+    };
+    await openGame();
+    const tile = document.querySelector(`[data-card="${id}"]`) as HTMLElement;
+
+    await user.click(within(tile).getByRole("button", { name: "Close card" }));
+    await user.click(screen.getByRole("button", { name: "Remove" }));
+
+    await waitFor(() => expect(document.querySelector(`[data-card="${id}"]`)).toBeNull());
+    await realDelay(30);
+    expect(service.seen.filter((r) => r.method === "DELETE").map((r) => `${r.method} ${r.path}`)).toEqual(
+      requests,
+    );
+    // A hidden card stays bought and in play.
+    expect(game().tickets.map((ticket) => ticket.id)).toEqual(["t1"]);
   });
 });
 
