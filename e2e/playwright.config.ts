@@ -16,6 +16,8 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    // A control that never becomes usable fails its step, not the whole test's time.
+    actionTimeout: 10_000,
     trace: "off",
     screenshot: "only-on-failure",
   },

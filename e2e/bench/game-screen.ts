@@ -13,7 +13,13 @@ import { cardCells, drawnCountOf, gameScreenShown } from "../support/game-screen
 import { startGameService } from "../support/game-service.js";
 import { type Admin, Player } from "../support/games.js";
 import { buildClient, repoRoot } from "../support/service.js";
-import { installRenderCounter, type RenderTally } from "./render-counter.js";
+import { RENDER_COUNTER, type RenderTally } from "./render-counter.js";
+
+// Plain JavaScript text for the page: a function compiled for Node may call helpers the page lacks.
+const LONG_TASK_RECORDER = `window.longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+}).observe({ type: "longtask" });`;
 
 const BALLS = Number(process.env.BALLS ?? 6);
 const CARDS = 10;
@@ -55,13 +61,7 @@ async function longTasks(browser: Browser, url: string, admin: Admin): Promise<v
   const game = await admin.createGame({ maxTickets: CARDS, ticketPrice: 10, winPattern: "FULL_HOUSE" });
   const player = await playerWithCards(url, admin, game.id, CARDS);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
-    const durations: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = durations;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) durations.push(entry.duration);
-    }).observe({ type: "longtask", buffered: false });
-  });
+  await context.addInitScript(LONG_TASK_RECORDER);
   const page = await openGame(context, player, game.id);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -85,7 +85,7 @@ async function rendersPerBall(browser: Browser, url: string, admin: Admin): Prom
   const game = await admin.createGame({ maxTickets: CARDS, ticketPrice: 10, winPattern: "FULL_HOUSE" });
   const player = await playerWithCards(url, admin, game.id, CARDS);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
-  await context.addInitScript(installRenderCounter);
+  await context.addInitScript(RENDER_COUNTER);
   const page = await openGame(context, player, game.id);
   const cells = await cardCells(page).count();
   await admin.forceStart(game.id);
@@ -115,6 +115,9 @@ interface Download {
   url: string;
   type: "js" | "css";
   gzip: number;
+  /** The bytes as they crossed the network, and how they were encoded. */
+  sent: number;
+  encoding: string;
 }
 
 /** (b) What the first load of the game screen downloads, gzip-compressed, and what stays lazy. */
@@ -127,9 +130,16 @@ async function firstLoad(browser: Browser, url: string, admin: Admin): Promise<v
     const type = /\.js(\?|$)/.test(response.url()) ? "js" : /\.css(\?|$)/.test(response.url()) ? "css" : null;
     if (!type) return;
     downloads.push(
-      response
-        .body()
-        .then((body) => ({ url: response.url(), type, gzip: gzipSync(body).length }) as Download)
+      Promise.all([response.body(), response.allHeaders()])
+        .then(
+          ([body, headers]): Download => ({
+            url: response.url(),
+            type,
+            gzip: gzipSync(body).length,
+            sent: Number(headers["content-length"] ?? body.length),
+            encoding: headers["content-encoding"] ?? "none",
+          }),
+        )
         .catch(() => undefined),
     );
   });
@@ -160,8 +170,9 @@ async function firstLoad(browser: Browser, url: string, admin: Admin): Promise<v
   for (const { what, test } of lazy) {
     const owning = chunks.filter((name) => test(readFileSync(join(assets, name), "utf8"), name));
     const early = owning.filter((name) => names.has(name));
-    const where = owning.length === 0 ? "not found in the build" : owning.join(", ");
-    line(`${what} in a lazy chunk`, early.length === 0 ? "yes" : "NO", "yes", early.length === 0);
+    const where = owning.length === 0 ? "none: not in this build" : owning.join(", ");
+    const verdict = owning.length === 0 ? "absent" : early.length === 0 ? "yes" : "NO";
+    line(`${what} in a lazy chunk`, verdict, "yes", early.length === 0);
     console.log(`    chunks: ${where}${early.length ? `; loaded at first: ${early.join(", ")}` : ""}`);
   }
   await context.close();

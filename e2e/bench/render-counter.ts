@@ -6,35 +6,28 @@ export interface RenderTally {
   elements: number;
 }
 
-interface Fiber {
-  type: unknown;
-  stateNode: unknown;
-  memoizedProps: Record<string, unknown> | null;
-  child: Fiber | null;
-  sibling: Fiber | null;
-}
-
 /**
  * Runs in the page before the app: stands in for React's developer tools, whose hook React calls after
  * every commit, also in a production build. An element counts as rendered again when its props object is
  * a new one: React keeps the old object for everything it skipped. Nothing of this is in the app itself.
+ * Plain JavaScript text, because a function compiled for Node may call helpers the page does not have.
  */
-export function installRenderCounter(): void {
-  const tally: RenderTally = { commits: 0, cardCells: 0, elements: 0 };
-  const seen = new WeakMap<object, unknown>();
-  const cell = /^[BINGO] \d+/;
-  (window as unknown as { renderTally: RenderTally }).renderTally = tally;
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+export const RENDER_COUNTER = `(() => {
+  const tally = { commits: 0, cardCells: 0, elements: 0 };
+  const seen = new WeakMap();
+  const cell = /^[BINGO] \\d+/;
+  window.renderTally = tally;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => {},
-    onScheduleFiberRoot: () => {},
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    onCommitFiberRoot: (_renderer: number, root: { current: Fiber }) => {
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_renderer, root) {
       tally.commits++;
-      const stack: Fiber[] = [root.current];
+      const stack = [root.current];
       for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
         if (typeof fiber.type === "string" && fiber.stateNode instanceof Element) {
           const props = fiber.memoizedProps;
@@ -42,7 +35,7 @@ export function installRenderCounter(): void {
           if (last !== props) {
             if (last !== undefined) {
               tally.elements++;
-              const name = props?.["aria-label"];
+              const name = props && props["aria-label"];
               if (typeof name === "string" && cell.test(name)) tally.cardCells++;
             }
             seen.set(fiber.stateNode, props);
@@ -53,4 +46,4 @@ export function installRenderCounter(): void {
       }
     },
   };
-}
+})();`;

@@ -32,3 +32,22 @@ export async function gameScreenShown(page: Page, cards: number, timeout = 15_00
   await expect(page.getByRole("button", { name: "Drawn numbers" })).toBeVisible({ timeout });
   await expect.poll(async () => (await cardCells(page).count()) >= cards * 24, { timeout }).toBe(true);
 }
+
+/** The large ball that greets a new number: purely visual, hidden from screen readers. */
+export function drawnBallPopup(page: Page): Locator {
+  return page.locator("[aria-hidden='true'][data-phase]");
+}
+
+/** The polite live region's news of the last ball ("Number drawn: B 7"). */
+export function ballAnnouncement(page: Page): Locator {
+  return page.getByText(/^Number drawn: [BINGO] \d+$/);
+}
+
+/** Counts the POST requests a page sends to a path, to see that fast taps send once. */
+export function countPosts(page: Page, path: RegExp): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (request.method() === "POST" && path.test(new URL(request.url()).pathname)) count++;
+  });
+  return () => count;
+}

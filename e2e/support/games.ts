@@ -136,8 +136,13 @@ localStorage.setItem("user_id", ${JSON.stringify(this.grant.userId)});`;
     return this.api.get<Snapshot>(`/games/${gameId}`);
   }
 
+  /** A random card put aside for the player, not paid for yet: a pending card on the screen. */
+  reserveCard(gameId: string): Promise<{ previewId: string; numbers: Grid }> {
+    return this.api.post<{ previewId: string; numbers: Grid }>(`/games/${gameId}/previews`, {});
+  }
+
   async buyRandomCard(gameId: string): Promise<Purchase> {
-    const preview = await this.api.post<{ previewId: string }>(`/games/${gameId}/previews`, {});
+    const preview = await this.reserveCard(gameId);
     return this.api.post<Purchase>(`/games/${gameId}/tickets`, { previewId: preview.previewId });
   }
 
@@ -234,6 +239,22 @@ export async function watchGame<T>(
         `Game ${gameId} did not get there in ${timeoutMs} ms (phase ${view.phase}, ${view.drawn.length} drawn)`,
       );
     }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Reads until the value passes, for state the service reaches on its own time. */
+export async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline)
+      throw new Error(`Still not there after ${timeoutMs} ms: ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
