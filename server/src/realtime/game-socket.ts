@@ -1,11 +1,12 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
-import { z } from "zod";
+import type { z } from "zod";
 import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
 import { DomainFailure } from "../failures/failure.js";
 import { pickLocale } from "../failures/locale.js";
 import { failureMessage } from "../failures/messages.js";
 import { validationFailure } from "../failures/validation.js";
+import { socketCommands } from "../games/commands.js";
 import type { LoggedEvent } from "../games/events.js";
 import type { EventsFeed } from "../games/events-feed.js";
 import { gameFailures } from "../games/failures.js";
@@ -17,24 +18,7 @@ export const GAME_NAMESPACE = "/game";
 /** Rooms larger than this get each event in slices, so one broadcast does not hold the event loop. */
 const SLICE = 500;
 
-const gameId = z.string().min(1).max(64);
-const schemas = {
-  joinGame: z.object({ gameId }),
-  reservePreview: z.object({ gameId, numbers: z.unknown().optional() }),
-  buyTicket: z.object({
-    gameId,
-    previewId: z.string().min(1).max(64).optional(),
-    useFreeCredit: z.boolean().optional(),
-  }),
-  discardPreview: z.object({ gameId, previewId: z.string().min(1).max(64) }),
-  takeCard: z.object({
-    gameId,
-    cardNumber: z.coerce.number().int().min(1).max(99_999),
-    useFreeCredit: z.boolean().optional(),
-  }),
-  claimBingo: z.object({ gameId, ticketId: z.string().min(1).max(64) }),
-  sendChat: z.object({ gameId, message: z.string().max(2000) }),
-};
+const schemas = socketCommands;
 
 const gameRoom = (id: string) => `game:${id}`;
 const userRoom = (id: string) => `user:${id}`;
