@@ -2,6 +2,9 @@ import { type Kysely, sql } from "kysely";
 import type { DatabaseHandle } from "./connect.js";
 import type { Database } from "./schema.js";
 
+/** The database or an open transaction: what reads that may run either way take. */
+export type Db = Kysely<Database>;
+
 declare const openTransaction: unique symbol;
 
 /**

@@ -1,26 +1,24 @@
 import type { CardMode } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
 import { toBirr } from "../wallet/money.js";
+import { boughtCards, ticketCounts, ticketCountsOf } from "./cards-repository.js";
 import { type GameContext, gameTx } from "./context.js";
+import { drawnNumbers } from "./draws-repository.js";
 import { gameFailures } from "./failures.js";
 import {
   type AdminGameFilter,
-  boughtCards,
-  drawnNumbers,
   findGameByIdOrCode,
   type GameRow,
   listGamesForAdmin,
   lockGame,
-  people,
-  ticketCounts,
-  ticketCountsOf,
   updateGame,
-  winnersOf,
-} from "./game-repository.js";
+} from "./games-repository.js";
 import { createGame, endWithoutWinner, startGame } from "./lifecycle.js";
 import { houseCommission } from "./payout.js";
+import { people, winnersOf } from "./people-repository.js";
 import { requireStatusChange } from "./status-changes.js";
 import { configuredPayload, isEnded, rateOf } from "./views.js";
+import { winnersInClaimOrder } from "./winners.js";
 
 /** Settings may not change this close to the start. */
 export const CONFIGURE_CUTOFF_MS = 2 * 60_000;
@@ -186,9 +184,7 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
         const p = owners.get(id);
         return { id, name: p?.name ?? "", phoneNumber: p?.phoneNumber ?? "" };
       };
-      const winners = cards
-        .filter((c) => c.isWinner === 1)
-        .sort((a, b) => (a.claimedAt ?? "").localeCompare(b.claimedAt ?? "") || a.id.localeCompare(b.id));
+      const winners = winnersInClaimOrder(cards);
       const counts = await ticketCounts(ctx.db, game.id);
       const first = winners[0];
       return {

@@ -1,6 +1,6 @@
 import { deleteAnnouncement, readAnnouncement, writeAnnouncement } from "./announcements-repository.js";
 import { type GameContext, gameTx } from "./context.js";
-import { liveGameIds, lockGame } from "./game-repository.js";
+import { liveGameIds, lockGame } from "./games-repository.js";
 
 export interface GlobalAnnouncement {
   message: string;

@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
+import { insertChat, mutedUntil } from "./chat-repository.js";
 import { type GameContext, gameTx } from "./context.js";
 import { gameFailures } from "./failures.js";
-import { insertChat, lockGame, mutedUntil, people } from "./game-repository.js";
+import { lockGame } from "./games-repository.js";
+import { accountStatus, people } from "./people-repository.js";
 import { requireActiveAccount } from "./purchases.js";
 
 export const CHAT_MAX_LENGTH = 200;
@@ -29,12 +31,7 @@ export async function postChat(
     if (!game) throw gameFailures.gameNotFound();
     const until = await mutedUntil(tx, userId);
     if (until && Date.parse(until) > Date.now()) throw gameFailures.chatMuted();
-    const author = await tx
-      .selectFrom("users")
-      .select(["status"])
-      .where("id", "=", userId)
-      .executeTakeFirst();
-    requireActiveAccount(author ?? { status: "SUSPENDED" });
+    requireActiveAccount({ status: (await accountStatus(tx, userId)) ?? "SUSPENDED" });
     const now = new Date().toISOString();
     const record: ChatMessage = {
       id: randomUUID(),

@@ -1,8 +1,11 @@
 import type { PlayerAnswerPayloads } from "@vantor/bingo";
+import { findCard, updateCard } from "./cards-repository.js";
 import { type GameContext, gameTx, timingsOf } from "./context.js";
 import { BALL_COUNT } from "./draw-order.js";
+import { drawnNumbers } from "./draws-repository.js";
 import { gameFailures } from "./failures.js";
-import { drawnNumbers, findCard, lockGame, people, updateCard, updateGame } from "./game-repository.js";
+import { lockGame, updateGame } from "./games-repository.js";
+import { accountStatus, people } from "./people-repository.js";
 import { requireActiveAccount } from "./purchases.js";
 import { cardLabelEntry, gridOf } from "./views.js";
 import { completesPattern } from "./win-rules.js";
@@ -51,12 +54,7 @@ export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) 
           (game.claimWindowEndsAt !== null && Date.parse(game.claimWindowEndsAt) <= nowMs);
         if (windowClosed) throw gameFailures.claimWindowClosed();
         if (card.isBlocked === 1) throw gameFailures.cardLocked();
-        const account = await tx
-          .selectFrom("users")
-          .select("status")
-          .where("id", "=", userId)
-          .executeTakeFirst();
-        requireActiveAccount(account ?? { status: "SUSPENDED" });
+        requireActiveAccount({ status: (await accountStatus(tx, userId)) ?? "SUSPENDED" });
         const now = new Date(nowMs).toISOString();
         const called = new Set(await drawnNumbers(tx, gameId));
         if (!game.winPattern || !completesPattern(game.winPattern, gridOf(card), called)) {

@@ -6,7 +6,7 @@ import { inTransaction, type Tx } from "../db/transaction.js";
 import type { GameEvent, LoggedEvent } from "./events.js";
 import type { EventsFeed } from "./events-feed.js";
 import { appendEvents, notifyAppended } from "./events-repository.js";
-import type { GameRow } from "./game-repository.js";
+import type { GameRow } from "./games-repository.js";
 import type { SeedVault } from "./seed-vault.js";
 
 export interface QuickLaneSettings {

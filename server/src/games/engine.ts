@@ -1,7 +1,8 @@
+import { ticketCounts } from "./cards-repository.js";
 import { type GameContext, gameTx, timingsOf, verifyingMs } from "./context.js";
 import { drawOrder } from "./draw-order.js";
 import type { EngineLocks } from "./engine-locks.js";
-import { findGame, type GameRow, gamesDue, lockGame, ticketCounts } from "./game-repository.js";
+import { findGame, type GameRow, gamesDue, lockGame } from "./games-repository.js";
 import { closeClaimWindow, drawBall, endWithoutWinner, finishWithWinners, startGame } from "./lifecycle.js";
 import { ensureQuickRound } from "./quick-lane.js";
 import { changeStatus } from "./status-changes.js";

@@ -8,7 +8,7 @@ import { gameSettingsOf } from "./domain.js";
 import { EventsFeed } from "./events-feed.js";
 import { appendEvents, noticePayload, readNotice } from "./events-repository.js";
 import { gameFailures } from "./failures.js";
-import { lockGame } from "./game-repository.js";
+import { lockGame } from "./games-repository.js";
 import { createGame } from "./lifecycle.js";
 import { quickRound } from "./quick-lane.js";
 import { createSeedVault } from "./seed-vault.js";

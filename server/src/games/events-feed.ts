@@ -10,7 +10,7 @@ import {
   latestEvents,
 } from "./events-repository.js";
 import { gameFailures } from "./failures.js";
-import { findGame, type GameRow } from "./game-repository.js";
+import { findGame, type GameRow } from "./games-repository.js";
 
 export type EventsListener = (gameId: string, events: LoggedEvent[]) => void;
 

@@ -1,26 +1,23 @@
 import { toBirr } from "../wallet/money.js";
 import type { Announcements } from "./announcements.js";
 import { poolNumbers } from "./card-pool-repository.js";
+import { boughtCards, cardsOfUser, findCard, takenPoolCards, ticketCountsOf } from "./cards-repository.js";
+import { recentChat } from "./chat-repository.js";
 import type { GameContext } from "./context.js";
+import { drawnNumbers } from "./draws-repository.js";
 import { phaseOf } from "./events-feed.js";
 import { gameFailures } from "./failures.js";
 import {
-  boughtCards,
-  cardsOfUser,
   currentClassicGame,
-  drawnNumbers,
-  findCard,
   findGame,
   type GameRow,
-  historyOf,
   latestGameOfType,
   lobbyGames,
-  people,
-  recentChat,
-  takenPoolCards,
-  ticketCountsOf,
-} from "./game-repository.js";
+} from "./games-repository.js";
+import { historyOf } from "./history-repository.js";
+import { people } from "./people-repository.js";
 import { cardLabelEntry, gameInfo, gridOf, isEnded, maskPhone, previewView, ticketView } from "./views.js";
+import { winnersInClaimOrder } from "./winners.js";
 
 const CHAT_IN_SNAPSHOT = 100;
 
@@ -30,9 +27,7 @@ type Shared = Awaited<ReturnType<typeof buildShared>>;
 async function buildShared(ctx: GameContext, announcements: Announcements, game: GameRow) {
   const drawn = await drawnNumbers(ctx.db, game.id);
   const cards = await boughtCards(ctx.db, game.id);
-  const winners = cards
-    .filter((c) => c.isWinner === 1)
-    .sort((a, b) => (a.claimedAt ?? "").localeCompare(b.claimedAt ?? "") || a.id.localeCompare(b.id));
+  const winners = winnersInClaimOrder(cards);
   const locked = cards.filter((c) => c.isBlocked === 1);
   const names = await people(
     ctx.db,

@@ -4,23 +4,17 @@ import type { Tx } from "../db/transaction.js";
 import { moveGameMoney, requireLockedUser, returnFreeCredit } from "../wallet/ledger.js";
 import { toBirr } from "../wallet/money.js";
 import type { LockedUser } from "../wallet/postings-repository.js";
+import { boughtCards, type CardRow, updateCard } from "./cards-repository.js";
 import type { EventSink, GameContext } from "./context.js";
 import { newServerSeed, seedHash } from "./draw-order.js";
+import { insertDraw } from "./draws-repository.js";
 import { appendEvents } from "./events-repository.js";
-import {
-  boughtCards,
-  type CardRow,
-  findGame,
-  type GameRow,
-  insertDraw,
-  insertGame,
-  people,
-  updateCard,
-  updateGame,
-} from "./game-repository.js";
+import { findGame, type GameRow, insertGame, updateGame } from "./games-repository.js";
 import { houseCommission, splitPrize } from "./payout.js";
+import { people } from "./people-repository.js";
 import { changeStatus, requireStatusChange } from "./status-changes.js";
 import { cardLabelEntry, maskPhone } from "./views.js";
+import { winnersInClaimOrder } from "./winners.js";
 
 export interface NewGame {
   gameType: GameType;
@@ -203,9 +197,7 @@ export async function finishWithWinners(
   now: string,
 ): Promise<void> {
   requireStatusChange(game.status, "FINISHED");
-  const winners = (await boughtCards(tx, game.id))
-    .filter((c) => c.isWinner === 1)
-    .sort((a, b) => (a.claimedAt ?? "").localeCompare(b.claimedAt ?? "") || a.id.localeCompare(b.id));
+  const winners = winnersInClaimOrder(await boughtCards(tx, game.id));
   if (winners.length === 0) return endWithoutWinner(tx, sink, ctx, game, "NO_WINNER", now);
   const commission = houseCommission(game.prizeSantim, game.commissionBp);
   const net = game.prizeSantim - commission;

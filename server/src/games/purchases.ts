@@ -14,9 +14,6 @@ import {
   templateByGrid,
   templateByNumber,
 } from "./card-pool-repository.js";
-import { type GameContext, gameTx } from "./context.js";
-import type { GameEvent } from "./events.js";
-import { gameFailures } from "./failures.js";
 import {
   type CardRow,
   countUserCards,
@@ -25,13 +22,14 @@ import {
   findCardByGrid,
   findCardByNumber,
   findPreview,
-  type GameRow,
   insertCard,
-  lockGame,
   ticketCounts,
   updateCard,
-  updateGame,
-} from "./game-repository.js";
+} from "./cards-repository.js";
+import { type GameContext, gameTx } from "./context.js";
+import type { GameEvent } from "./events.js";
+import { gameFailures } from "./failures.js";
+import { type GameRow, lockGame, updateGame } from "./games-repository.js";
 import { gridOf } from "./views.js";
 
 /** Free games hold at most this many cards per player. */

@@ -1,6 +1,6 @@
 import type { GameContext } from "./context.js";
 import { gameTx } from "./context.js";
-import { type GameRow, LIVE_STATUSES, latestGameOfType, lockGame, updateGame } from "./game-repository.js";
+import { type GameRow, LIVE_STATUSES, latestGameOfType, lockGame, updateGame } from "./games-repository.js";
 import { createGame, type NewGame } from "./lifecycle.js";
 
 export const QUICK_PATTERN = "LINE_OR_CORNERS";

@@ -4,7 +4,7 @@ import type { GameStatus, GamesTable } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
 import type { FailureFactory } from "../failures/failure.js";
 import { gameFailures } from "./failures.js";
-import { type GameRow, updateGame } from "./game-repository.js";
+import { type GameRow, updateGame } from "./games-repository.js";
 
 const REFUSALS: Partial<Record<GameStatus, FailureFactory>> = {
   ACTIVE: gameFailures.startRefused,

@@ -1,6 +1,7 @@
 import { toBirr } from "../wallet/money.js";
 import { type Grid, parseGrid } from "./card-grid.js";
-import type { CardRow, GameRow } from "./game-repository.js";
+import type { CardRow } from "./cards-repository.js";
+import type { GameRow } from "./games-repository.js";
 
 export const isEnded = (game: GameRow) => game.status === "FINISHED" || game.status === "CANCELED";
 
