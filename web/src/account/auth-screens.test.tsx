@@ -73,14 +73,19 @@ describe("sign-in screen", () => {
     expect(button("Log In").disabled).toBe(true);
   });
 
-  it("a pasted international number keeps its first ten digits, which are invalid", async () => {
-    const user = userEvent.setup();
-    renderAt("/en/login/");
-    await user.click(field("Phone Number"));
-    await user.paste("+251 911 22 33 44");
-    expect(field("Phone Number").value).toBe("2519112233");
-    expect(button("Log In").disabled).toBe(true);
-  });
+  it.each(["+251911223344", "251911223344", "0911 22 33 44", "+251 911 22 33 44"])(
+    "a pasted %j signs in as the account of 0911223344",
+    async (pasted) => {
+      const user = userEvent.setup();
+      renderAt("/en/login/");
+      await user.click(field("Phone Number"));
+      await user.paste(pasted);
+      expect(field("Phone Number").value).toBe("0911223344");
+      await user.type(field("Password"), "secret{Enter}");
+      await waitFor(() => expect(server.seen).toHaveLength(1));
+      expect(JSON.parse(server.seen[0]?.body ?? "")).toMatchObject({ phoneNumber: "+251911223344" });
+    },
+  );
 
   it("sends an account without a password to the setup mode with its phone", async () => {
     const user = userEvent.setup();

@@ -11,8 +11,15 @@ export function normalizePhone(phone: string): string {
   return phone.startsWith("0") ? `+251${phone.slice(1)}` : phone;
 }
 
+/**
+ * Digits in the local form, at most ten. A pasted international number ("+251 91…", "251 91…") becomes
+ * its local "09…"; no local number begins with 251, so typing one digit at a time ends the same way.
+ */
 export function cleanPhone(input: string): string {
-  return input.replace(/\D/g, "").slice(0, PHONE_LENGTH);
+  const digits = input.replace(/\D/g, "");
+  const local =
+    digits.startsWith("251") && digits.length > 3 ? `0${digits.slice(3).replace(/^0/, "")}` : digits;
+  return local.slice(0, PHONE_LENGTH);
 }
 
 export function isValidPhone(phone: string): boolean {
