@@ -35,12 +35,19 @@ describe("serving the built client", () => {
   );
 
   it.each([
-    ["/", 302, "/am/"],
-    ["/?startapp=ref_X1", 302, "/am/?startapp=ref_X1"],
-    ["/en", 301, "/en/"],
-    ["/ti?x=1", 301, "/ti/?x=1"],
-  ])("forwards %s", async (path, status, location) => {
-    const res = await get(path);
+    ["/", "", 302, "/am/"],
+    ["/?startapp=ref_X1", "", 302, "/am/?startapp=ref_X1"],
+    ["/", "bingo-locale=en", 302, "/en/"],
+    ["/?startapp=ref_X1", "theme=dark; bingo-locale=ti", 302, "/ti/?startapp=ref_X1"],
+    ["/", "bingo-locale=fr", 302, "/am/"],
+    ["/", "old-bingo-locale=en", 302, "/am/"],
+    ["/en", "bingo-locale=ti", 301, "/en/"],
+    ["/ti?x=1", "", 301, "/ti/?x=1"],
+  ])("forwards %s with cookie %j", async (path, cookie, status, location) => {
+    const res = await fetch(`${service.url}${path}`, {
+      redirect: "manual",
+      headers: cookie ? { cookie } : {},
+    });
     expect(res.status).toBe(status);
     expect(res.headers.get("location")).toBe(location);
   });

@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { LOCALES, type Locale } from "../failures/locale.js";
 
-export const LOCALES = ["am", "ti", "en"] as const;
-export const DEFAULT_LOCALE = "am";
+/** The pages' language when the visitor has chosen none; the API's messages default to English. */
+export const DEFAULT_LOCALE: Locale = "am";
 
 function page(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:system-ui,sans-serif;background:#0b1020;color:#e5e7eb;display:grid;place-items:center;min-height:100vh;margin:0"><main style="text-align:center"><h1>${title}</h1><p>${text}</p><p><a style="color:#a78bfa" href="/${DEFAULT_LOCALE}/">Vantor Bingo</a></p></main></body></html>`;
@@ -51,13 +52,34 @@ export async function registerClientPages(app: FastifyInstance, clientDir: strin
     return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(indexHtml);
   };
 
-  app.get("/", (request, reply) => reply.redirect(`/${DEFAULT_LOCALE}/${queryOf(request.url)}`, 302));
+  // The bare root opens the language the visitor last chose (the client's locale cookie).
+  app.get("/", (request, reply) =>
+    reply
+      .header("Vary", "Cookie")
+      .header("Cache-Control", "no-store")
+      .redirect(`/${savedLocale(request.headers.cookie)}/${queryOf(request.url)}`, 302),
+  );
   for (const locale of LOCALES) {
     app.get(`/${locale}`, (request, reply) => reply.redirect(`/${locale}/${queryOf(request.url)}`, 301));
     app.get(`/${locale}/`, (_request, reply) => sendApp(reply));
     app.get(`/${locale}/*`, (_request, reply) => sendApp(reply));
   }
 }
+
+/** The client writes this cookie when the visitor switches language. */
+export const LOCALE_COOKIE = "bingo-locale";
+
+/** The locale in the cookie header, or the default when it names none of ours. */
+export function savedLocale(cookieHeader: string | undefined): Locale {
+  for (const pair of (cookieHeader ?? "").split(";")) {
+    const [name, value] = pair.split("=").map((part) => part.trim());
+    if (name === LOCALE_COOKIE) return isLocale(value) ? value : DEFAULT_LOCALE;
+  }
+  return DEFAULT_LOCALE;
+}
+
+const isLocale = (value: string | undefined): value is Locale =>
+  (LOCALES as readonly unknown[]).includes(value);
 
 function queryOf(url: string): string {
   const at = url.indexOf("?");
