@@ -43,6 +43,18 @@ describe("CardView cells", () => {
     expect(useGameStore.getState().daubedNumbers.get("t1")).toEqual(new Set([8]));
   });
 
+  it("walks the cells with the arrow keys, over the free centre", async () => {
+    const user = userEvent.setup();
+    showCard({ status: "in_progress" });
+    cell("N 41").focus();
+    await user.keyboard("{ArrowUp}");
+    expect(document.activeElement).toBe(cell("N 39"));
+    await user.keyboard("{ArrowDown}{ArrowRight}");
+    expect(document.activeElement).toBe(cell("G 56"));
+    await user.keyboard("{ArrowRight}{ArrowRight}");
+    expect(document.activeElement).toBe(cell("O 71"));
+  });
+
   it.each<[string, Partial<GameState>, Partial<CardViewProps>]>([
     ["after the game", { status: "game_over" }, {}],
     ["on a locked card", { status: "in_progress", blockedCardIds: new Set(["t1"]) }, { isBlocked: true }],

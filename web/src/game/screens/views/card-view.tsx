@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { type KeyboardEvent, memo, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import {
   BINGO_LETTERS,
@@ -32,6 +32,7 @@ export interface CardViewProps {
 }
 
 const CARD_CELLS = 24;
+const GRID_SIDE = BINGO_LETTERS.length;
 
 const isFreeCell = (value: CardCell, row: number, col: number) => value === 0 || (row === 2 && col === 2);
 
@@ -117,7 +118,9 @@ export const CardView = memo(function CardView(props: CardViewProps) {
       )}
       <div className={`flex flex-col ${size.compact ? "gap-0.5" : "gap-1"}`}>
         <LetterRow compact={size.compact} />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: arrow keys only move focus between the cell buttons */}
         <div
+          onKeyDown={moveFocusByArrow}
           className={`grid grid-cols-5 ${size.compact ? "gap-0.5" : "gap-1"} ${faded}`}
           style={{ fontSize: size.fontSize }}
         >
@@ -143,6 +146,34 @@ export const CardView = memo(function CardView(props: CardViewProps) {
     </article>
   );
 });
+
+const ARROW_STEPS: Record<string, [number, number]> = {
+  ArrowLeft: [0, -1],
+  ArrowRight: [0, 1],
+  ArrowUp: [-1, 0],
+  ArrowDown: [1, 0],
+};
+
+/** Arrow keys walk the card's 5×5 cells, passing over those that take no tap. */
+function moveFocusByArrow(event: KeyboardEvent<HTMLDivElement>) {
+  const step = ARROW_STEPS[event.key];
+  const cells = [...event.currentTarget.children] as HTMLElement[];
+  const from = cells.indexOf(event.target as HTMLElement);
+  if (!step || from < 0) return;
+  let row = Math.floor(from / GRID_SIDE);
+  let col = from % GRID_SIDE;
+  for (;;) {
+    row += step[0];
+    col += step[1];
+    if (row < 0 || row >= GRID_SIDE || col < 0 || col >= GRID_SIDE) return;
+    const target = cells[row * GRID_SIDE + col];
+    if (target instanceof HTMLButtonElement && !target.disabled) {
+      event.preventDefault();
+      target.focus();
+      return;
+    }
+  }
+}
 
 function runStatusAction(props: CardViewProps, status: CardStatus) {
   if (status.action === "register") props.onRegister?.(props.ticketId);
