@@ -9,6 +9,7 @@ import { migrateToLatest } from "./db/migrate.js";
 import { seedDemo } from "./demo/seed.js";
 import { createGamesDomain } from "./games/domain.js";
 import { type AppServices, buildApp } from "./http/app.js";
+import { postgresClusterAdapter } from "./realtime/cluster-adapter.js";
 import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
 import { createSystemService } from "./system/service.js";
 
@@ -57,10 +58,20 @@ export async function startService(config: Config, options: StartOptions = {}): 
       throw error;
     }
     await app.listen({ port: config.port, host: config.host });
-    const socket: GameSocket | undefined =
-      config.gameTransport === "polling"
-        ? undefined
-        : attachGameSocket(app.server, { tokens, games: games.games, feed: games.feed, log: logFailure });
+    let socket: GameSocket | undefined;
+    if (config.gameTransport !== "polling") {
+      const cluster =
+        database.dialect === "postgres"
+          ? await postgresClusterAdapter(config.databaseUrl, logFailure)
+          : undefined;
+      socket = attachGameSocket(app.server, {
+        tokens,
+        games: games.games,
+        feed: games.feed,
+        log: logFailure,
+        ...(cluster ? { cluster } : {}),
+      });
+    }
     games.start();
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;

@@ -11,7 +11,7 @@ export interface ServiceProcess {
   child: ChildProcess;
   /** What the service printed, for a failing test to show. */
   output(): string;
-  /** Stops it (SIGTERM) and removes its data folder; safe after a kill. */
+  /** Stops it (SIGTERM) and removes its data folder; safe after a kill; fails when it hangs in stopping. */
   stop(): Promise<void>;
 }
 
@@ -54,9 +54,16 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     child,
     output: () => output,
     async stop() {
+      let hung = false;
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
+      const late = setTimeout(() => {
+        hung = true;
+        child.kill("SIGKILL");
+      }, 5000);
       await exited;
+      clearTimeout(late);
       rmSync(dataDir, { recursive: true, force: true });
+      if (hung) throw new Error(`the service did not stop within 5 s of SIGTERM:\n${output.slice(-2000)}`);
     },
   };
 }

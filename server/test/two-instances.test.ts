@@ -173,7 +173,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     }
     await handle?.close();
     await onServer(`drop database if exists ${name} with (force)`);
-  });
+  }, 30_000);
 
   /** The instance whose engine holds the game's advisory lock. */
   async function engineOf(gameId: string): Promise<Instance | undefined> {
@@ -190,7 +190,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
       createTestUser(setup(), { balanceBirr: 10 }),
       createTestUser(setup(), { balanceBirr: 10 }),
     ])) as [TestUser, TestUser, TestUser];
-    const [first] = instances as [Instance, Instance];
+    const [first, second] = instances as [Instance, Instance];
     const created = await api(first, boss.token, "POST", "/admin/games", {
       scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
       cardMode: "POOL",
@@ -226,8 +226,19 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
         })
         .execute();
     }
-    const bought = await api(first, winner.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9401 });
-    expect(bought.status).toBe(200);
+    // The winner has a socket on each instance; an answer meant for the player reaches both.
+    const [mine, alsoMine] = await Promise.all([
+      watchBySocket(first, winner.token, gameId),
+      watchBySocket(second, winner.token, gameId),
+    ]);
+    sockets.push(mine.socket, alsoMine.socket);
+    const purchased = (socket: Socket) =>
+      new Promise<Record<string, unknown>>((resolve) => socket.once("ticket_purchased", resolve));
+    const answers = Promise.all([purchased(mine.socket), purchased(alsoMine.socket)]);
+    alsoMine.socket.emit("takeCard", { gameId, cardNumber: 9401 });
+    const [here, there] = await answers;
+    expect(here).toEqual(there);
+    expect(here).toMatchObject({ cardNumber: 9401 });
     expect(
       (await api(first, rival.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9402 })).status,
     ).toBe(200);
@@ -260,7 +271,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     await waitFor(async () => balls(byPoll.seen).length >= completesAt, 30_000);
     expect(await engineOf(gameId)).toBe(follower);
     // 4. Claims of one card sent together, over HTTP and the socket, are judged once.
-    const ticketId = String(bought.body.data.ticketId);
+    const ticketId = String(here.ticketId);
     bySocket.socket.emit("claimBingo", { gameId, ticketId });
     const claims = await Promise.all(
       [1, 2, 3].map(() => api(follower, winner.token, "POST", `/games/${gameId}/claim`, { ticketId })),

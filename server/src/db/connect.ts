@@ -29,6 +29,16 @@ const BUSY_TIMEOUT_MS = 5000;
 const PG_INT8_OID = 20;
 pg.types.setTypeParser(PG_INT8_OID, (value) => Number(value));
 
+/**
+ * A connection that breaks (the server restarted, the network cut) fails the query it was running, and
+ * the pool opens a new one for the next; its error event, unheard, would end the whole process, whether
+ * the connection sat idle in the pool or was checked out between two queries.
+ */
+export function keepBrokenConnectionsQuiet(pool: pg.Pool): void {
+  pool.on("error", () => {});
+  pool.on("connect", (client) => client.on("error", () => {}));
+}
+
 function openSqlite(file: string): SqliteDatabase.Database {
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");
@@ -43,9 +53,7 @@ export function connectDatabase(options: ConnectOptions): DatabaseHandle {
   const plugins = [new CamelCasePlugin()];
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    // An idle connection that breaks (the server restarted, the network cut) is dropped by the pool and
-    // the next query opens a new one; unheard, its error would end the process.
-    pool.on("error", () => {});
+    keepBrokenConnectionsQuiet(pool);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }

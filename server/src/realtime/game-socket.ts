@@ -13,6 +13,7 @@ import { gameFailures } from "../games/failures.js";
 import type { GameService } from "../games/game-service.js";
 import { bearerToken } from "../http/auth.js";
 import { httpFailures } from "../http/failures.js";
+import type { ClusterAdapter } from "./cluster-adapter.js";
 
 export const GAME_NAMESPACE = "/game";
 /** Rooms larger than this get each event in slices, so one broadcast does not hold the event loop. */
@@ -35,9 +36,20 @@ export type SocketLog = (message: string, error: unknown) => void;
  */
 export function attachGameSocket(
   server: HttpServer,
-  deps: { tokens: AccessTokens; games: GameService; feed: EventsFeed; log: SocketLog },
+  deps: {
+    tokens: AccessTokens;
+    games: GameService;
+    feed: EventsFeed;
+    log: SocketLog;
+    /** Spans rooms across instances; without it, rooms are this instance's alone. */
+    cluster?: ClusterAdapter;
+  },
 ): GameSocket {
-  const io = new Server(server, { path: "/socket.io", serveClient: false });
+  const io = new Server(server, {
+    path: "/socket.io",
+    serveClient: false,
+    ...(deps.cluster ? { adapter: deps.cluster.adapter } : {}),
+  });
   const nsp = io.of(GAME_NAMESPACE);
 
   nsp.use((socket, next) => {
@@ -122,7 +134,8 @@ export function attachGameSocket(
     });
   });
 
-  // Events reach each room in log order; a large room gets them slice by slice.
+  // Events reach each room in log order; a large room gets them slice by slice. Every instance hears
+  // every event through its own feed, so each sends them to its own sockets only.
   const queues = new Map<string, Promise<void>>();
   deps.feed.onEvents((id, events) => {
     const previous = queues.get(id) ?? Promise.resolve();
@@ -146,23 +159,24 @@ export function attachGameSocket(
     for (const e of events) {
       const payload = { ...e.payload, seq: e.seq };
       if (slices.length === 0) {
-        nsp.to(gameRoom(id)).emit(e.event, payload);
+        nsp.local.to(gameRoom(id)).emit(e.event, payload);
         continue;
       }
       for (const slice of slices) {
-        nsp.to(slice).emit(e.event, payload);
+        nsp.local.to(slice).emit(e.event, payload);
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
     }
   }
 
   return {
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.disconnectSockets(true);
-        // The HTTP server belongs to the web app, which closes it.
-        io.engine.close();
-        resolve();
-      }),
+    async close() {
+      // This instance's sockets only: the others' stay with them.
+      nsp.local.disconnectSockets(true);
+      // The HTTP server belongs to the web app, which closes it.
+      io.engine.close();
+      for (const namespace of io._nsps.values()) await namespace.adapter.close();
+      await deps.cluster?.close();
+    },
   };
 }
