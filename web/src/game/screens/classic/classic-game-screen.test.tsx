@@ -156,6 +156,30 @@ describe("ClassicGameScreen registering a card", () => {
     await waitFor(() => expect(seen("POST", "/games/g1/tickets")).toHaveLength(2));
   });
 
+  it("in a pool game buys a picked card once, however fast the taps", async () => {
+    const user = userEvent.setup();
+    service.snapshot = { status: "SCHEDULED", cardMode: "POOL", ticketPrice: 10, drawnNumbers: [] };
+    service.commands.set("GET /available-cards", () => ({ available: [9001, 9002], taken: [] }));
+    service.commands.set("GET /9001", () => ({ cardNumber: 9001, numbers: card(2) }));
+    service.commandDelayMs = 100;
+    service.commands.set("POST /take-card", (body) => ({
+      ticketId: "t-pool",
+      numbers: card(2),
+      cardNumber: body.cardNumber,
+      newBalance: 90,
+    }));
+    await openGame();
+
+    await user.click(await screen.findByRole("button", { name: "Pick card #9001" }));
+    const buy = (await screen.findByRole("button", { name: "Buy card" })) as HTMLButtonElement;
+    await waitFor(() => expect(buy.disabled).toBe(false));
+    await user.dblClick(buy);
+
+    await waitFor(() => expect(game().tickets.map((ticket) => ticket.cardNumber)).toEqual([9001]));
+    expect(seen("POST", "/games/g1/take-card")).toHaveLength(1);
+    expect(useSessionStore.getState().user?.balance).toBe(90);
+  });
+
   it("with free credits opens the choice, and paying from a short balance goes to deposit", async () => {
     const user = userEvent.setup();
     useSessionStore.getState().updateBalance(0);

@@ -14,6 +14,11 @@ import { skipNextRestore } from "../../engine/card-rack";
 import type { DaubMap } from "../../engine/daub-storage";
 import type { CardGrid } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
+import { OwnCardDialog } from "../claims/own-card-dialog";
+import { WinnerCardDialog } from "../claims/winner-card-dialog";
+import { fetchFreeGameCredits } from "../pool/free-game-credits";
+import { PoolCardDialog } from "../pool/pool-card-dialog";
+import { PoolCardPicker } from "../pool/pool-card-picker";
 import { sortByCloseness } from "../settings/card-sort";
 import { useSoundEffects } from "../sound/use-sound-effects";
 import { BingoBallsLoader } from "../views/bingo-balls-loader";
@@ -139,6 +144,9 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
   const [registerChoice, setRegisterChoice] = useState<string | null>(null);
   const [removeTarget, setRemoveTarget] = useState<RemoveTarget | null>(null);
   const [lockedExpanded, setLockedExpanded] = useState(false);
+  const [winnerCard, setWinnerCard] = useState<string | null>(null);
+  const [ownCard, setOwnCard] = useState<string | null>(null);
+  const [poolCard, setPoolCard] = useState<number | null>(null);
   // Previews whose registration is on its way: a second tap sends nothing until it fails.
   const registering = useRef(new Set<string>());
 
@@ -158,13 +166,9 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
 
   useEffect(() => {
     let live = true;
-    api.get<{ freeGameCredits?: unknown }>("/auth/referral").then(
-      (answer) => {
-        if (live && typeof answer?.freeGameCredits === "number")
-          useGameStore.getState().setFreeGameCredits(answer.freeGameCredits);
-      },
-      () => undefined,
-    );
+    void fetchFreeGameCredits(api).then((credits) => {
+      if (live && credits !== null) useGameStore.getState().setFreeGameCredits(credits);
+    });
     return () => {
       live = false;
     };
@@ -322,8 +326,15 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
   const askRemoveCard = useCallback((id: string) => setRemoveTarget({ id, kind: "card" }), []);
   const askRemovePreview = useCallback((id: string) => setRemoveTarget({ id, kind: "preview" }), []);
   const askRemoveNext = useCallback((id: string) => setRemoveTarget({ id, kind: "next" }), []);
-  const openCard = useCallback((_id: string) => undefined, []);
-  const openOwnCard = useCallback((_id: string) => undefined, []);
+  const openCard = useCallback((id: string) => setWinnerCard(id), []);
+  const openOwnCard = useCallback((id: string) => setOwnCard(id), []);
+  const takeCard = useCallback(
+    (cardNumber: number, useFreeCredit: boolean) => {
+      channel.takeCard(cardNumber, useFreeCredit);
+      sounds.playTicketPurchased();
+    },
+    [channel, sounds],
+  );
 
   const endClaimWindow = useCallback(() => {
     useGameStore.getState().setClaimWindow(null);
@@ -423,6 +434,9 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
             onOpenOther={openCard}
           />
         )}
+        {status === "waiting" && !random && (
+          <PoolCardPicker onPick={setPoolCard} disabled={!view.isConnected} />
+        )}
         {status === "waiting" && random && lists.visible.length === 0 && game.pendingTickets.length === 0 && (
           <div className="rounded-2xl border border-dashed border-slate-300 px-4 py-6 text-center dark:border-white/15">
             <p className="font-semibold">{t("addCardHint")}</p>
@@ -513,6 +527,13 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
           onClose={() => setRegisterChoice(null)}
         />
       )}
+      {poolCard !== null && (
+        <PoolCardDialog cardNumber={poolCard} onAccept={takeCard} onClose={() => setPoolCard(null)} />
+      )}
+      {winnerCard && (
+        <WinnerCardDialog gameId={gameId} ticketId={winnerCard} onClose={() => setWinnerCard(null)} />
+      )}
+      {ownCard && <OwnCardDialog ticketId={ownCard} onClose={() => setOwnCard(null)} />}
       {removeTarget && <RemoveCardDialog onConfirm={confirmRemove} onClose={() => setRemoveTarget(null)} />}
       {game.lastPurchasedTicket && (
         <PurchasedCardPopup
