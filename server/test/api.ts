@@ -6,17 +6,27 @@ export interface Answer {
   /** The `data` of a success, else the error body; null for 204. */
   body: Record<string, unknown> | null;
   data: Record<string, unknown>;
+  headers: Headers;
 }
 
-/** One JSON request to the service's API, as the client sends it. */
+/** An address of the documentation range, a new one each time. */
+export function newAddress(): string {
+  return `203.0.${randomInt(0, 256)}.${randomInt(1, 255)}`;
+}
+
+/**
+ * One JSON request to the service's API, as the client sends it, through a local proxy that names the
+ * client's address: `from`, else a fresh one, so the limits per address meet only the tests about them.
+ */
 export async function call(
   service: RunningService,
   method: string,
   path: string,
   body?: unknown,
   token?: string,
+  from: string = newAddress(),
 ): Promise<Answer> {
-  const headers: Record<string, string> = { "content-type": "application/json" };
+  const headers: Record<string, string> = { "content-type": "application/json", "x-forwarded-for": from };
   if (token) headers.authorization = `Bearer ${token}`;
   const res = await fetch(`${service.url}/api/v1${path}`, {
     method,
@@ -26,7 +36,7 @@ export async function call(
   const text = await res.text();
   const json = text ? (JSON.parse(text) as Record<string, unknown>) : null;
   const data = (json?.data ?? {}) as Record<string, unknown>;
-  return { status: res.status, body: json, data };
+  return { status: res.status, body: json, data, headers: res.headers };
 }
 
 export interface Grant {

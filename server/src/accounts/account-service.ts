@@ -5,6 +5,8 @@ import type { AccountStatus, Role } from "../db/tables/accounts.js";
 import { inTransaction } from "../db/transaction.js";
 import { isFailure } from "../failures/failure.js";
 import { toBirr } from "../wallet/money.js";
+import { type AttemptLimiter, LIMITS } from "./attempt-limits.js";
+import type { Caller } from "./caller.js";
 import { accountFailures } from "./failures.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
 import { normalisePhone, PHONE_RULE } from "./phone.js";
@@ -57,8 +59,8 @@ export interface Standing {
 }
 
 export interface AccountService {
-  signup(input: SignupInput): Promise<TokenGrant>;
-  login(phoneNumber: string, password: string): Promise<TokenGrant>;
+  signup(input: SignupInput, caller: Caller): Promise<TokenGrant>;
+  login(phoneNumber: string, password: string, caller: Caller): Promise<TokenGrant>;
   profile(userId: string): Promise<ProfileRecord>;
   rename(userId: string, name: string): Promise<ProfileRecord>;
   referral(userId: string): Promise<ReferralRecord>;
@@ -109,6 +111,7 @@ export function createAccountService(
   handle: DatabaseHandle,
   hasher: PasswordHasher,
   sessions: SessionService,
+  limiter: AttemptLimiter,
 ): AccountService {
   const { db } = handle;
 
@@ -153,10 +156,14 @@ export function createAccountService(
   }
 
   return {
-    async signup(input) {
+    async signup(input, caller) {
       const phoneNumber = requirePhone(input.phoneNumber);
       checkPasswordRule(input.password);
       const name = cleanName(input.name);
+      await limiter.take([
+        [LIMITS.signUpPerAddress, caller.address],
+        [LIMITS.signUpPerPhone, phoneNumber],
+      ]);
       const promo = input.promoCode?.trim() ? canonicalReferralCode(input.promoCode) : null;
 
       const existing = await findUserByPhone(db, phoneNumber);
@@ -164,7 +171,7 @@ export function createAccountService(
         // Password setup: only an account that has never had a password, and only once.
         if (existing.passwordHash !== null) throw phoneTaken();
         if (existing.status !== "ACTIVE") throw suspended();
-        const passwordHash = await hasher.hash(input.password);
+        const passwordHash = await hasher.hash(input.password, caller.address);
         const now = new Date().toISOString();
         const set = await setFirstPassword(db, existing.id, passwordHash, existing.name ? null : name, now);
         if (!set) throw phoneTaken();
@@ -172,19 +179,25 @@ export function createAccountService(
       }
 
       if (promo && !(await findUserByReferralCode(db, promo))) throw unknownPromo();
-      const passwordHash = await hasher.hash(input.password);
+      const passwordHash = await hasher.hash(input.password, caller.address);
       const user = await createAccount({ phoneNumber, passwordHash, name, role: "PLAYER" }, promo);
       return sessions.start(user);
     },
 
-    async login(phoneInput, password) {
-      const user = await findUserByPhone(db, requirePhone(phoneInput));
+    async login(phoneInput, password, caller) {
+      const phoneNumber = requirePhone(phoneInput);
+      // Refused before any hashing, so a flood costs the hasher nothing once it is over the limit.
+      await limiter.take([
+        [LIMITS.signInPerAddress, caller.address],
+        [LIMITS.signInPerPhone, phoneNumber],
+      ]);
+      const user = await findUserByPhone(db, phoneNumber);
       if (user && user.passwordHash === null) {
         if (user.status !== "ACTIVE") throw suspended();
         throw accountFailures.passwordNotSet();
       }
       // An unknown phone costs the same work as a wrong password and gets the same answer.
-      const matches = await hasher.verify(password, user?.passwordHash ?? null);
+      const matches = await hasher.verify(password, user?.passwordHash ?? null, caller.address);
       if (!user || !matches) throw wrongCredentials();
       if (user.status !== "ACTIVE") throw suspended();
       return sessions.start(user);

@@ -3,6 +3,7 @@ import type { DatabaseHandle } from "../db/connect.js";
 import { createSmsSender } from "../notifications/sms.js";
 import { createTelegramBot } from "../notifications/telegram-bot.js";
 import { type AccountService, createAccountService } from "./account-service.js";
+import { createAttemptLimiter } from "./attempt-limits.js";
 import type { DomainLog } from "./log.js";
 import { createPasswordResetService, type PasswordResetService } from "./password-reset-service.js";
 import { createPasswordHasher } from "./passwords.js";
@@ -36,11 +37,13 @@ export function createAccountsDomain(
 ): AccountsDomain {
   const hasher = createPasswordHasher(settings.passwordHashCost);
   const sessions = createSessionService(handle, deps.tokens);
+  // Counted in the database, so the limits hold across instances.
+  const limiter = createAttemptLimiter(handle.db);
   const telegramBot = settings.telegramBotToken
     ? createTelegramBot(settings.telegramApiBase, settings.telegramBotToken)
     : null;
   return {
-    accounts: createAccountService(handle, hasher, sessions),
+    accounts: createAccountService(handle, hasher, sessions, limiter),
     sessions,
     passwordReset: createPasswordResetService(handle, {
       hasher,
@@ -48,7 +51,8 @@ export function createAccountsDomain(
       delivery: { telegram: telegramBot, sms: createSmsSender(settings) },
       codeKey: deps.secret,
       log: deps.log,
+      limiter,
     }),
-    telegram: createTelegramSignInService(handle, sessions, settings.telegramBotToken),
+    telegram: createTelegramSignInService(handle, sessions, settings.telegramBotToken, limiter),
   };
 }

@@ -1,10 +1,12 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { DatabaseHandle } from "../db/connect.js";
-import { inTransaction } from "../db/transaction.js";
+import { inTransaction, type Tx } from "../db/transaction.js";
 import type { DomainFailure } from "../failures/failure.js";
 import type { SmsSender } from "../notifications/sms-gateway.js";
 import type { TelegramBot } from "../notifications/telegram-bot.js";
 import { requirePhone } from "./account-service.js";
+import { type AttemptLimiter, LIMITS, type LimitCheck } from "./attempt-limits.js";
+import type { Caller } from "./caller.js";
 import { accountFailures } from "./failures.js";
 import type { DomainLog } from "./log.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
@@ -22,27 +24,20 @@ import {
 } from "./resets-repository.js";
 import type { SessionService, TokenGrant } from "./session-service.js";
 import { revokeUserSessions } from "./sessions-repository.js";
-import {
-  findUserByPhone,
-  lockUserByPhone,
-  setOtpLockedUntil,
-  setPassword,
-  type UserRow,
-} from "./users-repository.js";
+import { lockUserByPhone, setPassword, type UserRow } from "./users-repository.js";
 
 export const RESET_CODE_TTL_MS = 10 * 60 * 1000;
 export const RESET_PACING_MS = 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
-export const OTP_LOCK_MS = 15 * 60 * 1000;
 const RESET_ROW_KEEP_MS = 24 * 60 * 60 * 1000;
 
 export type CodeChannel = "sms" | "telegram";
 
 export interface PasswordResetService {
   /** Sends a new code; the answer is the same whether or not an account has the phone. */
-  start(phoneNumber: string): Promise<{ channel: CodeChannel }>;
+  start(phoneNumber: string, caller: Caller): Promise<{ channel: CodeChannel }>;
   /** Checks the code, sets the new password, ends every other sign-in and signs this one in. */
-  confirm(phoneNumber: string, otp: string, password: string): Promise<TokenGrant>;
+  confirm(phoneNumber: string, otp: string, password: string, caller: Caller): Promise<TokenGrant>;
 }
 
 export interface CodeDelivery {
@@ -52,20 +47,23 @@ export interface CodeDelivery {
 
 type Failure = { error: DomainFailure };
 
-const lockedError = (until: string, nowMs: number) => {
-  const seconds = Math.max(1, Math.ceil((Date.parse(until) - nowMs) / 1000));
-  return accountFailures.otpLocked({ minutes: Math.ceil(seconds / 60) }, seconds);
-};
+const lockedError = (seconds: number) =>
+  accountFailures.otpLocked({ minutes: Math.ceil(seconds / 60) }, seconds);
 const invalidCode = accountFailures.otpInvalid;
 
 function codeMessage(code: string): string {
   return `Vantor Bingo: your password reset code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
 }
 
-/** The lock that applies to a phone: the account's own, or, for a phone without one, its last request's. */
-function lockOf(user: UserRow | undefined, latest: ResetRow | undefined): string | null {
-  return user ? user.otpLockedUntil : (latest?.lockedUntil ?? null);
-}
+/**
+ * Wrong codes shut the address that sent them out of that phone's reset for a while; only many wrong
+ * codes from anywhere close the phone's reset for everyone, so no one address can keep a stranger's
+ * reset locked.
+ */
+const wrongCodeChecks = (phoneNumber: string, caller: Caller): LimitCheck[] => [
+  [LIMITS.wrongCodesPerPhoneAndAddress, `${phoneNumber}|${caller.address}`],
+  [LIMITS.wrongCodesPerPhone, phoneNumber],
+];
 
 function isOpen(reset: ResetRow | undefined, now: string): reset is ResetRow {
   return !!reset && !reset.usedAt && !reset.closedAt && reset.expiresAt > now;
@@ -80,6 +78,7 @@ export function createPasswordResetService(
     /** Keys the stored code hashes, so a copy of the database alone cannot recover codes. */
     codeKey: string;
     log: DomainLog;
+    limiter: AttemptLimiter;
   },
 ): PasswordResetService {
   const key = createHmac("sha256", deps.codeKey).update("password-reset-codes").digest();
@@ -104,9 +103,18 @@ export function createPasswordResetService(
     return "sms";
   }
 
+  /** Seconds the caller must wait before trying a code for this phone again; 0 when it may now. */
+  async function lockWait(db: Tx, phoneNumber: string, caller: Caller): Promise<number> {
+    const waits = await Promise.all(
+      wrongCodeChecks(phoneNumber, caller).map((c) => deps.limiter.waitFor(c, db)),
+    );
+    return Math.max(...waits);
+  }
+
   return {
-    async start(phoneInput) {
+    async start(phoneInput, caller) {
       const phoneNumber = requirePhone(phoneInput);
+      await deps.limiter.take([[LIMITS.resetStartPerAddress, caller.address]]);
       const nowMs = Date.now();
       const now = new Date(nowMs).toISOString();
       const outcome = await inTransaction<Failure | { user?: UserRow; code: string | null; resetId: string }>(
@@ -115,8 +123,8 @@ export function createPasswordResetService(
           await lockPhone(tx, handle.dialect, phoneNumber);
           const user = await lockUserByPhone(tx, phoneNumber);
           const latest = await lockLatestReset(tx, phoneNumber);
-          const lockedUntil = lockOf(user, latest);
-          if (lockedUntil && lockedUntil > now) return { error: lockedError(lockedUntil, nowMs) };
+          const wait = await lockWait(tx, phoneNumber, caller);
+          if (wait > 0) return { error: lockedError(wait) };
           const last = latest ? Date.parse(latest.createdAt) : 0;
           if (nowMs - last < RESET_PACING_MS) {
             const seconds = Math.ceil((last + RESET_PACING_MS - nowMs) / 1000);
@@ -148,46 +156,43 @@ export function createPasswordResetService(
       return { channel };
     },
 
-    async confirm(phoneInput, otp, password) {
+    async confirm(phoneInput, otp, password, caller) {
       const phoneNumber = requirePhone(phoneInput);
       if (!/^\d{4,8}$/.test(otp)) throw accountFailures.otpFormat();
       checkPasswordRule(password);
+      await deps.limiter.take([[LIMITS.resetCheckPerAddress, caller.address]]);
 
       // Nothing to check against: answer before spending a password hash on it.
       const before = new Date().toISOString();
-      const [user, latest] = await Promise.all([
-        findUserByPhone(handle.db, phoneNumber),
-        findLatestReset(handle.db, phoneNumber),
-      ]);
-      const lockedBefore = lockOf(user, latest);
-      if (lockedBefore && lockedBefore > before) throw lockedError(lockedBefore, Date.now());
-      if (!isOpen(latest, before)) throw invalidCode();
+      const waitBefore = await lockWait(handle.db, phoneNumber, caller);
+      if (waitBefore > 0) throw lockedError(waitBefore);
+      if (!isOpen(await findLatestReset(handle.db, phoneNumber), before)) throw invalidCode();
 
-      const passwordHash = await deps.hasher.hash(password);
+      const passwordHash = await deps.hasher.hash(password, caller.address);
       const outcome = await inTransaction<Failure | { grant: TokenGrant }>(handle, async (tx) => {
-        const nowMs = Date.now();
-        const now = new Date(nowMs).toISOString();
+        const now = new Date().toISOString();
         await lockPhone(tx, handle.dialect, phoneNumber);
         const account = await lockUserByPhone(tx, phoneNumber);
         const reset = await lockLatestReset(tx, phoneNumber);
-        const lockedUntil = lockOf(account, reset);
-        if (lockedUntil && lockedUntil > now) return { error: lockedError(lockedUntil, nowMs) };
+        const wait = await lockWait(tx, phoneNumber, caller);
+        if (wait > 0) return { error: lockedError(wait) };
         if (!isOpen(reset, now)) return { error: invalidCode() };
 
         const expected = reset.codeHash && account && reset.userId === account.id ? reset.codeHash : null;
         const given = Buffer.from(codeHash(reset.id, otp), "hex");
         const matches = expected !== null && timingSafeEqual(given, Buffer.from(expected, "hex"));
         if (!matches || !account) {
+          // A code takes five wrong tries at most, from anywhere; then it is closed.
           const attempts = reset.failedAttempts + 1;
-          if (attempts < MAX_CODE_ATTEMPTS) {
-            await recordFailedAttempt(tx, reset.id, null);
-            const left = MAX_CODE_ATTEMPTS - attempts;
-            return { error: accountFailures.otpWrong({ left }) };
-          }
-          const until = new Date(nowMs + OTP_LOCK_MS).toISOString();
-          await recordFailedAttempt(tx, reset.id, { closedAt: now, lockedUntil: account ? null : until });
-          if (account) await setOtpLockedUntil(tx, account.id, until, now);
-          return { error: lockedError(until, nowMs) };
+          await recordFailedAttempt(tx, reset.id, attempts >= MAX_CODE_ATTEMPTS ? { closedAt: now } : null);
+          const [checkPair, checkPhone] = wrongCodeChecks(phoneNumber, caller) as [LimitCheck, LimitCheck];
+          const fromHere = await deps.limiter.record(checkPair, tx);
+          await deps.limiter.record(checkPhone, tx);
+          const lockedFor = await lockWait(tx, phoneNumber, caller);
+          if (lockedFor > 0) return { error: lockedError(lockedFor) };
+          if (attempts >= MAX_CODE_ATTEMPTS) return { error: invalidCode() };
+          const left = Math.min(MAX_CODE_ATTEMPTS - attempts, checkPair[0].limit - fromHere);
+          return { error: accountFailures.otpWrong({ left }) };
         }
 
         await markResetUsed(tx, reset.id, now);

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { asGrant, call, type Grant, international, newLocalPhone } from "../../test/api.js";
+import { asGrant, call, type Grant, international, newAddress, newLocalPhone } from "../../test/api.js";
 import { type StandIn, startStandIn } from "../../test/stand-in.js";
 import { startTestService, type TestService } from "../../test/test-service.js";
 import { type OutboxLine, outboxFile } from "../notifications/sms-outbox.js";
@@ -38,14 +38,15 @@ async function newAccount(target: TestService = service): Promise<{ phone: strin
   return { phone, grant };
 }
 
-const start = (phoneNumber: string, target: TestService = service) =>
-  call(target, "POST", "/auth/password-reset/start", { phoneNumber });
+const start = (phoneNumber: string, target: TestService = service, from?: string) =>
+  call(target, "POST", "/auth/password-reset/start", { phoneNumber }, undefined, from);
 const confirm = (
   phoneNumber: string,
   otp: string,
   password = "new-pass-456",
   target: TestService = service,
-) => call(target, "POST", "/auth/password-reset/confirm", { phoneNumber, otp, password });
+  from?: string,
+) => call(target, "POST", "/auth/password-reset/confirm", { phoneNumber, otp, password }, undefined, from);
 const login = (phoneNumber: string, password: string) =>
   call(service, "POST", "/auth/login", { phoneNumber, password });
 
@@ -163,43 +164,67 @@ describe("confirming a reset", () => {
     expect((await confirm(phone, newer)).status).toBe(200);
   });
 
-  it("locks the phone after five wrong codes, for an account and for an unknown phone alike", async () => {
-    const { phone, grant } = await newAccount();
+  it("shuts the address that sent five wrong codes out of the phone's reset, but no other address", async () => {
+    const { phone } = await newAccount();
     const stranger = international(newLocalPhone());
     for (const p of [phone, stranger]) {
-      await start(p);
+      const guesser = newAddress();
+      await start(p, service, guesser);
       const right = p === phone ? lastCode(p) : "000000";
       const wrong = right === "111111" ? "222222" : "111111";
       const statuses: Array<number> = [];
-      for (let i = 0; i < 5; i++) statuses.push((await confirm(p, wrong)).status);
+      for (let i = 0; i < 5; i++)
+        statuses.push((await confirm(p, wrong, undefined, service, guesser)).status);
       expect(statuses).toEqual([400, 400, 400, 400, 429]);
 
-      const locked = await confirm(p, right);
+      const locked = await start(p, service, guesser);
       expect(locked.status).toBe(429);
+      expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(14 * 60);
       expect(locked.body).toMatchObject({
         code: "OTP_LOCKED",
         message: expect.stringMatching(/Try again in 15 min\./),
       });
-      const restart = await start(p);
-      expect(restart.status).toBe(429);
-      expect(restart.body?.code).toBe("OTP_LOCKED");
+      // The owner, from anywhere else, asks for a fresh code and uses it.
+      const owner = newAddress();
+      await age(p, 61_000);
+      expect((await start(p, service, owner)).status).toBe(200);
+      if (p === phone) expect((await confirm(p, lastCode(p), undefined, service, owner)).status).toBe(200);
     }
-    const user = await service.database.db
-      .selectFrom("users")
-      .select("otpLockedUntil")
-      .where("id", "=", grant.userId)
-      .executeTakeFirstOrThrow();
-    expect(Date.parse(user.otpLockedUntil ?? "")).toBeGreaterThan(Date.now() + 14 * 60_000);
-    expect((await login(phone, "old-pass-123")).status).toBe(200);
+  });
+
+  it("closes a phone's reset for everyone after many wrong codes from many addresses, for a day at most", async () => {
+    const { phone } = await newAccount();
+    for (let round = 0; round < 4; round++) {
+      const from = newAddress();
+      await age(phone, 61_000);
+      await start(phone, service, from);
+      const wrong = lastCode(phone) === "111111" ? "222222" : "111111";
+      for (let i = 0; i < 5; i++) await confirm(phone, wrong, undefined, service, from);
+    }
+    const anyone = await start(phone, service, newAddress());
+    expect(anyone.status).toBe(429);
+    expect(anyone.body?.code).toBe("OTP_LOCKED");
+    const wait = Number(anyone.headers.get("retry-after"));
+    expect(wait).toBeGreaterThan(23 * 3600);
+    expect(wait).toBeLessThanOrEqual(24 * 3600);
+    // Once the day is over the phone can be reset again.
+    await service.database.db
+      .updateTable("attemptCounters")
+      .set({ windowStartedAt: new Date(Date.now() - 24 * 3600_000 - 1000).toISOString() })
+      .where("key", "like", `%${phone}%`)
+      .execute();
+    await age(phone, 61_000);
+    expect((await start(phone, service, newAddress())).status).toBe(200);
   });
 
   it("counts simultaneous wrong codes one by one and never more than five", async () => {
     const { phone } = await newAccount();
     for (const p of [phone, international(newLocalPhone())]) {
-      await start(p);
+      const from = newAddress();
+      await start(p, service, from);
       const right = p === phone ? lastCode(p) : "";
       const guesses = Array.from({ length: 12 }, (_, i) => String(100_000 + i)).filter((c) => c !== right);
-      const answers = await Promise.all(guesses.map((otp) => confirm(p, otp)));
+      const answers = await Promise.all(guesses.map((otp) => confirm(p, otp, undefined, service, from)));
       const left = answers.filter((a) => a.status === 400).map((a) => String(a.body?.message));
       expect(left.sort()).toEqual([1, 2, 3, 4].map((n) => expect.stringContaining(`Attempts left: ${n}.`)));
       expect(answers.filter((a) => a.status === 429)).toHaveLength(guesses.length - 4);

@@ -50,4 +50,21 @@ describe("the hashing queue", () => {
     expect(peak).toBe(2);
     expect(queue.running).toBe(0);
   });
+
+  it("serves the lanes in turn, so one caller's burst waits behind itself", async () => {
+    const queue = createWorkQueue(1, 10, 3);
+    const order: string[] = [];
+    let unblock = () => {};
+    const first = queue.run(() => new Promise<void>((resolve) => (unblock = resolve)), "flood");
+    const job = (lane: string, name: string) =>
+      queue.run(async () => {
+        order.push(name);
+      }, lane);
+    const flood = [job("flood", "f1"), job("flood", "f2"), job("flood", "f3")];
+    await expect(job("flood", "f4")).rejects.toMatchObject({ status: 503, code: "BUSY" });
+    const other = [job("other", "o1"), job("other", "o2")];
+    unblock();
+    await Promise.all([first, ...flood, ...other]);
+    expect(order).toEqual(["f1", "o1", "f2", "o2", "f3"]);
+  });
 });

@@ -14,12 +14,17 @@ const SALT_LENGTH = 16;
 /** Hashes at once: each takes 128 MiB at the default cost. */
 const CONCURRENT_HASHES = 2;
 const MAX_WAITING_HASHES = 64;
+/** Waiting hashes of one caller (address): a burst from one place cannot fill the whole line. */
+const MAX_WAITING_HASHES_PER_LANE = 16;
 
 export interface PasswordHasher {
-  /** A self-describing hash: "scrypt$<log2 N>$<r>$<p>$<salt>$<key>" (base64). */
-  hash(password: string): Promise<string>;
+  /**
+   * A self-describing hash: "scrypt$<log2 N>$<r>$<p>$<salt>$<key>" (base64). `lane` names the caller
+   * (its address), whose hashes wait in a line of their own.
+   */
+  hash(password: string, lane?: string): Promise<string>;
   /** Whether the password matches the stored hash; a null hash costs the same and never matches. */
-  verify(password: string, stored: string | null): Promise<boolean>;
+  verify(password: string, stored: string | null, lane?: string): Promise<boolean>;
 }
 
 /** The rule for every new password; the message is shown to the user. */
@@ -62,24 +67,24 @@ function parse(stored: string): ParsedHash | null {
 }
 
 export function createPasswordHasher(cost = DEFAULT_COST, queue?: WorkQueue): PasswordHasher {
-  const work = queue ?? createWorkQueue(CONCURRENT_HASHES, MAX_WAITING_HASHES);
+  const work = queue ?? createWorkQueue(CONCURRENT_HASHES, MAX_WAITING_HASHES, MAX_WAITING_HASHES_PER_LANE);
   // Verifying against nothing still does the work, so a missing account answers as slowly as a real one.
   const decoy = randomBytes(SALT_LENGTH);
   return {
-    async hash(password) {
+    async hash(password, lane) {
       const salt = randomBytes(SALT_LENGTH);
-      const key = await work.run(() => derive(password, salt, cost, BLOCK_SIZE, PARALLELISM));
+      const key = await work.run(() => derive(password, salt, cost, BLOCK_SIZE, PARALLELISM), lane);
       return ["scrypt", cost, BLOCK_SIZE, PARALLELISM, salt.toString("base64"), key.toString("base64")].join(
         "$",
       );
     },
-    async verify(password, stored) {
+    async verify(password, stored, lane) {
       const parsed = stored ? parse(stored) : null;
       if (!parsed) {
-        await work.run(() => derive(password, decoy, cost, BLOCK_SIZE, PARALLELISM));
+        await work.run(() => derive(password, decoy, cost, BLOCK_SIZE, PARALLELISM), lane);
         return false;
       }
-      const key = await work.run(() => derive(password, parsed.salt, parsed.cost, parsed.r, parsed.p));
+      const key = await work.run(() => derive(password, parsed.salt, parsed.cost, parsed.r, parsed.p), lane);
       return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
     },
   };

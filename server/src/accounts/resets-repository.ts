@@ -59,7 +59,7 @@ export async function deleteReset(db: Db, id: string): Promise<void> {
 export async function recordFailedAttempt(
   db: Db,
   id: string,
-  close: { closedAt: string; lockedUntil: string | null } | null,
+  close: { closedAt: string } | null,
 ): Promise<void> {
   await db
     .updateTable("passwordResets")

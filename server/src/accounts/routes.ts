@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { bearerToken, requireUser } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
 import { parseWith } from "../http/validation.js";
 import type { AccountsDomain } from "./accounts-domain.js";
+import type { Caller } from "./caller.js";
 
 const text = (missing: string, max: number) => z.string({ error: missing }).max(max);
 const phoneNumber = text("Enter your phone number", 32);
@@ -27,16 +28,18 @@ const initDataBody = z.object({
   initData: text("initData is missing", 8192).min(1, "initData is missing"),
 });
 
+const callerOf = (request: FastifyRequest): Caller => ({ address: request.ip });
+
 export const accountRoutes: FastifyPluginAsync<{ domain: AccountsDomain }> = async (app, { domain }) => {
   const { accounts, sessions, passwordReset, telegram } = domain;
 
   app.post("/auth/login", async (request, reply) => {
     const body = parseWith(loginBody, request.body);
-    return sendData(reply, await accounts.login(body.phoneNumber, body.password));
+    return sendData(reply, await accounts.login(body.phoneNumber, body.password, callerOf(request)));
   });
 
   app.post("/auth/signup", async (request, reply) => {
-    return sendData(reply, await accounts.signup(parseWith(signupBody, request.body)));
+    return sendData(reply, await accounts.signup(parseWith(signupBody, request.body), callerOf(request)));
   });
 
   app.post("/auth/refresh", async (request, reply) => {
@@ -52,12 +55,15 @@ export const accountRoutes: FastifyPluginAsync<{ domain: AccountsDomain }> = asy
 
   app.post("/auth/password-reset/start", async (request, reply) => {
     const body = parseWith(resetStartBody, request.body);
-    return sendData(reply, await passwordReset.start(body.phoneNumber));
+    return sendData(reply, await passwordReset.start(body.phoneNumber, callerOf(request)));
   });
 
   app.post("/auth/password-reset/confirm", async (request, reply) => {
     const body = parseWith(resetConfirmBody, request.body);
-    return sendData(reply, await passwordReset.confirm(body.phoneNumber, body.otp, body.password));
+    return sendData(
+      reply,
+      await passwordReset.confirm(body.phoneNumber, body.otp, body.password, callerOf(request)),
+    );
   });
 
   app.get("/users/me", async (request, reply) => {
@@ -74,7 +80,10 @@ export const accountRoutes: FastifyPluginAsync<{ domain: AccountsDomain }> = asy
   });
 
   app.post("/auth/telegram/miniapp", async (request, reply) => {
-    return sendData(reply, await telegram.miniApp(parseWith(initDataBody, request.body).initData));
+    return sendData(
+      reply,
+      await telegram.miniApp(parseWith(initDataBody, request.body).initData, callerOf(request)),
+    );
   });
 
   app.post("/auth/telegram/link", async (request, reply) => {

@@ -1,6 +1,8 @@
 import type { DatabaseHandle } from "../db/connect.js";
 import type { FailureFactory } from "../failures/failure.js";
 import { isUniqueViolation } from "./account-service.js";
+import { type AttemptLimiter, LIMITS } from "./attempt-limits.js";
+import type { Caller } from "./caller.js";
 import { accountFailures } from "./failures.js";
 import type { SessionService, TokenGrant } from "./session-service.js";
 import { checkInitData, type InitDataCheck, type TelegramUser } from "./telegram-init-data.js";
@@ -10,7 +12,7 @@ export type MiniAppAnswer = ({ linked: true; name: string } & TokenGrant) | { li
 
 export interface TelegramSignInService {
   /** Signs in the account linked to the Telegram user behind `initData`, if there is one. */
-  miniApp(initData: string): Promise<MiniAppAnswer>;
+  miniApp(initData: string, caller: Caller): Promise<MiniAppAnswer>;
   /** Links the signed-in account to the Telegram user behind `initData`. */
   link(userId: string, initData: string): Promise<{ linked: true }>;
 }
@@ -31,6 +33,7 @@ export function createTelegramSignInService(
   handle: DatabaseHandle,
   sessions: SessionService,
   botToken: string,
+  limiter: AttemptLimiter,
 ): TelegramSignInService {
   const { db } = handle;
 
@@ -46,7 +49,8 @@ export function createTelegramSignInService(
   const elsewhere = accountFailures.telegramLinkedElsewhere;
 
   return {
-    async miniApp(initData) {
+    async miniApp(initData, caller) {
+      await limiter.take([[LIMITS.telegramPerAddress, caller.address]]);
       const telegramUser = verified(initData);
       const name = displayName(telegramUser);
       const user = await findUserByTelegramId(db, telegramUser.id);

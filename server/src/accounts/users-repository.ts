@@ -100,7 +100,3 @@ export async function setTelegramId(db: Db, id: string, telegramId: string, now:
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
-
-export async function setOtpLockedUntil(db: Db, id: string, until: string, now: string): Promise<void> {
-  await db.updateTable("users").set({ otpLockedUntil: until, updatedAt: now }).where("id", "=", id).execute();
-}

@@ -1,36 +1,57 @@
 import { accountFailures } from "./failures.js";
 
 export interface WorkQueue {
-  /** Runs `task` when a slot is free; refuses at once when too many are already waiting. */
-  run<T>(task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `task` when a slot is free; refuses at once when too many are already waiting, in all or in
+   * the task's lane.
+   */
+  run<T>(task: () => Promise<T>, lane?: string): Promise<T>;
   readonly running: number;
   readonly waiting: number;
 }
 
 /**
  * At most `concurrency` tasks at a time and at most `maxWaiting` in line: memory-hungry work (password
- * hashing) stays bounded however many requests arrive together.
+ * hashing) stays bounded however many requests arrive together. Waiting tasks are kept per lane (the
+ * caller's address) and served lane by lane in turn, each lane holding at most `maxWaitingPerLane`, so
+ * one caller's burst waits behind itself rather than in front of everyone else.
  */
-export function createWorkQueue(concurrency: number, maxWaiting: number): WorkQueue {
+export function createWorkQueue(
+  concurrency: number,
+  maxWaiting: number,
+  maxWaitingPerLane = maxWaiting,
+): WorkQueue {
   let running = 0;
-  const waiting: Array<() => void> = [];
+  let waiting = 0;
+  // Lanes in the order they are served; a lane leaves when it has nothing waiting.
+  const lanes = new Map<string, Array<() => void>>();
 
   const release = () => {
     running -= 1;
-    const next = waiting.shift();
-    if (next) {
+    const next = lanes.entries().next();
+    if (next.done) return;
+    const [lane, line] = next.value;
+    const start = line.shift();
+    lanes.delete(lane);
+    // Back of the turn order: every other lane goes first.
+    if (line.length > 0) lanes.set(lane, line);
+    if (start) {
+      waiting -= 1;
       running += 1;
-      next();
+      start();
     }
   };
 
   return {
-    async run<T>(task: () => Promise<T>): Promise<T> {
+    async run<T>(task: () => Promise<T>, lane = ""): Promise<T> {
       if (running >= concurrency) {
-        if (waiting.length >= maxWaiting) {
-          throw accountFailures.busy();
-        }
-        await new Promise<void>((resolve) => waiting.push(resolve));
+        const line = lanes.get(lane) ?? [];
+        if (waiting >= maxWaiting || line.length >= maxWaitingPerLane) throw accountFailures.busy();
+        waiting += 1;
+        await new Promise<void>((resolve) => {
+          line.push(resolve);
+          lanes.set(lane, line);
+        });
       } else {
         running += 1;
       }
@@ -44,7 +65,7 @@ export function createWorkQueue(concurrency: number, maxWaiting: number): WorkQu
       return running;
     },
     get waiting() {
-      return waiting.length;
+      return waiting;
     },
   };
 }

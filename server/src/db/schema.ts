@@ -1,5 +1,6 @@
 import type { ColumnType } from "kysely";
 import type {
+  AttemptCountersTable,
   PasswordResetsTable,
   RefreshTokensTable,
   SessionsTable,
@@ -31,6 +32,7 @@ export interface Database {
   sessions: SessionsTable;
   refreshTokens: RefreshTokensTable;
   passwordResets: PasswordResetsTable;
+  attemptCounters: AttemptCountersTable;
   ledgerEntries: LedgerEntriesTable;
   transactions: TransactionsTable;
   cardTemplates: CardTemplatesTable;

@@ -52,8 +52,10 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    // Behind a load balancer the client address comes from X-Forwarded-For.
-    trustProxy: true,
+    // Behind a load balancer on the local or private network the client address comes from
+    // X-Forwarded-For; from anywhere else the header is the client's own word and is ignored, so it
+    // cannot dodge the limits per address.
+    trustProxy: "loopback, linklocal, uniquelocal",
     bodyLimit: 1024 * 1024,
     // Addresses may carry codes or tokens in their query; failures are still logged with their cause.
     logController: new LogController({ disableRequestLogging: true }),

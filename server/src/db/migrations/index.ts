@@ -5,6 +5,7 @@ import * as accountsSessions from "./0003-accounts-sessions.js";
 import * as wallet from "./0004-wallet.js";
 import * as games from "./0005-games.js";
 import * as postings from "./0006-postings.js";
+import * as attemptCounters from "./0007-attempt-counters.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   "0004-wallet": wallet,
   "0005-games": games,
   "0006-postings": postings,
+  "0007-attempt-counters": attemptCounters,
 };

@@ -69,3 +69,10 @@ export interface PasswordResetsTable {
   /** The lock of a phone that has no account (accounts keep theirs in users.otpLockedUntil). */
   lockedUntil: Instant | null;
 }
+
+/** How often an action was tried for one subject (a phone, an address) in the current window. */
+export interface AttemptCountersTable {
+  key: string;
+  windowStartedAt: Instant;
+  count: number;
+}

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { asGrant, call, international, newAddress, newLocalPhone } from "../../test/api.js";
+import { startTestService, type TestService } from "../../test/test-service.js";
+import { LIMITS } from "./attempt-limits.js";
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.dispose());
+
+const post = (path: string, body: unknown, from: string) =>
+  call(service, "POST", path, body, undefined, from);
+const phone = () => international(newLocalPhone());
+const login = (phoneNumber: string, password: string, from = newAddress()) =>
+  post("/auth/login", { phoneNumber, password }, from);
+
+async function newAccount(password = "right-pass-1") {
+  const phoneNumber = phone();
+  asGrant(await post("/auth/signup", { phoneNumber, password }, newAddress()));
+  return phoneNumber;
+}
+
+/** Moves every counter's window back, as if `ms` had passed. */
+async function letTimePass(ms: number) {
+  const rows = await service.database.db.selectFrom("attemptCounters").selectAll().execute();
+  for (const row of rows) {
+    await service.database.db
+      .updateTable("attemptCounters")
+      .set({ windowStartedAt: new Date(Date.parse(row.windowStartedAt) - ms).toISOString() })
+      .where("key", "=", row.key)
+      .execute();
+  }
+}
+
+describe("limits on guessing", () => {
+  // Each row: the limit, and the attempt number `i` sent as the limit asks (same phone or same address).
+  const fixedPhone = phone();
+  const fixedAddress = newAddress();
+  it.each([
+    ["sign-in per phone", LIMITS.signInPerPhone, () => login(fixedPhone, "wrong-pass-1")],
+    ["sign-in per address", LIMITS.signInPerAddress, () => login(phone(), "wrong-pass-1", fixedAddress)],
+    [
+      "sign-up per phone",
+      LIMITS.signUpPerPhone,
+      () => post("/auth/signup", { phoneNumber: fixedPhone, password: "some-pass-1" }, newAddress()),
+    ],
+    [
+      "sign-up per address",
+      LIMITS.signUpPerAddress,
+      () => post("/auth/signup", { phoneNumber: phone(), password: "some-pass-1" }, fixedAddress),
+    ],
+    [
+      "reset codes asked per address",
+      LIMITS.resetStartPerAddress,
+      () => post("/auth/password-reset/start", { phoneNumber: phone() }, fixedAddress),
+    ],
+    [
+      "reset codes checked per address",
+      LIMITS.resetCheckPerAddress,
+      () =>
+        post(
+          "/auth/password-reset/confirm",
+          { phoneNumber: phone(), otp: "123456", password: "new-pass-1" },
+          fixedAddress,
+        ),
+    ],
+    [
+      "Telegram sign-in per address",
+      LIMITS.telegramPerAddress,
+      () => post("/auth/telegram/miniapp", { initData: "user=1&hash=00" }, fixedAddress),
+    ],
+  ])("%s: past the limit, 429 with Retry-After within the window", async (_name, limit, attempt) => {
+    for (let i = 0; i < limit.limit; i++) expect((await attempt()).status).not.toBe(429);
+    const refused = await attempt();
+    expect(refused.status).toBe(429);
+    expect(refused.body?.code).toBe("RATE_LIMITED");
+    const wait = Number(refused.headers.get("retry-after"));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(limit.windowMs / 1000);
+    expect(String(refused.body?.message)).toContain(wait < 120 ? `${wait} s` : `${Math.ceil(wait / 60)} min`);
+  });
+
+  it("says the wait in the caller's language", async () => {
+    const target = phone();
+    for (let i = 0; i < LIMITS.signInPerPhone.limit; i++) await login(target, "wrong-pass-1");
+    const res = await fetch(`${service.url}/api/v1/auth/login`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-language": "am",
+        "x-forwarded-for": newAddress(),
+      },
+      body: JSON.stringify({ phoneNumber: target, password: "wrong-pass-1" }),
+    });
+    expect(res.status).toBe(429);
+    expect(((await res.json()) as { message: string }).message).toBe(
+      "በጣም ብዙ ሙከራዎች። እባክዎ ከ15 ደቂቃ በኋላ እንደገና ይሞክሩ።",
+    );
+  });
+
+  it("lets the right password in once the wait is over, and not before", async () => {
+    const target = await newAccount();
+    for (let i = 0; i < LIMITS.signInPerPhone.limit; i++) {
+      expect((await login(target, "wrong-pass-1")).status).toBe(401);
+    }
+    expect((await login(target, "right-pass-1")).status).toBe(429);
+    await letTimePass(LIMITS.signInPerPhone.windowMs);
+    expect((await login(target, "right-pass-1")).status).toBe(200);
+  });
+
+  it("refuses a phone's flood before hashing it, so another player's sign-ins go through meanwhile", async () => {
+    const victim = await newAccount();
+    const other = await newAccount("other-pass-1");
+    const attacker = newAddress();
+    const flood = Array.from({ length: 80 }, () => login(victim, "wrong-pass-1", attacker));
+    const others = Array.from({ length: 10 }, () => login(other, "other-pass-1"));
+    const [flooded, signedIn] = await Promise.all([Promise.all(flood), Promise.all(others)]);
+    const statuses = flooded.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(LIMITS.signInPerPhone.limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(80 - LIMITS.signInPerPhone.limit);
+    // The other player has ten sign-ins of its own to spend, all of them correct.
+    expect(signedIn.map((a) => a.status)).toEqual(Array(10).fill(200));
+  });
+});
