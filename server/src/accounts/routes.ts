@@ -6,27 +6,23 @@ import { parseWith } from "../http/validation.js";
 import type { AccountsDomain } from "./accounts-domain.js";
 import type { Caller } from "./caller.js";
 
-const text = (missing: string, max: number) => z.string({ error: missing }).max(max);
-const phoneNumber = text("Enter your phone number", 32);
-const password = text("Enter your password", 1024).min(1, "Enter your password");
+// Bodies take exactly their fields: an unknown one is a client's mistake worth saying.
+const text = (max: number) => z.string().max(max);
+const phoneNumber = text(32);
+const password = text(1024).min(1);
 
-const loginBody = z.object({ phoneNumber, password });
-const signupBody = z.object({
+const loginBody = z.strictObject({ phoneNumber, password });
+const signupBody = z.strictObject({
   phoneNumber,
   password,
-  name: text("The name must be text", 200).optional(),
-  promoCode: text("The promo code must be text", 64).optional(),
+  name: text(200).optional(),
+  promoCode: text(64).optional(),
 });
-const refreshBody = z.object({
-  userId: text("userId is missing", 64),
-  refreshToken: text("refreshToken is missing", 256),
-});
-const resetStartBody = z.object({ phoneNumber });
-const resetConfirmBody = z.object({ phoneNumber, otp: text("Enter the code", 16), password });
-const nameBody = z.object({ name: text("Enter a name", 200) });
-const initDataBody = z.object({
-  initData: text("initData is missing", 8192).min(1, "initData is missing"),
-});
+const refreshBody = z.strictObject({ userId: text(64), refreshToken: text(256) });
+const resetStartBody = z.strictObject({ phoneNumber });
+const resetConfirmBody = z.strictObject({ phoneNumber, otp: text(16), password });
+const nameBody = z.strictObject({ name: text(200) });
+const initDataBody = z.strictObject({ initData: text(8192).min(1) });
 
 const callerOf = (request: FastifyRequest): Caller => ({ address: request.ip });
 

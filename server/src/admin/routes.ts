@@ -42,7 +42,7 @@ const birr = (min: number) =>
 const pattern = z.enum(PATTERN_IDS as [string, ...string[]]);
 const isoTime = z.iso.datetime({ offset: true });
 
-const createBody = z.object({
+const createBody = z.strictObject({
   scheduledAt: isoTime,
   prize: birr(0).optional(),
   ticketPrice: birr(0).default(0),
@@ -66,13 +66,13 @@ const listQuery = z.object({
   hasWinner: z.enum(["true", "false"]).optional(),
 });
 
-const configureBody = z.object({
+const configureBody = z.strictObject({
   prize: birr(1),
   winPattern: pattern,
   description: z.string().max(500).optional(),
 });
 
-const announcementBody = z.object({
+const announcementBody = z.strictObject({
   message: z.string().trim().min(1).max(500),
   durationHours: z
     .number()
@@ -88,7 +88,7 @@ const templatesQuery = z.object({
   q: z.string().trim().max(5).regex(/^\d*$/, "validation.digitsOnly").default(""),
 });
 
-const balanceBody = z.object({
+const balanceBody = z.strictObject({
   userId: z.string().min(1).max(64),
   amount: z
     .number()
@@ -197,7 +197,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
 
   app.post("/admin/card-templates/ensure", async (request, reply) => {
     const { size } = parseWith(
-      z.object({ size: z.number().int().min(1).max(MAX_POOL_SIZE) }),
+      z.strictObject({ size: z.number().int().min(1).max(MAX_POOL_SIZE) }),
       request.body ?? {},
     );
     return sendData(reply, await cardPool.ensure(size));

@@ -16,7 +16,7 @@ import type { SystemService } from "../system/service.js";
 import { walletFailures } from "../wallet/failures.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
-import { installErrorHandling, sendFailure } from "./errors.js";
+import { answerError, installErrorHandling, sendFailure } from "./errors.js";
 import { httpFailures } from "./failures.js";
 import { installJsonBodyParser } from "./json-body.js";
 
@@ -34,6 +34,19 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   .flatMap((domain): FailureFactory[] => Object.values(domain))
   .map((failure) => failure.spec)
   .concat(VALIDATION_SPECS);
+
+/** A method and address the API answers, as registered. */
+export interface ApiRoute {
+  method: string;
+  url: string;
+}
+
+const registeredRoutes = new WeakMap<FastifyInstance, ApiRoute[]>();
+
+/** Every route of an app built here under the API prefix, so tests can cover each one. */
+export function apiRoutesOf(app: FastifyInstance): readonly ApiRoute[] {
+  return registeredRoutes.get(app) ?? [];
+}
 
 export interface AppServices {
   tokens: AccessTokens;
@@ -59,6 +72,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 1024 * 1024,
     // Addresses may carry codes or tokens in their query; failures are still logged with their cause.
     logController: new LogController({ disableRequestLogging: true }),
+    // A malformed or overlong address is refused by the router before any route; answer it like the rest.
+    frameworkErrors: answerError,
+  });
+
+  const routes: ApiRoute[] = [];
+  registeredRoutes.set(app, routes);
+  app.addHook("onRoute", (route) => {
+    if (!route.url.startsWith(`${API_PREFIX}/`)) return;
+    for (const method of [route.method].flat())
+      if (method !== "HEAD") routes.push({ method, url: route.url });
   });
 
   installErrorHandling(app);

@@ -34,18 +34,25 @@ export function sendFailure(request: FastifyRequest, reply: FastifyReply, failur
   return reply.code(failure.status).send(body);
 }
 
+/** Answers any failure of a request: the router's, the body parser's, a domain's or an unexpected one. */
+export function answerError(
+  error: FastifyError | DomainFailure,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const failure = asFailure(error);
+  if (!failure) {
+    // The text of an unexpected failure may reveal internals; it goes to the log only.
+    request.log.error({ err: error }, "request failed");
+    return sendFailure(request, reply, httpFailures.internal());
+  }
+  // Overload and refused floods are expected: one line each, no stack.
+  if (failure.status === 429 || failure.status >= 500) {
+    request.log.warn({ code: failure.code, route: request.routeOptions.url }, "request refused");
+  }
+  return sendFailure(request, reply, failure);
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | DomainFailure, request, reply) => {
-    const failure = asFailure(error);
-    if (!failure) {
-      // The text of an unexpected failure may reveal internals; it goes to the log only.
-      request.log.error({ err: error }, "request failed");
-      return sendFailure(request, reply, httpFailures.internal());
-    }
-    // Overload and refused floods are expected: one line each, no stack.
-    if (failure.status === 429 || failure.status >= 500) {
-      request.log.warn({ code: failure.code, route: request.routeOptions.url }, "request refused");
-    }
-    return sendFailure(request, reply, failure);
-  });
+  app.setErrorHandler(answerError);
 }
