@@ -1,6 +1,8 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import type { Kysely } from "kysely";
 import type { DatabaseHandle } from "../db/connect.js";
-import { inTransaction, type Tx } from "../db/transaction.js";
+import type { Database } from "../db/schema.js";
+import { inTransaction } from "../db/transaction.js";
 import type { DomainFailure } from "../failures/failure.js";
 import type { SmsSender } from "../notifications/sms-gateway.js";
 import type { TelegramBot } from "../notifications/telegram-bot.js";
@@ -104,7 +106,7 @@ export function createPasswordResetService(
   }
 
   /** Seconds the caller must wait before trying a code for this phone again; 0 when it may now. */
-  async function lockWait(db: Tx, phoneNumber: string, caller: Caller): Promise<number> {
+  async function lockWait(db: Kysely<Database>, phoneNumber: string, caller: Caller): Promise<number> {
     const waits = await Promise.all(
       wrongCodeChecks(phoneNumber, caller).map((c) => deps.limiter.waitFor(c, db)),
     );

@@ -83,15 +83,14 @@ describe("a classic game from purchase to payout", () => {
     expect((await carol.send("POST", `/games/${id}/take-card`, { cardNumber: 9001 })).status).toBe(409);
     expect((await carol.send("POST", `/games/${id}/tickets`, {})).body.code).toBe("INSUFFICIENT_BALANCE");
 
-    const taken = await alice.get<{ available: number[]; taken: { cardNumber: number; userId: string }[] }>(
+    // Taken cards name their holder only to that holder.
+    const taken = await alice.get<{ available: number[]; taken: { cardNumber: number; userId?: string }[] }>(
       `/games/${id}/available-cards`,
     );
     expect(taken.body.data.taken).toEqual(
-      expect.arrayContaining([
-        { cardNumber: 9001, userId: alice.id },
-        { cardNumber: 9003, userId: carol.id },
-      ]),
+      expect.arrayContaining([{ cardNumber: 9001, userId: alice.id }, { cardNumber: 9003 }]),
     );
+    expect(JSON.stringify(taken.body.data)).not.toContain(carol.id);
 
     expect((await boss.send("POST", `/admin/games/${id}/force-start`)).status).toBe(200);
     const ticketOf = async (player: Caller) => {

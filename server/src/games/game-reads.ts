@@ -98,9 +98,11 @@ export interface GameReads {
   current(): Promise<ReturnType<typeof lobbyEntry> | Record<string, never>>;
   quickCurrent(): Promise<ReturnType<typeof lobbyEntry>>;
   history(userId: string, page: number, limit: number): Promise<unknown>;
+  /** The pool's free numbers and its taken ones; a taken card names its holder only to that holder. */
   availableCards(
+    userId: string,
     gameId: string,
-  ): Promise<{ available: number[]; taken: { cardNumber: number; userId: string }[] }>;
+  ): Promise<{ available: number[]; taken: { cardNumber: number; userId?: string }[] }>;
   reveal(userId: string, gameId: string, ticketId: string): Promise<unknown>;
 }
 
@@ -186,13 +188,16 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
       };
     },
 
-    async availableCards(gameId) {
+    async availableCards(userId, gameId) {
       const game = await findGame(ctx.db, gameId);
       if (!game) throw gameFailures.gameNotFound();
       const taken = await takenPoolCards(ctx.db, gameId);
       const takenSet = new Set(taken.map((t) => t.cardNumber));
       const pool = await poolNumbers(ctx.db, game.poolSize);
-      return { available: pool.filter((n) => !takenSet.has(n)), taken };
+      return {
+        available: pool.filter((n) => !takenSet.has(n)),
+        taken: taken.map((t) => (t.userId === userId ? t : { cardNumber: t.cardNumber })),
+      };
     },
 
     async reveal(userId, gameId, ticketId) {

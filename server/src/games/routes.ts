@@ -55,8 +55,8 @@ export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app
   });
 
   app.get("/games/:id/available-cards", async (request, reply) => {
-    requireUser(request);
-    return sendData(reply, await games.availableCards(ids(request.params)));
+    const { userId } = requireUser(request);
+    return sendData(reply, await games.availableCards(userId, ids(request.params)));
   });
 
   app.get("/games/:id/tickets/:ticketId/reveal", async (request, reply) => {

@@ -74,7 +74,10 @@ const CASES = (): Record<string, RouteCase> => ({
   "DELETE /admin/announcement": { access: "admin" },
   "GET /admin/card-templates": { access: "admin", badQuery: "limit=many" },
   "POST /admin/card-templates/ensure": { access: "admin", body: { size: 40 } },
-  "POST /admin/users/balance": { access: "admin", body: { userId: ids.otherId, amount: 1, reason: "test" } },
+  "POST /admin/users/balance": {
+    access: "admin",
+    body: { userId: ids.otherId, amount: 1, reason: "test", clientKey: "route-table-adjustment" },
+  },
 });
 
 /** The route's address with its parameters filled: the owner's card and reservation, the console's game. */

@@ -101,6 +101,22 @@ describe("sign-in screen", () => {
     expect(screen.queryByLabelText("Promo code (optional)")).toBeNull();
   });
 
+  it("shows the service's refusal of too many attempts, with the wait, in the page's language", async () => {
+    routes["/auth/login"] = (request, response) =>
+      sendJson(
+        response,
+        429,
+        request.headers["accept-language"] === "am"
+          ? { message: "በጣም ብዙ ሙከራዎች። እባክዎ ከ15 ደቂቃ በኋላ እንደገና ይሞክሩ።", code: "RATE_LIMITED" }
+          : { message: "Too many attempts. Please try again in 15 min.", code: "RATE_LIMITED" },
+      );
+    const user = userEvent.setup();
+    renderAt("/am/login/");
+    await user.type(field("ስልክ ቁጥር"), "0911223344");
+    await user.type(field("የይለፍ ቃል"), "secret{Enter}");
+    expect((await screen.findByRole("alert")).textContent).toBe("በጣም ብዙ ሙከራዎች። እባክዎ ከ15 ደቂቃ በኋላ እንደገና ይሞክሩ።");
+  });
+
   it("in the console-only build hides the sign-up line and stays on needs-setup", async () => {
     const user = userEvent.setup();
     renderAt(

@@ -184,9 +184,10 @@ async function fetchPoolCards({ api, gameId, store }: SnapshotRun): Promise<void
     : [];
   const taken = new Map<number, string>();
   if (Array.isArray(answer.taken)) {
+    // The service names the holder only of the player's own cards; another player's holds as "".
     for (const card of answer.taken) {
-      if (isRecord(card) && typeof card.cardNumber === "number" && typeof card.userId === "string")
-        taken.set(card.cardNumber, card.userId);
+      if (isRecord(card) && typeof card.cardNumber === "number")
+        taken.set(card.cardNumber, typeof card.userId === "string" ? card.userId : "");
     }
   }
   const numbers = [...new Set([...available, ...taken.keys()])].sort((a, b) => a - b);

@@ -243,15 +243,20 @@ describe("pool cards", () => {
       answered++;
       expect(request.path).toBe("/games/g1/available-cards");
       sendJson(response, 200, {
-        data: { available: [20_010, 10_400], taken: [{ cardNumber: 15_000, userId: "u2" }] },
+        data: {
+          available: [20_010, 10_400],
+          taken: [{ cardNumber: 15_000, userId: "u2" }, { cardNumber: 12_000 }],
+        },
       });
     });
     engine = testEngine(server.url);
     makeApplier();
 
     applier.dispatch("game_state", { cardMode: "POOL" });
-    await vi.waitFor(() => expect(game().poolCardNumbers).toEqual([10_400, 15_000, 20_010]));
+    await vi.waitFor(() => expect(game().poolCardNumbers).toEqual([10_400, 12_000, 15_000, 20_010]));
     expect(game().takenCards.get(15_000)).toBe("u2");
+    // Another player's card comes without its holder and is still taken, never the player's own.
+    expect(game().takenCards.get(12_000)).toBe("");
 
     game().resetGame();
     game().setGameId("g2");
