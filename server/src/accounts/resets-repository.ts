@@ -2,6 +2,7 @@ import { type Kysely, type Selectable, sql } from "kysely";
 import type { Dialect } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import type { PasswordResetsTable } from "../db/tables/accounts.js";
+import type { Tx } from "../db/transaction.js";
 
 type Db = Kysely<Database>;
 export type ResetRow = Selectable<PasswordResetsTable>;
@@ -14,7 +15,7 @@ const PHONE_LOCK_SPACE = 0x56425253;
  * has no account and maybe no request to lock, and two starts must still not both pass the pacing.
  * SQLite needs nothing, its writing transactions hold the whole database.
  */
-export async function lockPhone(db: Db, dialect: Dialect, phoneNumber: string): Promise<void> {
+export async function lockPhone(db: Tx, dialect: Dialect, phoneNumber: string): Promise<void> {
   if (dialect !== "postgres") return;
   await sql`select pg_advisory_xact_lock(${PHONE_LOCK_SPACE}, hashtext(${phoneNumber}))`.execute(db);
 }
@@ -29,7 +30,7 @@ const latestReset = (db: Db, phoneNumber: string) =>
     .limit(1);
 
 /** The newest request for a phone, held until the transaction ends. */
-export function lockLatestReset(db: Db, phoneNumber: string): Promise<ResetRow | undefined> {
+export function lockLatestReset(db: Tx, phoneNumber: string): Promise<ResetRow | undefined> {
   return latestReset(db, phoneNumber).forUpdate().executeTakeFirst();
 }
 

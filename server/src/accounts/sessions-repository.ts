@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Database } from "../db/schema.js";
 import type { RefreshTokensTable, SessionsTable } from "../db/tables/accounts.js";
+import type { Tx } from "../db/transaction.js";
 
 type Db = Kysely<Database>;
 export type SessionRow = Selectable<SessionsTable>;
@@ -16,7 +17,7 @@ export async function insertRefreshToken(db: Db, token: RefreshTokenRow): Promis
 
 /** The token with its session, both held until the transaction ends (session first, the fixed order). */
 export async function lockRefreshToken(
-  db: Db,
+  db: Tx,
   tokenHash: string,
 ): Promise<{ token: RefreshTokenRow; session: SessionRow } | undefined> {
   const found = await db

@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Selectable } from "kysely";
 import type { Database } from "../db/schema.js";
 import type { UsersTable } from "../db/tables/accounts.js";
+import type { Tx } from "../db/transaction.js";
 
 export type UserRow = Selectable<UsersTable>;
 type Db = Kysely<Database>;
@@ -14,7 +15,7 @@ export function findUserByPhone(db: Db, phoneNumber: string): Promise<UserRow | 
 }
 
 /** The same, holding the row until the transaction ends (PostgreSQL; SQLite holds the whole database). */
-export function lockUserByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {
+export function lockUserByPhone(db: Tx, phoneNumber: string): Promise<UserRow | undefined> {
   return db
     .selectFrom("users")
     .selectAll()
@@ -27,7 +28,7 @@ export function findUserByTelegramId(db: Db, telegramId: string): Promise<UserRo
   return db.selectFrom("users").selectAll().where("telegramId", "=", telegramId).executeTakeFirst();
 }
 
-export function lockUserByReferralCode(db: Db, code: string): Promise<UserRow | undefined> {
+export function lockUserByReferralCode(db: Tx, code: string): Promise<UserRow | undefined> {
   return db.selectFrom("users").selectAll().where("referralCode", "=", code).forUpdate().executeTakeFirst();
 }
 
