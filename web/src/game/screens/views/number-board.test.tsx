@@ -1,7 +1,8 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useUiStateStore } from "../../../core/ui-state-store";
+import { i18nFor } from "../../../shell/i18n";
 import { renderInLocale } from "../../../test/render-in-locale";
 import { useGameStore } from "../../engine/game-store";
 import { NumberBoard } from "./number-board";
@@ -10,6 +11,7 @@ afterEach(() => {
   useGameStore.setState(useGameStore.getInitialState(), true);
   useUiStateStore.setState(useUiStateStore.getInitialState(), true);
   localStorage.clear();
+  vi.restoreAllMocks();
 });
 
 const drawn = (numbers: number[]) => act(() => useGameStore.getState().setDrawnNumbers(numbers));
@@ -29,6 +31,15 @@ describe("NumberBoard", () => {
     const filled = [...document.querySelectorAll("[data-drawn]")].map((cell) => cell.firstChild?.textContent);
     expect(filled).toEqual(["7", "20", "75"]);
     expect(screen.getByText("Last").nextElementSibling?.textContent).toBe("75");
+  });
+
+  it("redraws only the new ball's cell and the one it takes the last mark from", () => {
+    renderInLocale(<NumberBoard />);
+    drawn([5, 61, 62, 63]);
+    // A drawn cell names itself "drawn" for screen readers on every render.
+    const t = vi.spyOn(i18nFor("en"), "t");
+    drawn([5, 61, 62, 63, 64]);
+    expect(t.mock.calls.filter(([key]) => key === "drawnMark")).toHaveLength(2);
   });
 
   it("folds into a strip of balls, newest first, and back", async () => {

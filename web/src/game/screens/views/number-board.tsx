@@ -22,7 +22,7 @@ export function NumberBoard() {
   );
 }
 
-function BoardToggle({ expanded }: { expanded: boolean }) {
+const BoardToggle = memo(function BoardToggle({ expanded }: { expanded: boolean }) {
   const { t } = useTranslation("game");
   const toggle = useUiStateStore((state) => state.toggleNumberBoardCollapsed);
   return (
@@ -42,18 +42,17 @@ function BoardToggle({ expanded }: { expanded: boolean }) {
       </svg>
     </button>
   );
-}
+});
 
 function FullBoard() {
   const { t } = useTranslation("game");
-  const drawnNumbers = useGameStore((state) => state.drawnNumbers);
+  const count = useGameStore((state) => state.drawnNumbers.length);
   const last = useGameStore((state) => state.lastDrawnNumber);
-  const drawn = useMemo(() => new Set(drawnNumbers), [drawnNumbers]);
   return (
     <div data-board="full">
       <div className="flex items-center justify-between gap-2 px-1">
         <p className="text-sm font-semibold text-slate-700 dark:text-slate-200">
-          {t("totalDrawn", { count: drawnNumbers.length })}
+          {t("totalDrawn", { count })}
         </p>
         <div className="flex items-center gap-2">
           {last !== null && (
@@ -68,33 +67,51 @@ function FullBoard() {
         </div>
       </div>
       <div className="flex flex-col gap-1">
-        {BINGO_LETTERS.map((letter, index) => {
-          const range = COLUMN_RANGES[index];
-          if (!range) return null;
-          const numbers = Array.from(
-            { length: range.max - range.min + 1 },
-            (_, offset) => range.min + offset,
-          );
-          return (
-            <div key={letter} className="flex items-center gap-1">
-              <span
-                aria-hidden="true"
-                className={`grid size-6 shrink-0 place-items-center rounded-md text-xs font-black ${columnColourOfLetter(letter).fill}`}
-              >
-                {letter}
-              </span>
-              <div className="grid flex-1 grid-cols-[repeat(15,minmax(0,1fr))] gap-0.5">
-                {numbers.map((n) => (
-                  <BoardCell key={n} n={n} drawn={drawn.has(n)} last={n === last} />
-                ))}
-              </div>
-            </div>
-          );
-        })}
+        {BINGO_LETTERS.map((letter, column) => (
+          <BoardRow key={letter} column={column} />
+        ))}
       </div>
     </div>
   );
 }
+
+/** The column's drawn numbers as one comparable value, so a row redraws only when its own balls change. */
+function drawnInColumn(drawnNumbers: readonly number[], min: number, max: number): string {
+  return drawnNumbers
+    .filter((n) => n >= min && n <= max)
+    .sort((a, b) => a - b)
+    .join(",");
+}
+
+const BoardRow = memo(function BoardRow({ column }: { column: number }) {
+  const letter = BINGO_LETTERS[column] ?? "B";
+  const { min, max } = COLUMN_RANGES[column] ?? { min: 0, max: -1 };
+  const drawnKey = useGameStore((state) => drawnInColumn(state.drawnNumbers, min, max));
+  const last = useGameStore((state) => {
+    const n = state.lastDrawnNumber;
+    return n !== null && n >= min && n <= max ? n : null;
+  });
+  const drawn = useMemo(() => new Set(drawnKey.split(",").map(Number)), [drawnKey]);
+  const numbers = useMemo(
+    () => Array.from({ length: max - min + 1 }, (_, offset) => min + offset),
+    [min, max],
+  );
+  return (
+    <div className="flex items-center gap-1">
+      <span
+        aria-hidden="true"
+        className={`grid size-6 shrink-0 place-items-center rounded-md text-xs font-black ${columnColourOfLetter(letter).fill}`}
+      >
+        {letter}
+      </span>
+      <div className="grid flex-1 grid-cols-[repeat(15,minmax(0,1fr))] gap-0.5">
+        {numbers.map((n) => (
+          <BoardCell key={n} n={n} drawn={drawn.has(n)} last={n === last} />
+        ))}
+      </div>
+    </div>
+  );
+});
 
 const BoardCell = memo(function BoardCell({ n, drawn, last }: { n: number; drawn: boolean; last: boolean }) {
   const { t } = useTranslation("game");
@@ -140,14 +157,21 @@ function CompactStrip() {
           </li>
         )}
         {earlier.map((n) => (
-          <li key={n}>
-            <Ball n={n} size="sm" />
-          </li>
+          <EarlierBall key={n} n={n} />
         ))}
       </ol>
     </div>
   );
 }
+
+// Kept apart so that a new ball adds one element to the strip instead of redrawing every ball.
+const EarlierBall = memo(function EarlierBall({ n }: { n: number }) {
+  return (
+    <li>
+      <Ball n={n} size="sm" />
+    </li>
+  );
+});
 
 /** A ball in its column's colour; the large one reads letter, "-", number. */
 export function Ball({ n, size }: { n: number; size: "sm" | "lg" }) {
