@@ -1,12 +1,20 @@
+import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asGrant, call, international, newAddress, newLocalPhone } from "../../test/api.js";
 import { startTestService, type TestService } from "../../test/test-service.js";
 import { LIMITS } from "./attempt-limits.js";
 
 let service: TestService;
+let log = "";
 
 beforeAll(async () => {
-  service = await startTestService();
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  service = await startTestService({}, { logger: { level: "info", stream } });
 });
 afterAll(() => service.dispose());
 
@@ -122,5 +130,23 @@ describe("limits on guessing", () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(80 - LIMITS.signInPerPhone.limit);
     // The other player has ten sign-ins of its own to spend, all of them correct.
     expect(signedIn.map((a) => a.status)).toEqual(Array(10).fill(200));
+  });
+
+  it("logs each refused attempt once, at warn level, without a stack", async () => {
+    const target = phone();
+    log = "";
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => login(target, "wrong-pass-1", newAddress())),
+    );
+    const refused = answers.filter((a) => a.status === 429).length;
+    expect(refused).toBe(30 - LIMITS.signInPerPhone.limit);
+    const lines = log
+      .split("\n")
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { level: number; msg: string; code?: string; err?: unknown });
+    const warned = lines.filter((l) => l.code === "RATE_LIMITED");
+    expect(warned).toHaveLength(refused);
+    expect(warned.every((l) => l.level === 40 && l.err === undefined)).toBe(true);
+    expect(log).not.toMatch(/stack/i);
   });
 });

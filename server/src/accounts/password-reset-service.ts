@@ -4,6 +4,8 @@ import type { DatabaseHandle } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import { inTransaction } from "../db/transaction.js";
 import type { DomainFailure } from "../failures/failure.js";
+import type { Locale } from "../failures/locale.js";
+import { renderMessage } from "../failures/messages.js";
 import type { SmsSender } from "../notifications/sms-gateway.js";
 import type { TelegramBot } from "../notifications/telegram-bot.js";
 import { requirePhone } from "./account-service.js";
@@ -53,8 +55,9 @@ const lockedError = (seconds: number) =>
   accountFailures.otpLocked({ minutes: Math.ceil(seconds / 60) }, seconds);
 const invalidCode = accountFailures.otpInvalid;
 
-function codeMessage(code: string): string {
-  return `Vantor Bingo: your password reset code is ${code}. It expires in 10 minutes. Never share it with anyone.`;
+/** The code's message, in the language of the screen that asked for it. */
+function codeMessage(code: string, locale: Locale): string {
+  return renderMessage("accounts.resetCodeText", { code, minutes: RESET_CODE_TTL_MS / 60_000 }, locale);
 }
 
 /**
@@ -87,8 +90,8 @@ export function createPasswordResetService(
   const codeHash = (resetId: string, code: string) =>
     createHmac("sha256", key).update(`${resetId}:${code}`).digest("hex");
 
-  async function deliver(user: UserRow, code: string, resetId: string): Promise<CodeChannel> {
-    const text = codeMessage(code);
+  async function deliver(user: UserRow, code: string, resetId: string, locale: Locale): Promise<CodeChannel> {
+    const text = codeMessage(code, locale);
     const { telegram, sms } = deps.delivery;
     if (user.telegramId && telegram) {
       const result = await telegram.sendMessage(user.telegramId, text);
@@ -153,7 +156,7 @@ export function createPasswordResetService(
       );
       if ("error" in outcome) throw outcome.error;
       if (!outcome.user || !outcome.code) return { channel: "sms" };
-      const channel = await deliver(outcome.user, outcome.code, outcome.resetId);
+      const channel = await deliver(outcome.user, outcome.code, outcome.resetId, caller.locale);
       deps.log.info({ userId: outcome.user.id, channel }, "reset code sent");
       return { channel };
     },

@@ -113,6 +113,27 @@ describe("starting a reset", () => {
     }
   });
 
+  it("sends the code in the language of the screen that asked for it", async () => {
+    const { phone } = await newAccount();
+    const res = await fetch(`${service.url}/api/v1/auth/password-reset/start`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        "accept-language": "ti",
+        "x-forwarded-for": newAddress(),
+      },
+      body: JSON.stringify({ phoneNumber: phone }),
+    });
+    expect(res.status).toBe(200);
+    const text =
+      outbox()
+        .filter((l) => l.phone === phone)
+        .at(-1)?.text ?? "";
+    expect(text).toBe(
+      `ቫንቶር ቢንጎ፦ ኮድ ዳግማይ ምቕማጥ መሕለፊ ቃልኩም ${lastCode(phone)} እዩ። ኣብ 10 ደቓይቕ ይውዳእ። ንዝኾነ ሰብ ኣይተካፍልዎ።`,
+    );
+  });
+
   it("accepts the local form of the phone and refuses a malformed one", async () => {
     const local = newLocalPhone();
     expect((await start(local)).status).toBe(200);

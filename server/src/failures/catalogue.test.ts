@@ -10,10 +10,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe("the failure catalogue", () => {
-  // Every text a failure can show, field names included.
+  // Every text the service can send: each failure's, field names and messages such as the reset code's.
   const keys = new Set<MessageKey>([
     ...FAILURE_SPECS.map((spec) => spec.key),
-    ...(Object.keys(en) as MessageKey[]).filter((key) => key.startsWith("field.")),
+    ...(Object.keys(en) as MessageKey[]),
   ]);
 
   it.each(["am", "ti"] as const)(

@@ -100,6 +100,8 @@ export const am: Catalogue = {
   "accounts.busy": "በአንድ ጊዜ በጣም ብዙ መግቢያዎች አሉ። እባክዎ ትንሽ ቆይተው እንደገና ይሞክሩ።",
   "accounts.tooManyAttemptsSeconds": "በጣም ብዙ ሙከራዎች። እባክዎ ከ{seconds} ሰከንድ በኋላ እንደገና ይሞክሩ።",
   "accounts.tooManyAttemptsMinutes": "በጣም ብዙ ሙከራዎች። እባክዎ ከ{minutes} ደቂቃ በኋላ እንደገና ይሞክሩ።",
+  "accounts.resetCodeText":
+    "ቫንቶር ቢንጎ፦ የይለፍ ቃል ዳግም ማስጀመሪያ ኮድዎ {code} ነው። በ{minutes} ደቂቃ ውስጥ ያበቃል። ለማንም አያጋሩት።",
 
   "admin.forbidden": "ይህ መለያ የአስተዳዳሪ ፈቃድ የለውም።",
   "admin.unknownStatus": "{status} የሚባል የጨዋታ ሁኔታ የለም።",

@@ -106,6 +106,8 @@ export const en = {
   "accounts.busy": "Too many sign-ins at once. Please try again in a moment.",
   "accounts.tooManyAttemptsSeconds": "Too many attempts. Please try again in {seconds} s.",
   "accounts.tooManyAttemptsMinutes": "Too many attempts. Please try again in {minutes} min.",
+  "accounts.resetCodeText":
+    "Vantor Bingo: your password reset code is {code}. It expires in {minutes} minutes. Never share it with anyone.",
 
   // Console access
   "admin.forbidden": "This account has no admin access.",

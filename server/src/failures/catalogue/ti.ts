@@ -100,6 +100,8 @@ export const ti: Catalogue = {
   "accounts.busy": "ብሓንሳብ ብዙሓት ምእታዋት ኣለዉ። በጃኹም ቁሩብ ጸኒሕኩም እንደገና ፈትኑ።",
   "accounts.tooManyAttemptsSeconds": "ብዙሓት ፈተነታት። በጃኹም ድሕሪ {seconds} ካልኢት እንደገና ፈትኑ።",
   "accounts.tooManyAttemptsMinutes": "ብዙሓት ፈተነታት። በጃኹም ድሕሪ {minutes} ደቒቕ እንደገና ፈትኑ።",
+  "accounts.resetCodeText":
+    "ቫንቶር ቢንጎ፦ ኮድ ዳግማይ ምቕማጥ መሕለፊ ቃልኩም {code} እዩ። ኣብ {minutes} ደቓይቕ ይውዳእ። ንዝኾነ ሰብ ኣይተካፍልዎ።",
 
   "admin.forbidden": "እዚ ሕሳብ ፍቓድ ኣመሓዳሪ የብሉን።",
   "admin.unknownStatus": "{status} ዝበሃል ኩነታት ጸወታ የለን።",
