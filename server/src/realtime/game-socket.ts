@@ -171,9 +171,8 @@ export function attachGameSocket(
 
   return {
     async close() {
-      // This instance's sockets only: the others' stay with them.
-      nsp.local.disconnectSockets(true);
-      // The HTTP server belongs to the web app, which closes it.
+      // Dropping the connections (not disconnecting the sockets) lets clients reconnect, to this instance
+      // when it is back or to another; the HTTP server belongs to the web app, which closes it.
       io.engine.close();
       for (const namespace of io._nsps.values()) await namespace.adapter.close();
       await deps.cluster?.close();
