@@ -17,9 +17,9 @@ export interface Toasts {
 export const TOAST_LIFETIME_MS = 3_500;
 
 const KIND_CLASSES: Record<ToastKind, string> = {
-  success: "bg-green-600 text-white",
+  success: "bg-green-700 text-white",
   error: "bg-red-600 text-white",
-  warning: "bg-amber-500 text-white",
+  warning: "bg-amber-400 text-slate-950",
   info: "bg-foreground text-background",
 };
 

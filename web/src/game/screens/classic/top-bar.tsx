@@ -43,7 +43,7 @@ export function TopBar(props: TopBarProps) {
   const { t: common } = useTranslation("common");
   return (
     <header className="sticky top-0 z-30 flex h-14 items-center gap-1 bg-background/90 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <h1 className="min-w-0 flex-1 truncate px-1 text-base font-extrabold tracking-wide text-slate-900 uppercase dark:text-white">
+      <h1 className="min-w-0 flex-1 px-1 text-sm leading-tight font-extrabold break-words text-slate-900 uppercase min-[400px]:text-base dark:text-white">
         {common("appName")}
       </h1>
       <BarButton label={t("clearMarks")} disabled={!props.canClear} onClick={props.onClear}>
