@@ -1,0 +1,51 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Serious and critical axe-core findings on the page as it is now. */
+export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? "",
+      help: v.help,
+      targets: v.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(" ")}: ${node.html.slice(0, 160)} ${node.failureSummary ?? ""}`),
+    }));
+}
+
+// Latin words an Ethiopic screen may show: the brand, the currency, the column letters of the game.
+const ALLOWED_LATIN = new Set(["BINGO", "ETB", "FAST", "VANTOR", "F", "B", "I", "N", "G", "O"]);
+
+/** Visible words in Latin letters that are not on the short list an Amharic or Tigrinya screen may show. */
+export async function latinWordsShown(page: Page): Promise<string[]> {
+  const words = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest("[aria-hidden='true'], script, style, .sr-only")) continue;
+      const box = parent.getBoundingClientRect();
+      const style = getComputedStyle(parent);
+      if (box.width === 0 || box.height === 0 || style.visibility === "hidden" || style.opacity === "0")
+        continue;
+      found.push(...(node.textContent?.match(/[A-Za-z][A-Za-z'’-]*/g) ?? []));
+    }
+    return found;
+  });
+  return [...new Set(words.filter((word) => !ALLOWED_LATIN.has(word.toUpperCase())))];
+}
+
+/** Elements wider than the screen, which make a phone screen scroll sideways. */
+export async function pageScrollsSideways(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+}
