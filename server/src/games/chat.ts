@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import type { ChatMessagePayload } from "@vantor/bingo";
 import { insertChat, mutedUntil } from "./chat-repository.js";
 import { type GameContext, gameTx } from "./context.js";
 import { gameFailures } from "./failures.js";
@@ -8,14 +9,8 @@ import { requireActiveAccount } from "./purchases.js";
 
 export const CHAT_MAX_LENGTH = 200;
 
-export interface ChatMessage {
-  id: string;
-  gameId: string;
-  userId: string;
-  name: string;
-  message: string;
-  createdAt: string;
-}
+/** A chat message as the log and the sender's answer carry it. */
+export type ChatMessage = ChatMessagePayload;
 
 export async function postChat(
   ctx: GameContext,
