@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
@@ -14,10 +14,7 @@ import { skipNextRestore } from "../../engine/card-rack";
 import type { DaubMap } from "../../engine/daub-storage";
 import type { CardGrid } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
-import { OwnCardDialog } from "../claims/own-card-dialog";
-import { WinnerCardDialog } from "../claims/winner-card-dialog";
 import { fetchFreeGameCredits } from "../pool/free-game-credits";
-import { PoolCardDialog } from "../pool/pool-card-dialog";
 import { PoolCardPicker } from "../pool/pool-card-picker";
 import { sortByCloseness } from "../settings/card-sort";
 import { useSoundEffects } from "../sound/use-sound-effects";
@@ -35,6 +32,7 @@ import { CountdownBadge } from "./countdown-badge";
 import { LockedCardsPanel } from "./locked-cards-panel";
 import { carryOverGrids, gridsToReserve, NextGameFollower } from "./next-game-follower";
 import { ConnectionNotice, PostponedNotice } from "./notices";
+import { OwnCardDialog, PoolCardDialog, WinnerCardDialog } from "./on-demand-dialogs";
 import { PurchasedCardPopup } from "./purchased-card-popup";
 import { RegisterChoiceDialog } from "./register-choice-dialog";
 import { decideRegister, mayPay, priceOf } from "./register-decision";
@@ -527,13 +525,15 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
           onClose={() => setRegisterChoice(null)}
         />
       )}
-      {poolCard !== null && (
-        <PoolCardDialog cardNumber={poolCard} onAccept={takeCard} onClose={() => setPoolCard(null)} />
-      )}
-      {winnerCard && (
-        <WinnerCardDialog gameId={gameId} ticketId={winnerCard} onClose={() => setWinnerCard(null)} />
-      )}
-      {ownCard && <OwnCardDialog ticketId={ownCard} onClose={() => setOwnCard(null)} />}
+      <Suspense fallback={null}>
+        {poolCard !== null && (
+          <PoolCardDialog cardNumber={poolCard} onAccept={takeCard} onClose={() => setPoolCard(null)} />
+        )}
+        {winnerCard && (
+          <WinnerCardDialog gameId={gameId} ticketId={winnerCard} onClose={() => setWinnerCard(null)} />
+        )}
+        {ownCard && <OwnCardDialog ticketId={ownCard} onClose={() => setOwnCard(null)} />}
+      </Suspense>
       {removeTarget && <RemoveCardDialog onConfirm={confirmRemove} onClose={() => setRemoveTarget(null)} />}
       {game.lastPurchasedTicket && (
         <PurchasedCardPopup

@@ -1,0 +1,12 @@
+import { lazy } from "react";
+
+// Dialogs that open on a tap load then, so the screen's first load carries only what it shows.
+export const WinnerCardDialog = lazy(() =>
+  import("../claims/winner-card-dialog").then((module) => ({ default: module.WinnerCardDialog })),
+);
+export const OwnCardDialog = lazy(() =>
+  import("../claims/own-card-dialog").then((module) => ({ default: module.OwnCardDialog })),
+);
+export const PoolCardDialog = lazy(() =>
+  import("../pool/pool-card-dialog").then((module) => ({ default: module.PoolCardDialog })),
+);
