@@ -237,6 +237,20 @@ describe("ClassicGameScreen during play", () => {
     expect(over).not.toHaveBeenCalled();
   }, 10_000);
 
+  it("opens the settings sheet, the mini apps sheet and the profile drawer from the top bar", async () => {
+    const user = userEvent.setup();
+    await openGame();
+
+    await user.click(screen.getByRole("button", { name: "Settings" }));
+    expect(await screen.findByRole("dialog", { name: "Game Settings" })).toBeTruthy();
+    await user.keyboard("{Escape}");
+    await user.click(screen.getByRole("button", { name: "Mini apps" }));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    await user.keyboard("{Escape}");
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    expect(useUiStateStore.getState().profileDrawerOpen).toBe(true);
+  });
+
   it("shows the connection notice while the service is gone and resumes with every mark kept", async () => {
     const user = userEvent.setup();
     await openGame();

@@ -14,6 +14,7 @@ import { skipNextRestore } from "../../engine/card-rack";
 import type { DaubMap } from "../../engine/daub-storage";
 import type { CardGrid } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
+import { GameInfoPanel } from "../info/game-info-panel";
 import { fetchFreeGameCredits } from "../pool/free-game-credits";
 import { PoolCardPicker } from "../pool/pool-card-picker";
 import { sortByCloseness } from "../settings/card-sort";
@@ -32,7 +33,13 @@ import { CountdownBadge } from "./countdown-badge";
 import { LockedCardsPanel } from "./locked-cards-panel";
 import { carryOverGrids, gridsToReserve, NextGameFollower } from "./next-game-follower";
 import { ConnectionNotice, PostponedNotice } from "./notices";
-import { OwnCardDialog, PoolCardDialog, WinnerCardDialog } from "./on-demand-dialogs";
+import {
+  GameSettingsSheet,
+  MiniAppsSheet,
+  OwnCardDialog,
+  PoolCardDialog,
+  WinnerCardDialog,
+} from "./on-demand-dialogs";
 import { PurchasedCardPopup } from "./purchased-card-popup";
 import { RegisterChoiceDialog } from "./register-choice-dialog";
 import { decideRegister, mayPay, priceOf } from "./register-decision";
@@ -145,6 +152,8 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
   const [winnerCard, setWinnerCard] = useState<string | null>(null);
   const [ownCard, setOwnCard] = useState<string | null>(null);
   const [poolCard, setPoolCard] = useState<number | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [miniAppsOpen, setMiniAppsOpen] = useState(false);
   // Previews whose registration is on its way: a second tap sends nothing until it fails.
   const registering = useRef(new Set<string>());
 
@@ -374,12 +383,13 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
         canAutoMark={!over && game.drawnCount > 0}
         onClear={() => useGameStore.getState().resetDaubedNumbers()}
         onAutoMark={() => useGameStore.getState().daubAllDrawn()}
-        onSettings={() => undefined}
-        onMiniApps={() => undefined}
+        onSettings={() => setSettingsOpen(true)}
+        onMiniApps={() => setMiniAppsOpen(true)}
         onMenu={() => useUiStateStore.getState().openProfileDrawer()}
       />
       <main className="mx-auto flex w-full max-w-3xl flex-col gap-3 px-3">
         {postponedTo && <PostponedNotice startsAt={postponedTo} onClose={closePostponed} />}
+        <GameInfoPanel lockedBarVisible={showLockedPanel} />
         <div className="flex flex-wrap items-center gap-2 empty:hidden">
           {status === "waiting" && (
             <CountdownBadge
@@ -533,6 +543,13 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
           <WinnerCardDialog gameId={gameId} ticketId={winnerCard} onClose={() => setWinnerCard(null)} />
         )}
         {ownCard && <OwnCardDialog ticketId={ownCard} onClose={() => setOwnCard(null)} />}
+        {settingsOpen && (
+          <GameSettingsSheet
+            onClose={() => setSettingsOpen(false)}
+            onReset={() => useGameStore.getState().resetDaubedNumbers()}
+          />
+        )}
+        {miniAppsOpen && <MiniAppsSheet onClose={() => setMiniAppsOpen(false)} />}
       </Suspense>
       {removeTarget && <RemoveCardDialog onConfirm={confirmRemove} onClose={() => setRemoveTarget(null)} />}
       {game.lastPurchasedTicket && (

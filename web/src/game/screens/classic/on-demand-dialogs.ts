@@ -10,3 +10,9 @@ export const OwnCardDialog = lazy(() =>
 export const PoolCardDialog = lazy(() =>
   import("../pool/pool-card-dialog").then((module) => ({ default: module.PoolCardDialog })),
 );
+export const GameSettingsSheet = lazy(() =>
+  import("../settings/game-settings-sheet").then((module) => ({ default: module.GameSettingsSheet })),
+);
+export const MiniAppsSheet = lazy(() =>
+  import("../info/mini-apps-sheet").then((module) => ({ default: module.MiniAppsSheet })),
+);
