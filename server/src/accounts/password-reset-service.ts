@@ -65,7 +65,7 @@ function codeMessage(code: string, locale: Locale): string {
  * codes from anywhere close the phone's reset for everyone, so no one address can keep a stranger's
  * reset locked.
  */
-const wrongCodeChecks = (phoneNumber: string, caller: Caller): LimitCheck[] => [
+const wrongCodeChecks = (phoneNumber: string, caller: Caller): readonly [LimitCheck, LimitCheck] => [
   [LIMITS.wrongCodesPerPhoneAndAddress, `${phoneNumber}|${caller.address}`],
   [LIMITS.wrongCodesPerPhone, phoneNumber],
 ];
@@ -190,7 +190,7 @@ export function createPasswordResetService(
           // A code takes five wrong tries at most, from anywhere; then it is closed.
           const attempts = reset.failedAttempts + 1;
           await recordFailedAttempt(tx, reset.id, attempts >= MAX_CODE_ATTEMPTS ? { closedAt: now } : null);
-          const [checkPair, checkPhone] = wrongCodeChecks(phoneNumber, caller) as [LimitCheck, LimitCheck];
+          const [checkPair, checkPhone] = wrongCodeChecks(phoneNumber, caller);
           const fromHere = await deps.limiter.record(checkPair, tx);
           await deps.limiter.record(checkPhone, tx);
           const lockedFor = await lockWait(tx, phoneNumber, caller);

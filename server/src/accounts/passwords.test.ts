@@ -61,7 +61,11 @@ describe("the hashing queue", () => {
         order.push(name);
       }, lane);
     const flood = [job("flood", "f1"), job("flood", "f2"), job("flood", "f3")];
-    await expect(job("flood", "f4")).rejects.toMatchObject({ status: 503, code: "BUSY" });
+    await expect(job("flood", "f4")).rejects.toMatchObject({
+      status: 503,
+      code: "BUSY",
+      retryAfterSeconds: 2,
+    });
     const other = [job("other", "o1"), job("other", "o2")];
     unblock();
     await Promise.all([first, ...flood, ...other]);

@@ -1,5 +1,8 @@
 import { accountFailures } from "./failures.js";
 
+/** A full line clears within a few hashes: a short wait is worth telling the client. */
+const BUSY_RETRY_SECONDS = 2;
+
 export interface WorkQueue {
   /**
    * Runs `task` when a slot is free; refuses at once when too many are already waiting, in all or in
@@ -46,7 +49,8 @@ export function createWorkQueue(
     async run<T>(task: () => Promise<T>, lane = ""): Promise<T> {
       if (running >= concurrency) {
         const line = lanes.get(lane) ?? [];
-        if (waiting >= maxWaiting || line.length >= maxWaitingPerLane) throw accountFailures.busy();
+        if (waiting >= maxWaiting || line.length >= maxWaitingPerLane)
+          throw accountFailures.busy(undefined, BUSY_RETRY_SECONDS);
         waiting += 1;
         await new Promise<void>((resolve) => {
           line.push(resolve);
