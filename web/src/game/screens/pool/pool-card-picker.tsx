@@ -19,7 +19,7 @@ export interface PoolCardPickerProps {
 
 const LOOK_CLASSES: Record<PoolCardLook, string> = {
   own: "bg-emerald-500/15 text-emerald-800 ring-2 ring-emerald-500 dark:text-emerald-300",
-  taken: "bg-slate-200/60 text-slate-500 line-through dark:bg-white/5 dark:text-slate-400",
+  taken: "bg-slate-200/60 text-slate-500 line-through decoration-2 dark:bg-white/5 dark:text-slate-400",
   open: "bg-blue-600 text-white hover:bg-blue-500 active:scale-95",
   closed: "bg-slate-200 text-slate-600 dark:bg-white/10 dark:text-slate-300",
 };
