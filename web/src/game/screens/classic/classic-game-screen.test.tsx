@@ -30,17 +30,17 @@ function Where() {
 }
 const where = () => screen.getByTestId("where").textContent;
 
-function showScreen(path = "/en/game/?id=g1") {
+function showScreen(path = "/en/game/?id=g1", locale: "en" | "am" = "en") {
   const api = new ApiClient(service.url);
   api.setAccessToken("token-1");
   return render(
     <ApiContext.Provider value={api}>
       <MemoryRouter initialEntries={[path]}>
-        <LocaleProvider locale="en">
-          <I18nextProvider i18n={i18nFor("en")}>
+        <LocaleProvider locale={locale}>
+          <I18nextProvider i18n={i18nFor(locale)}>
             <ToastProvider>
               <Routes>
-                <Route path="/en/game/*" element={<ClassicGameScreen />} />
+                <Route path={`/${locale}/game/*`} element={<ClassicGameScreen />} />
                 <Route path="*" element={<p>elsewhere</p>} />
               </Routes>
               <Where />
@@ -53,8 +53,8 @@ function showScreen(path = "/en/game/?id=g1") {
 }
 
 /** Opens the screen and waits for the first snapshot to be applied. */
-async function openGame(path?: string) {
-  const view = showScreen(path);
+async function openGame(path?: string, locale?: "en" | "am") {
+  const view = showScreen(path, locale);
   await until(() => service.polls.length >= 1 && game().gameId !== null, "the first poll");
   await realDelay(20);
   return view;
@@ -249,6 +249,17 @@ describe("ClassicGameScreen during play", () => {
     await user.keyboard("{Escape}");
     await user.click(screen.getByRole("button", { name: "Open menu" }));
     expect(useUiStateStore.getState().profileDrawerOpen).toBe(true);
+  });
+
+  it("tells of the engine's news in the player's language", async () => {
+    // Every log starts with an event, so cursors start above 0.
+    service.append("game_created", {});
+    await openGame("/am/game/?id=g1", "am");
+    service.append("game_started", {});
+    service.append("false_claim", {});
+    const am = i18nFor("am");
+    expect(await screen.findByText(am.t("game:gameStarted"), {}, { timeout: 3_000 })).toBeTruthy();
+    expect(screen.getByText(am.t("game:falseClaim"))).toBeTruthy();
   });
 
   it("shows the connection notice while the service is gone and resumes with every mark kept", async () => {
