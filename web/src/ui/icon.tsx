@@ -15,3 +15,12 @@ export function Icon({ children, className = "size-5" }: { children: ReactNode; 
     </svg>
   );
 }
+
+/** A wrapped present: free games. Drawn, since many phones have no emoji font. */
+export function GiftIcon({ className = "size-5" }: { className?: string }) {
+  return (
+    <Icon className={className}>
+      <path d="M4 11h16v9H4zM3 7h18v4H3zM12 7v13M12 7c-1.5-3-5-3-5-1s3 1 5 1c2 0 5 1 5-1s-3.5-2-5 1" />
+    </Icon>
+  );
+}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Icon } from "../../../ui/icon";
 
 /** A small tappable label of one card; a star for a winner, a lock for a locked card. */
 export function CardChip({
@@ -22,8 +23,17 @@ export function CardChip({
       onClick={onOpen}
       className={`inline-flex min-h-11 items-center gap-1 rounded-full px-3 text-sm font-semibold tabular-nums ${tone}`}
     >
-      {mark === "star" && <span aria-hidden="true">★</span>}
-      {mark === "lock" && <span aria-hidden="true">🔒</span>}
+      {mark === "star" && (
+        <Icon className="size-4 fill-current">
+          <path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1 6.2L12 17.3 6.5 20.2l1-6.2L3 9.6l6.2-.9Z" />
+        </Icon>
+      )}
+      {mark === "lock" && (
+        <Icon className="size-4">
+          <rect x="5" y="11" width="14" height="9" rx="2" />
+          <path d="M8 11V8a4 4 0 0 1 8 0v3" />
+        </Icon>
+      )}
       {label}
     </button>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
+import { Icon } from "../../../ui/icon";
 
 export const PURCHASED_POPUP_MS = 3_000;
 
@@ -34,9 +35,11 @@ export function PurchasedCardPopup({ label, phone, lastDrawnNumber, onClose }: P
         role="status"
         className="relative w-full max-w-xs rounded-2xl bg-white p-5 text-center text-slate-900 shadow-xl dark:bg-slate-900 dark:text-slate-100"
       >
-        <p className="text-3xl" aria-hidden="true">
-          ✅
-        </p>
+        <span className="mx-auto flex size-12 items-center justify-center rounded-full bg-green-600 text-white">
+          <Icon className="size-7">
+            <path d="m5 12 5 5L20 7" />
+          </Icon>
+        </span>
         <p className="mt-2 font-bold">
           {t("popupCard")} {label}
         </p>

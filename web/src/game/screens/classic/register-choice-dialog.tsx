@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import { GiftIcon } from "../../../ui/icon";
 import { Modal, primaryButton, secondaryButton } from "./modal";
 
 export interface RegisterChoiceDialogProps {
@@ -22,8 +23,9 @@ export function RegisterChoiceDialog({
   return (
     <Modal title={`${t("registerCard")} #${label}`} onClose={onClose}>
       <div className="flex flex-col gap-2">
-        <button type="button" className={primaryButton} onClick={() => onChoose(true)}>
-          {`🎁 ${t("useFreeGame", { count: credits })}`}
+        <button type="button" className={`${primaryButton} gap-2`} onClick={() => onChoose(true)}>
+          <GiftIcon className="size-5 shrink-0" />
+          {t("useFreeGame", { count: credits })}
         </button>
         <button type="button" className={secondaryButton} onClick={() => onChoose(false)}>
           {t("payWithBalance", { amount: price.toLocaleString() })}

@@ -4,7 +4,7 @@ import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
 import { isRecord } from "../../../core/json-values";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
-import { Icon } from "../../../ui/icon";
+import { GiftIcon } from "../../../ui/icon";
 import { Spinner } from "../../../ui/spinner";
 import { isCardGrid } from "../../engine/cards";
 import { BINGO_LETTERS, type CardGrid, cellAt, isCentre } from "../../engine/domain";
@@ -138,9 +138,7 @@ export function PoolCardDialog({ cardNumber, onAccept, onClose }: PoolCardDialog
               onChange={(event) => setUseFree(event.target.checked)}
               className="size-5 accent-emerald-600"
             />
-            <Icon className="size-5 shrink-0 text-emerald-700 dark:text-emerald-400">
-              <path d="M4 11h16v9H4zM3 7h18v4H3zM12 7v13M12 7c-1.5-3-5-3-5-1s3 1 5 1c2 0 5 1 5-1s-3.5-2-5 1" />
-            </Icon>
+            <GiftIcon className="size-5 shrink-0 text-emerald-700 dark:text-emerald-400" />
             {t("useFreeGame", { count: credits })}
           </label>
         )}
