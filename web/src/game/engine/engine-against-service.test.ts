@@ -324,5 +324,8 @@ describe.each([
     });
     expect([...(player.game().daubedNumbers.get(ticketId) ?? [])]).toEqual(marked);
     expect(player.game().tickets.map((t) => t.id)).toEqual([ticketId]);
+    // A game left drawing would be the "current game" the next case follows.
+    channel.close();
+    await adminApi.patch(`/admin/games/${gameId}/cancel`, {}).catch(() => undefined); // already over is fine
   }, 60_000);
 });
