@@ -116,18 +116,38 @@ const PLAYERS = 3;
 const GAMES = 3;
 const KEYS = 6;
 
+// Purchases come most often, so that games end with cards to pay or refund.
 const op: fc.Arbitrary<Op> = fc.oneof(
-  fc.record({ kind: fc.constant("adjust" as const), user: fc.nat(PLAYERS - 1), key: fc.nat(KEYS - 1) }),
-  fc.record({ kind: fc.constant("buy" as const), user: fc.nat(PLAYERS - 1), game: fc.nat(GAMES - 1) }),
-  fc.record({
-    kind: fc.constantFrom("win" as const, "refund" as const, "cancel" as const),
-    game: fc.nat(GAMES - 1),
-  }),
-  fc.record({ kind: fc.constant("repeatGamePosting" as const), pick: fc.nat() }),
+  {
+    arbitrary: fc.record({
+      kind: fc.constant("adjust" as const),
+      user: fc.nat(PLAYERS - 1),
+      key: fc.nat(KEYS - 1),
+    }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant("buy" as const),
+      user: fc.nat(PLAYERS - 1),
+      game: fc.nat(GAMES - 1),
+    }),
+    weight: 5,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constantFrom("win" as const, "refund" as const, "cancel" as const),
+      game: fc.nat(GAMES - 1),
+    }),
+    weight: 2,
+  },
+  { arbitrary: fc.record({ kind: fc.constant("repeatGamePosting" as const), pick: fc.nat() }), weight: 1 },
 );
 
 // A step is one operation, or a few sent at once.
 const scenario = fc.record({
+  // What each player starts with, credited by the console like any other money.
+  openings: fc.array(fc.integer({ min: 0, max: 12_000 }), { minLength: PLAYERS, maxLength: PLAYERS }),
   // Santim per adjustment key: credits mostly, some debits that a low balance refuses.
   amounts: fc.array(
     fc.integer({ min: -3000, max: 6000 }).filter((n) => n !== 0),
@@ -137,13 +157,13 @@ const scenario = fc.record({
     },
   ),
   prices: fc.array(fc.constantFrom(0, 500, 1000, 2550), { minLength: GAMES, maxLength: GAMES }),
-  steps: fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 10 }),
+  steps: fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 14 }),
 });
 
 describe("the posting primitive", () => {
   it("keeps stored balances equal to their records through any mix of money moves, some at once", async () => {
     await fc.assert(
-      fc.asyncProperty(scenario, async ({ amounts, prices, steps }) => {
+      fc.asyncProperty(scenario, async ({ openings, amounts, prices, steps }) => {
         const players = await Promise.all(
           Array.from({ length: PLAYERS }, () => createTestUser(service, { balanceBirr: 0 })),
         );
@@ -152,6 +172,16 @@ describe("the posting primitive", () => {
           prices.map(async (price) => String((await createGame(boss, { ticketPrice: price / 100 })).id)),
         );
         const runKey = crypto.randomUUID().slice(0, 8);
+        const opened = openings.filter((santim) => santim > 0).length;
+        for (const [i, santim] of openings.entries()) {
+          if (santim === 0) continue;
+          await service.services.games.adjustments.adjust(boss.id, {
+            userId: ids[i] as string,
+            amountSantim: santim,
+            reason: "opening",
+            clientKey: `${runKey}-opening-${i}`,
+          });
+        }
         /** Balance each adjustment key answered with first, per user. */
         const firstAnswers = new Map<string, number>();
 
@@ -236,15 +266,15 @@ describe("the posting primitive", () => {
         expect(after.stored).toEqual(after.rebuilt);
         expect(after.lowestAfter).toBe(0);
         for (const balance of Object.values(after.stored)) expect(balance).toBeGreaterThanOrEqual(0);
-        // No key was ever posted twice: one adjustment per key that succeeded.
+        // No key was ever posted twice: one adjustment per key that succeeded, besides the openings.
         const adjustments = await db()
           .selectFrom("transactions")
           .select((eb) => eb.fn.countAll<number>().as("n"))
           .where("userId", "in", ids)
           .executeTakeFirstOrThrow();
-        expect(Number(adjustments.n)).toBe(firstAnswers.size);
+        expect(Number(adjustments.n)).toBe(opened + firstAnswers.size);
       }),
-      { numRuns: 40 },
+      { numRuns: 100 },
     );
   }, 240_000);
 });
