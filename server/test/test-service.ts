@@ -42,10 +42,10 @@ export async function privateDatabaseUrl(): Promise<{ url: string; drop(): Promi
  * another test file drops its schema at that moment, PostgreSQL answers that some object of that other
  * file does not exist. No step ran then, so starting again is safe.
  */
-async function startWithRetry(config: Config, options: StartOptions): Promise<RunningService> {
+export async function retryMigratorRace<T>(run: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startService(config, options);
+      return await run();
     } catch (error) {
       const raced =
         error instanceof MigrationError &&
@@ -55,6 +55,9 @@ async function startWithRetry(config: Config, options: StartOptions): Promise<Ru
     }
   }
 }
+
+const startWithRetry = (config: Config, options: StartOptions): Promise<RunningService> =>
+  retryMigratorRace(() => startService(config, options));
 
 export async function startTestService(
   overrides: Partial<Config> = {},

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { privateDatabaseUrl } from "../../../test/test-service.js";
+import { privateDatabaseUrl, retryMigratorRace } from "../../../test/test-service.js";
 import { connectDatabase, type DatabaseHandle } from "../connect.js";
 import { migrateToLatest, migrateUpTo } from "../migrate.js";
 import type { LedgerType } from "../tables/wallet.js";
@@ -17,7 +17,7 @@ describe("the posting keys and signs added to a database with money in it", () =
   beforeAll(async () => {
     database = await privateDatabaseUrl();
     handle = connectDatabase({ databaseUrl: database.url, dataDir });
-    await migrateUpTo(handle.db, handle.dialect, "0005-games");
+    await retryMigratorRace(() => migrateUpTo(handle.db, handle.dialect, "0005-games"));
     const db = handle.db;
     await db
       .insertInto("users")
@@ -67,7 +67,7 @@ describe("the posting keys and signs added to a database with money in it", () =
     await entry("e2", "GAME_WINNING", 4500, 7050);
     await entry("e3", "GAME_PURCHASE", -1000, 6050);
     await entry("e4", "GAME_REFUND", 1000, 7050);
-    await migrateToLatest(handle.db, handle.dialect);
+    await retryMigratorRace(() => migrateToLatest(handle.db, handle.dialect));
   });
   afterAll(async () => {
     await handle.close();
