@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "../../test/test-service.js";
 
@@ -14,6 +16,14 @@ describe("serving the built client", () => {
     mkdirSync(join(clientDir, "assets"));
     writeFileSync(join(clientDir, "index.html"), INDEX);
     writeFileSync(join(clientDir, "assets", "app-1a2b.js"), "console.log('app')");
+    // The build writes compressed copies beside the text files.
+    for (const [file, body] of [
+      ["index.html", INDEX],
+      [join("assets", "app-1a2b.js"), "console.log('app')"],
+    ] as const) {
+      writeFileSync(join(clientDir, `${file}.br`), brotliCompressSync(body));
+      writeFileSync(join(clientDir, `${file}.gz`), gzipSync(body));
+    }
     writeFileSync(join(clientDir, "favicon.svg"), "<svg/>");
     service = await startTestService({ clientDir });
   });
@@ -23,6 +33,53 @@ describe("serving the built client", () => {
   });
 
   const get = (path: string) => fetch(`${service.url}${path}`, { redirect: "manual" });
+
+  /** The bytes as sent, without the decoding fetch would do. */
+  const raw = (path: string, acceptEncoding: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        const req = request(
+          `${service.url}${path}`,
+          { headers: { "accept-encoding": acceptEncoding } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (c: Buffer) => chunks.push(c));
+            res.on("end", () =>
+              resolve({
+                encoding: res.headers["content-encoding"],
+                vary: res.headers.vary,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      },
+    );
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0, br;q=0", undefined],
+    ["", undefined],
+  ])("sends the build's compressed copy for Accept-Encoding %j: %s", async (accept, encoding) => {
+    for (const [path, text] of [
+      ["/en/login/", INDEX],
+      ["/assets/app-1a2b.js", "console.log('app')"],
+    ] as const) {
+      const answer = await raw(path, accept);
+      expect(answer.encoding).toBe(encoding);
+      expect(answer.vary).toMatch(/accept-encoding/i);
+      const expected =
+        encoding === "br"
+          ? brotliCompressSync(text)
+          : encoding === "gzip"
+            ? gzipSync(text)
+            : Buffer.from(text);
+      expect(answer.body.equals(expected)).toBe(true);
+    }
+  });
 
   it.each(["/am/", "/ti/", "/en/", "/en/profile/", "/am/game/?id=abc", "/am/admin/games/"])(
     "answers %s with the app page",

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { LOCALES, type Locale } from "../failures/locale.js";
 
 /** The pages' language when the visitor has chosen none; the API's messages default to English. */
@@ -26,13 +26,16 @@ export async function registerClientPages(app: FastifyInstance, clientDir: strin
   const indexFile = clientDir ? join(clientDir, "index.html") : "";
   const built = indexFile !== "" && existsSync(indexFile);
   // Read once: the page is small and changes only with a new build, which means a restart.
-  const indexHtml = built ? readFileSync(indexFile, "utf8") : "";
+  const indexHtml = built ? readFileSync(indexFile) : Buffer.alloc(0);
+  const indexVariants = built ? compressedVariants(indexFile) : [];
 
   if (built) {
     await app.register(fastifyStatic, {
       root: clientDir,
       wildcard: false,
       index: false,
+      // The build writes .br and .gz beside each text file; the caller's Accept-Encoding picks one.
+      preCompressed: true,
       // Hashed assets never change under the same name.
       setHeaders(reply, path) {
         if (path.startsWith(join(clientDir, "assets"))) {
@@ -42,14 +45,20 @@ export async function registerClientPages(app: FastifyInstance, clientDir: strin
     });
   }
 
-  const sendApp = (reply: FastifyReply) => {
+  const sendApp = (request: FastifyRequest, reply: FastifyReply) => {
     if (!built) {
       return reply
         .code(503)
         .type("text/html; charset=utf-8")
         .send(page("Client not built", "Build the web client first: npm run build -w @vantor/web"));
     }
-    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-cache").send(indexHtml);
+    reply
+      .type("text/html; charset=utf-8")
+      .header("Cache-Control", "no-cache")
+      .header("Vary", "Accept-Encoding");
+    const variant = pickEncoding(indexVariants, request.headers["accept-encoding"]);
+    if (!variant) return reply.send(indexHtml);
+    return reply.header("Content-Encoding", variant.encoding).send(variant.body);
   };
 
   // The bare root opens the language the visitor last chose (the client's locale cookie).
@@ -61,9 +70,41 @@ export async function registerClientPages(app: FastifyInstance, clientDir: strin
   );
   for (const locale of LOCALES) {
     app.get(`/${locale}`, (request, reply) => reply.redirect(`/${locale}/${queryOf(request.url)}`, 301));
-    app.get(`/${locale}/`, (_request, reply) => sendApp(reply));
-    app.get(`/${locale}/*`, (_request, reply) => sendApp(reply));
+    app.get(`/${locale}/`, sendApp);
+    app.get(`/${locale}/*`, sendApp);
   }
+}
+
+interface Variant {
+  encoding: "br" | "gzip";
+  body: Buffer;
+}
+
+/** The build's compressed copies of a file, brotli first. */
+function compressedVariants(file: string): Variant[] {
+  const variants: Variant[] = [];
+  for (const [encoding, suffix] of [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ] as const) {
+    if (existsSync(`${file}${suffix}`)) variants.push({ encoding, body: readFileSync(`${file}${suffix}`) });
+  }
+  return variants;
+}
+
+/** The first variant the caller accepts (an encoding listed without q=0). */
+export function pickEncoding<T extends { encoding: string }>(
+  variants: T[],
+  header: string | undefined,
+): T | undefined {
+  const accepted = new Set(
+    (header ?? "")
+      .split(",")
+      .map((part) => part.trim().split(";"))
+      .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ""))
+      .map(([name]) => name?.trim().toLowerCase()),
+  );
+  return variants.find((v) => accepted.has(v.encoding));
 }
 
 /** The client writes this cookie when the visitor switches language. */

@@ -48,7 +48,8 @@ function Where() {
   return <output data-testid="where">{pathname + search}</output>;
 }
 
-function renderAt(path: string, routesElement: ReactNode = <AppRoutes />) {
+/** Renders the app at `path` and waits for the screen's code, which loads with its route. */
+async function renderAt(path: string, routesElement: ReactNode = <AppRoutes />) {
   window.history.replaceState(null, "", path);
   render(
     <ApiContext.Provider value={new ApiClient(`${server.url}/api/v1`)}>
@@ -58,6 +59,7 @@ function renderAt(path: string, routesElement: ReactNode = <AppRoutes />) {
       </BrowserRouter>
     </ApiContext.Provider>,
   );
+  await waitFor(() => expect(document.querySelector("[data-screen-loading]")).toBeNull());
 }
 
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
@@ -66,7 +68,7 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 describe("sign-in screen", () => {
   it("keeps the button off for an 08 number and explains why", async () => {
     const user = userEvent.setup();
-    renderAt("/en/login/");
+    await renderAt("/en/login/");
     await user.type(field("Phone Number"), "0811223344");
     await user.type(field("Password"), "secret");
     expect(screen.getByText("Enter a 10-digit number that starts with 09 or 07")).toBeTruthy();
@@ -77,7 +79,7 @@ describe("sign-in screen", () => {
     "a pasted %j signs in as the account of 0911223344",
     async (pasted) => {
       const user = userEvent.setup();
-      renderAt("/en/login/");
+      await renderAt("/en/login/");
       await user.click(field("Phone Number"));
       await user.paste(pasted);
       expect(field("Phone Number").value).toBe("0911223344");
@@ -89,7 +91,7 @@ describe("sign-in screen", () => {
 
   it("sends an account without a password to the setup mode with its phone", async () => {
     const user = userEvent.setup();
-    renderAt("/en/login/");
+    await renderAt("/en/login/");
     await user.type(field("Phone Number"), "0911223344");
     await user.type(field("Password"), "secret{Enter}");
     await waitFor(() =>
@@ -119,7 +121,7 @@ describe("sign-in screen", () => {
 
   it("in the console-only build hides the sign-up line and stays on needs-setup", async () => {
     const user = userEvent.setup();
-    renderAt(
+    await renderAt(
       "/en/login/",
       <Routes>
         <Route
@@ -141,7 +143,7 @@ describe("sign-in screen", () => {
 
   it("toggles the password between hidden and shown", async () => {
     const user = userEvent.setup();
-    renderAt("/en/login/");
+    await renderAt("/en/login/");
     expect(field("Password").type).toBe("password");
     await user.click(button("Show password"));
     expect(field("Password").type).toBe("text");
@@ -152,7 +154,7 @@ describe("sign-in screen", () => {
 describe("sign-up screen", () => {
   it("needs 8 characters and a matching confirmation", async () => {
     const user = userEvent.setup();
-    renderAt("/en/signup/");
+    await renderAt("/en/signup/");
     await user.type(field("Phone Number"), "0911223344");
     await user.type(field("Password"), "abcdefg");
     await user.type(field("Confirm password"), "abcdefg");
@@ -167,9 +169,9 @@ describe("sign-up screen", () => {
     ["/en/signup/?ref=ab%20c!d-_9", undefined, "abcd-_9"],
     ["/en/signup/", "FRIEND7", "FRIEND7"],
     ["/en/signup/?ref=LINK", "FRIEND7", "LINK"],
-  ])("at %s with pending code %s prefills the promo field with %s", (path, pending, promo) => {
+  ])("at %s with pending code %s prefills the promo field with %s", async (path, pending, promo) => {
     if (pending) storePendingReferralCode(pending);
-    renderAt(path);
+    await renderAt(path);
     expect(field("Promo code (optional)").value).toBe(promo);
   });
 });
@@ -178,7 +180,7 @@ describe("password reset screen", () => {
   it("moves to the code step, paces resends, and asks more of the new password", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const user = userEvent.setup();
-    renderAt("/en/forgot-password/");
+    await renderAt("/en/forgot-password/");
     await user.type(field("Phone Number"), "0911223344");
     await user.click(button("Send code"));
 
@@ -211,7 +213,7 @@ describe("password reset screen", () => {
   it("stays on the phone step with the service's message when the code cannot be sent", async () => {
     routes["/auth/password-reset/start"] = json(429, { message: "Wait a minute before asking again" });
     const user = userEvent.setup();
-    renderAt("/en/forgot-password/");
+    await renderAt("/en/forgot-password/");
     await user.type(field("Phone Number"), "0911223344");
     await user.click(button("Send code"));
     expect((await screen.findByRole("alert")).textContent).toBe("Wait a minute before asking again");

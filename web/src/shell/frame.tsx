@@ -1,42 +1,49 @@
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense } from "react";
 import { I18nextProvider } from "react-i18next";
 import { Navigate, Route, Routes, useLocation, useParams } from "react-router";
-import { ForgotPasswordPage } from "../account/forgot-password-page";
-import { ProfilePage } from "../account/profile-page";
-import { SignInPage } from "../account/sign-in-page";
-import { SignUpPage } from "../account/sign-up-page";
 import { TelegramInitializer } from "../account/telegram-initializer";
 import { isLocale, type Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
-import { ClassicGameScreen } from "../game";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AdminPlaceholderPage } from "./admin-placeholder-page";
 import { AuthInitializer } from "./auth-initializer";
 import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { useDocumentSettings } from "./document-settings";
-import { HomePage } from "./home-page";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
 import { ProfileDrawer } from "./profile-drawer";
+import { ScreenLoading, screenChunk } from "./screen-chunks";
+
+// Each screen loads with its route.
+const HomePage = screenChunk(() => import("./home-page").then((m) => m.HomePage));
+const SignInPage = screenChunk(() => import("../account/sign-in-page").then((m) => m.SignInPage));
+const SignUpPage = screenChunk(() => import("../account/sign-up-page").then((m) => m.SignUpPage));
+const ForgotPasswordPage = screenChunk(() =>
+  import("../account/forgot-password-page").then((m) => m.ForgotPasswordPage),
+);
+const ProfilePage = screenChunk(() => import("../account/profile-page").then((m) => m.ProfilePage));
+const ClassicGameScreen = screenChunk(() => import("../game").then((m) => m.ClassicGameScreen));
 
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {
   return (
-    <Routes>
-      <Route index element={<HomePage />} />
-      <Route path="login" element={<SignInPage />} />
-      <Route path="signup" element={<SignUpPage />} />
-      <Route path="forgot-password" element={<ForgotPasswordPage />} />
-      <Route path="profile" element={<ProfilePage />} />
-      <Route path="game/*" element={<ClassicGameScreen />} />
-      <Route path="admin/*" element={<AdminPlaceholderPage />} />
-      {UPCOMING_PLAYER_PATHS.map((path) => (
-        <Route key={path} path={path} element={<ComingSoonPage />} />
-      ))}
-      <Route path="*" element={<NotFoundPage />} />
-    </Routes>
+    <Suspense fallback={<ScreenLoading />}>
+      <Routes>
+        <Route index element={<HomePage />} />
+        <Route path="login" element={<SignInPage />} />
+        <Route path="signup" element={<SignUpPage />} />
+        <Route path="forgot-password" element={<ForgotPasswordPage />} />
+        <Route path="profile" element={<ProfilePage />} />
+        <Route path="game/*" element={<ClassicGameScreen />} />
+        <Route path="admin/*" element={<AdminPlaceholderPage />} />
+        {UPCOMING_PLAYER_PATHS.map((path) => (
+          <Route key={path} path={path} element={<ComingSoonPage />} />
+        ))}
+        <Route path="*" element={<NotFoundPage />} />
+      </Routes>
+    </Suspense>
   );
 }
 
