@@ -19,9 +19,15 @@ export interface ServiceProcess {
  * The service as operators run it, in a process of its own (so a test can kill it outright), with the
  * given settings on top of quiet defaults.
  */
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), "vantor-instance-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+export async function startServiceProcess(
+  env: Record<string, string>,
+  options: { dataDir?: string; cpus?: string } = {},
+): Promise<ServiceProcess> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vantor-instance-"));
+  const node = [process.execPath, "--import", "tsx", "src/main.ts"];
+  // taskset replaces itself with the service, so the child's pid stays the service's own.
+  const [command, ...args] = options.cpus ? ["taskset", "-c", options.cpus, ...node] : node;
+  const child = spawn(command as string, args, {
     cwd: serverDir,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn", ...env },
     stdio: ["ignore", "pipe", "pipe"],
