@@ -23,8 +23,9 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
     }));
 }
 
-// Latin words an Ethiopic screen may show: the brand, the currency, the column letters of the game.
-const ALLOWED_LATIN = new Set(["BINGO", "ETB", "FAST", "VANTOR", "F", "B", "I", "N", "G", "O"]);
+// Latin words an Ethiopic screen may show: the brand, the currency, the column letters of the game,
+// and English offered by its own name in the language switch.
+const ALLOWED_LATIN = new Set(["BINGO", "ETB", "FAST", "VANTOR", "B", "I", "N", "G", "O", "EN", "ENGLISH"]);
 
 /** Visible words in Latin letters that are not on the short list an Amharic or Tigrinya screen may show. */
 export async function latinWordsShown(page: Page): Promise<string[]> {
@@ -38,7 +39,9 @@ export async function latinWordsShown(page: Page): Promise<string[]> {
       const style = getComputedStyle(parent);
       if (box.width === 0 || box.height === 0 || style.visibility === "hidden" || style.opacity === "0")
         continue;
-      found.push(...(node.textContent?.match(/[A-Za-z][A-Za-z'’-]*/g) ?? []));
+      // Codes such as a game's "145d9385" mix letters and digits; they are not words of a language.
+      const tokens = node.textContent?.match(/[A-Za-z0-9][A-Za-z0-9'’-]*/g) ?? [];
+      found.push(...tokens.filter((token) => !/\d/.test(token)));
     }
     return found;
   });

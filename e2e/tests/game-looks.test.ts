@@ -24,6 +24,15 @@ const LOOKS = [360, 390].flatMap((width) =>
 
 type Look = (typeof LOOKS)[number];
 
+/** Opens a dialog or sheet, checks it as a phase of its own, and closes it with Escape. */
+async function checkOverlay(page: Page, look: Look, phase: string, open: () => Promise<void>): Promise<void> {
+  await open();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await checkPhase(page, look, phase);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
 async function checkPhase(page: Page, look: Look, phase: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(`${look.name}-${phase}.png`) });
@@ -57,6 +66,15 @@ for (const look of LOOKS) {
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await page.screenshot({ path: test.info().outputPath(`${look.name}-1-waiting-end.png`) });
     await page.evaluate(() => window.scrollTo(0, 0));
+    // Found by place, as their names are in the look's language: the top bar's settings, mini apps
+    // and menu, and the info panel's hint, the first titled button of the screen.
+    const bar = page.getByRole("banner").getByRole("button");
+    await checkOverlay(page, look, "1a-pattern-hint", () =>
+      page.getByRole("main").locator("button[title]").first().click(),
+    );
+    await checkOverlay(page, look, "1b-settings", () => bar.nth(2).click());
+    await checkOverlay(page, look, "1c-mini-apps", () => bar.nth(3).click());
+    await checkOverlay(page, look, "1d-menu", () => bar.nth(4).click());
 
     await admin.forceStart(game.id);
     await watchGame(player.api, game.id, (view) => view.drawn.length >= 2);
@@ -89,6 +107,7 @@ for (const look of LOOKS) {
     const chip = page.getByRole("button", { name: String(playing.cardNumber), exact: true }).last();
     await expect(chip).toBeVisible({ timeout: 10_000 });
     await checkPhase(page, look, "6-game-over");
+    await checkOverlay(page, look, "6a-winner-card", () => chip.click());
 
     const next = await watchGame(player.api, game.id, (view) => view.nextGameId ?? undefined);
     await page.clock.fastForward("01:05");
