@@ -63,7 +63,8 @@ export interface GameLogPayloads {
     scheduledAt: string;
   };
   announcement_updated: { message: string | null; expiresAt: string | null };
-  card_taken: { cardNumber: number; userId: string };
+  // Who took it is not broadcast: a player learns their own cards from their purchase answer.
+  card_taken: { cardNumber: number };
   player_count_updated: { playerCount: number };
   prize_updated: { prize: number; playerCount: number };
   seed_committed: { serverSeedHash: string };

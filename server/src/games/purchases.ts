@@ -126,7 +126,7 @@ async function buy(
       { type: "GAME_PURCHASE", amountSantim: -paid, gameId: game.id, ticketId: card.id },
       now,
     );
-    await sink.append(tx, game, await salesEvents(tx, game, card, userId, paid, now), now);
+    await sink.append(tx, game, await salesEvents(tx, game, card, paid, now), now);
     return {
       gameId: game.id,
       ticketId: card.id,
@@ -144,14 +144,13 @@ async function salesEvents(
   tx: Tx,
   game: GameRow,
   card: CardRow,
-  userId: string,
   paid: number,
   now: string,
 ): Promise<GameEvent[]> {
   const { tickets } = await ticketCounts(tx, game.id);
   const events: GameEvent[] = [{ event: "player_count_updated", payload: { playerCount: tickets } }];
   if (game.cardMode === "POOL" && card.cardNumber !== null) {
-    events.push({ event: "card_taken", payload: { cardNumber: card.cardNumber, userId } });
+    events.push({ event: "card_taken", payload: { cardNumber: card.cardNumber } });
   }
   if (game.prizeFromPot === 1 && paid > 0) {
     game.prizeSantim += paid;

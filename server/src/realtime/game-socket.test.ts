@@ -100,7 +100,7 @@ describe('the Socket.IO namespace "/game"', () => {
       message: "Someone else holds this card in this game.",
       code: "CARD_TAKEN",
     });
-    expect(await r.next("card_taken", (p) => p.cardNumber === 9200)).toMatchObject({ userId: winner.id });
+    expect(await r.next("card_taken", (p) => p.cardNumber === 9200)).not.toHaveProperty("userId");
     r.socket.emit("takeCard", { gameId: id, cardNumber: 9201 });
     const rivals = await r.next("ticket_purchased");
     // Purchase answers go to the buyer alone.

@@ -335,14 +335,21 @@ describe("events", () => {
 
   it("locks a card, takes a pool card and deletes a chat message", () => {
     applier.dispatch("card_blocked", { ticketId: "t1", numbers: card(0) });
-    applier.dispatch("card_taken", { cardNumber: 10_001, userId: "u2" });
+    game().setPoolCards([10_001, 10_002], new Map([[10_002, "me"]]));
+    applier.dispatch("card_taken", { cardNumber: 10_001 });
+    applier.dispatch("card_taken", { cardNumber: 10_002 });
     applier.dispatch("chat_message", { id: "m1", text: "hi" });
     applier.dispatch("chat_message", { id: "m2", text: "yo" });
     applier.dispatch("chat_message_deleted", { id: "m1" });
 
     expect(game().blockedCardIds.has("t1")).toBe(true);
     expect(game().cardLabelsById.has("t1")).toBe(true);
-    expect(game().takenCards.get(10_001)).toBe("u2");
+    expect(game().takenCards).toEqual(
+      new Map([
+        [10_002, "me"],
+        [10_001, ""],
+      ]),
+    );
     expect(game().chatMessages).toEqual([{ id: "m2", text: "yo" }]);
   });
 

@@ -86,8 +86,10 @@ const EVENT_TABLE: { readonly [K in AppliedEventName]: (applying: Applying) => v
     game.setAnnouncement(textOrNull(payload.message), textOrNull(payload.expiresAt)),
 
   card_taken: ({ game, payload }) => {
-    if (typeof payload.cardNumber === "number" && typeof payload.userId === "string")
-      game.markCardTaken(payload.cardNumber, payload.userId);
+    // The holder is not broadcast; "" reads as another player's unless the player's own is known.
+    const cardNumber = payload.cardNumber;
+    if (typeof cardNumber === "number" && !game.takenCards.has(cardNumber))
+      game.markCardTaken(cardNumber, "");
   },
 
   prize_updated: ({ game, payload }) =>
