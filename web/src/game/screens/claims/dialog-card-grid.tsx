@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { BINGO_LETTERS, type CardCell, type CardGrid } from "../../engine/domain";
-import { COLUMN_COLOURS } from "../views/columns";
+import type { CardCell, CardGrid } from "../../engine/domain";
+import { LetterRow } from "../views/card-view";
 
 export interface GridCellView {
   className: string;
@@ -19,38 +19,32 @@ export interface DialogCardGridProps {
 /** An enlarged card in a dialog: the B I N G O row in column colours over the 5×5 grid. */
 export function DialogCardGrid({ numbers, cell }: DialogCardGridProps) {
   return (
-    <div className="grid grid-cols-5 gap-1.5">
-      {BINGO_LETTERS.map((letter, col) => (
-        <div
-          key={letter}
-          aria-hidden="true"
-          className={`flex h-8 items-center justify-center rounded-lg text-sm font-extrabold ${COLUMN_COLOURS[col]?.fill ?? ""}`}
-        >
-          {letter}
-        </div>
-      ))}
-      {[0, 1, 2, 3, 4].flatMap((row) =>
-        [0, 1, 2, 3, 4].map((col) => {
-          const view = cell(row, col, numbers[row]?.[col]);
-          const className = `flex aspect-square min-h-11 items-center justify-center rounded-lg text-base font-bold tabular-nums ${view.className}`;
-          return view.onTap ? (
-            <button
-              key={`${row}-${col}`}
-              type="button"
-              aria-label={view.label}
-              onClick={view.onTap}
-              className={className}
-            >
-              <span aria-hidden="true">{view.content}</span>
-            </button>
-          ) : (
-            <div key={`${row}-${col}`} className={className}>
-              <span aria-hidden="true">{view.content}</span>
-              <span className="sr-only">{view.label}</span>
-            </div>
-          );
-        }),
-      )}
+    <div className="flex flex-col gap-1">
+      <LetterRow />
+      <div className="grid grid-cols-5 gap-1">
+        {[0, 1, 2, 3, 4].flatMap((row) =>
+          [0, 1, 2, 3, 4].map((col) => {
+            const view = cell(row, col, numbers[row]?.[col]);
+            const className = `flex aspect-square min-h-11 items-center justify-center rounded-lg text-base font-bold tabular-nums ${view.className}`;
+            return view.onTap ? (
+              <button
+                key={`${row}-${col}`}
+                type="button"
+                aria-label={view.label}
+                onClick={view.onTap}
+                className={className}
+              >
+                <span aria-hidden="true">{view.content}</span>
+              </button>
+            ) : (
+              <div key={`${row}-${col}`} className={className}>
+                <span aria-hidden="true">{view.content}</span>
+                <span className="sr-only">{view.label}</span>
+              </div>
+            );
+          }),
+        )}
+      </div>
     </div>
   );
 }
