@@ -119,8 +119,8 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
       claimWindowDeadline: state.claimWindowDeadline,
       claimWindowChecking: state.claimWindowChecking,
       scheduledAt: state.scheduledAt,
-      drawnCount: state.drawnNumbers.length,
-      lastDrawnNumber: state.lastDrawnNumber,
+      // Only whether anything is drawn: a new ball re-renders the cells it marks, not the screen.
+      hasDrawn: state.drawnNumbers.length > 0,
       tickets: state.tickets,
       pendingTickets: state.pendingTickets,
       hiddenTicketIds: state.hiddenTicketIds,
@@ -182,9 +182,6 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
   }, [api]);
 
   const sounds = useSoundEffects();
-  const [popupNumber, dismissPopup] = useDrawnBall(game.drawnCount, game.lastDrawnNumber, () =>
-    sounds.playNumberDrawn(),
-  );
   useGameOver(game.status, () => {
     if (userId && useGameStore.getState().winnerId === userId) sounds.playWin();
     else sounds.playGameOver();
@@ -380,7 +377,7 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
     <div className="min-h-dvh pb-28">
       <TopBar
         canClear={!over}
-        canAutoMark={!over && game.drawnCount > 0}
+        canAutoMark={!over && game.hasDrawn}
         onClear={() => useGameStore.getState().resetDaubedNumbers()}
         onAutoMark={() => useGameStore.getState().daubAllDrawn()}
         onSettings={() => setSettingsOpen(true)}
@@ -569,7 +566,15 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
         <BusyOverlay message={t("registeringCardN", { cardNumber: registeringLabel })} />
       )}
       {game.isPaused && !claimOverlay && !registerOverlay && <ConnectionNotice />}
-      {popupNumber !== null && <DrawnBallPopup number={popupNumber} onDismiss={dismissPopup} />}
+      <DrawFeedback onNewBall={() => sounds.playNumberDrawn()} />
     </div>
   );
+}
+
+/** The sound and the popup that greet each new ball, apart from the screen so a ball re-renders only this. */
+function DrawFeedback({ onNewBall }: { onNewBall: () => void }) {
+  const drawnCount = useGameStore((state) => state.drawnNumbers.length);
+  const lastDrawn = useGameStore((state) => state.lastDrawnNumber);
+  const [popupNumber, dismissPopup] = useDrawnBall(drawnCount, lastDrawn, onNewBall);
+  return popupNumber === null ? null : <DrawnBallPopup number={popupNumber} onDismiss={dismissPopup} />;
 }
