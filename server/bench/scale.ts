@@ -2,8 +2,8 @@
  * The service under the load of many players, measured from outside: the service runs alone on one core
  * (taskset), the load comes from other processes on other cores.
  *
- * - the events poll against a bare Fastify route on the same core (closed loop, autocannon), with
- *   PLAYERS distinct tokens;
+ * - the events poll against a bare Fastify route on the same core (closed loop, autocannon, three
+ *   alternating rounds each, medians), with PLAYERS distinct tokens;
  * - 10,000 and 20,000 players polling every 2 s, open loop: the service's share of its core, p99 from
  *   when each poll was due, errors;
  * - the bytes a first visit to the sign-in page moves, in English and Amharic, in Chromium;
@@ -103,7 +103,7 @@ async function closedLoop(url: string, pick?: () => Record<string, string>) {
   const result = await autocannon({
     url,
     connections: 100,
-    duration: SECONDS,
+    duration: Math.max(2, Math.round(SECONDS / 3)),
     ...(pick
       ? {
           requests: [
@@ -208,8 +208,17 @@ async function pollingOnOneCore(): Promise<void> {
     for (let i = 0; i < players.length; i += 500) {
       await Promise.all(players.slice(i, i + 500).map(() => fetch(pollUrl, { headers: nextPlayer() })));
     }
-    const poll = await closedLoop(pollUrl, nextPlayer);
-    const plain = await closedLoop(`${bareUrl}/bare`);
+    // Alternating short rounds, so that whatever else the machine does weighs on both alike.
+    const polls: Awaited<ReturnType<typeof closedLoop>>[] = [];
+    const plains: Awaited<ReturnType<typeof closedLoop>>[] = [];
+    for (let round = 0; round < 3; round++) {
+      polls.push(await closedLoop(pollUrl, nextPlayer));
+      plains.push(await closedLoop(`${bareUrl}/bare`));
+    }
+    const median = (runs: typeof polls) => [...runs].sort((a, b) => a.rps - b.rps)[1] as (typeof runs)[0];
+    const poll = median(polls);
+    const plain = median(plains);
+    poll.errors = polls.reduce((n, r) => n + r.errors, 0);
     const ratio = poll.rps / plain.rps;
     note(
       `poll vs bare route, ${PLAYERS.toLocaleString("en")} distinct tokens, one core`,

@@ -21,6 +21,8 @@ export interface AccessTokens {
   sign(claims: AccessClaims): Promise<string>;
   /** The claims of a valid, unexpired token; null for anything else. */
   verify(token: string): Promise<AccessClaims | null>;
+  /** The claims of a token verified before and not yet expired, at once; null when it must be verified. */
+  remembered(token: string): AccessClaims | null;
   /**
    * The claims of a token signed by us, even when it has expired: sign-out must still find the session
    * of a device whose access token ran out.
@@ -105,6 +107,7 @@ export function createAccessTokens(
         .setExpirationTime(`${ttlSeconds}s`)
         .sign(await key),
     verify: (token) => verify(token, false),
+    remembered: (token) => verified.get(token),
     verifyIgnoringExpiry: (token) => verify(token, true),
   };
 }

@@ -45,6 +45,8 @@ export function phaseOf(game: GameRow): Pick<FeedState, "phase" | "phaseEndsAt">
  */
 export class EventsFeed {
   private tails = new Map<string, Promise<EventTail | undefined>>();
+  /** The same tails once loaded, for answers that need no waiting. */
+  private loaded = new Map<string, EventTail>();
   private syncs = new Map<string, Promise<void>>();
   private listeners: EventsListener[] = [];
   private timer: NodeJS.Timeout | undefined;
@@ -119,7 +121,8 @@ export class EventsFeed {
       this.tails.set(gameId, tail);
       tail.then(
         (t) => {
-          if (!t) this.tails.delete(gameId);
+          if (t) this.loaded.set(gameId, t);
+          else this.tails.delete(gameId);
         },
         () => this.tails.delete(gameId),
       );
@@ -199,7 +202,10 @@ export class EventsFeed {
     }
     const now = Date.now();
     for (const [id, t] of loaded) {
-      if (now - t.lastUsed > IDLE_TAIL_MS && t.state.phase === "finished") this.tails.delete(id);
+      if (now - t.lastUsed > IDLE_TAIL_MS && t.state.phase === "finished") {
+        this.tails.delete(id);
+        this.loaded.delete(id);
+      }
     }
     const heads = await headSeqs(
       this.db,
@@ -211,6 +217,16 @@ export class EventsFeed {
         for (let round = 0; t.seq < (heads.get(id) ?? 0) && round < 3; round++) await this.sync(id);
       }),
     );
+  }
+
+  /**
+   * The answer of an up-to-date cursor straight from memory, without waiting: the hot path. Undefined
+   * when it needs more (a tail not loaded, a cursor ahead or too old, a feed that cannot answer).
+   */
+  answerNow(gameId: string, since: number): string | undefined {
+    const t = this.loaded.get(gameId);
+    if (!t || !this.current || since > t.seq) return undefined;
+    return t.answerAfter(since);
   }
 
   /** The poll answer after `since` without `serverTime`; from memory unless the cursor is very old. */

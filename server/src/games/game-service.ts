@@ -13,6 +13,8 @@ export interface GameService extends GameReads, Purchases {
   readonly transport: GameTransport;
   /** The poll answer as JSON text, envelope included. */
   events(userId: string, gameId: string, since: number): Promise<string>;
+  /** The same answer when it is ready in memory (an up-to-date cursor); undefined when it needs `events`. */
+  eventsNow(gameId: string, since: number): string | undefined;
   claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;
   chat(userId: string, gameId: string, message: string): Promise<ChatMessage>;
   poolCard(cardNumber: number): Promise<CardTemplateView>;
@@ -47,6 +49,12 @@ export function createGameService(
     claim: claims.claim,
     chat: (userId, gameId, message) => postChat(ctx, userId, gameId, message),
     poolCard: (n) => cardPool.byNumber(n),
+
+    eventsNow(gameId, since) {
+      if (parts.transport === "socket" || since <= 0) return undefined;
+      const rest = ctx.feed.answerNow(gameId, since);
+      return rest === undefined ? undefined : withServerTime(rest);
+    },
 
     async events(userId, gameId, since) {
       if (parts.transport === "socket") {

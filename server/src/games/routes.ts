@@ -7,6 +7,10 @@ import { cardNumberParams, commandBodies, gameIdParams, ticketParams } from "./c
 import type { GameService } from "./game-service.js";
 
 const sinceQuery = z.object({ since: z.coerce.number().int().min(0).default(0) });
+function plainCursor(query: unknown): { since: number } | undefined {
+  const raw = (query as { since?: unknown }).since;
+  return typeof raw === "string" && /^\d{1,15}$/.test(raw) ? { since: Number(raw) } : undefined;
+}
 const pageQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
   limit: z.coerce.number().int().min(1).max(100).default(20),
@@ -47,11 +51,17 @@ export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app
     return sendData(reply, await games.snapshot(userId, ids(request.params)));
   });
 
-  app.get("/games/:id/events", async (request, reply) => {
+  app.get("/games/:id/events", (request, reply) => {
     const { userId } = requireUser(request);
-    const { since } = parseWith(sinceQuery, request.query);
-    const body = await games.events(userId, ids(request.params), since);
-    return reply.type("application/json; charset=utf-8").send(body);
+    // The hot path: a plain cursor and id need no schema; anything else meets it for the usual answer.
+    const { since } = plainCursor(request.query) ?? parseWith(sinceQuery, request.query);
+    const id = (request.params as { id?: unknown }).id;
+    const gameId = typeof id === "string" && /^[\w-]{1,64}$/.test(id) ? id : ids(request.params);
+    reply.type("application/json; charset=utf-8");
+    // An up-to-date player's answer is ready in memory: sent without a promise in between.
+    const ready = games.eventsNow(gameId, since);
+    if (ready !== undefined) return reply.send(ready);
+    return games.events(userId, gameId, since).then((body) => reply.send(body));
   });
 
   app.get("/games/:id/available-cards", async (request, reply) => {

@@ -26,15 +26,25 @@ export function bearerToken(header: string | undefined): string | null {
  */
 export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing: StandingLookup): void {
   app.decorateRequest("auth", null);
-  app.addHook("onRequest", async (request) => {
+  const authOf = async (token: string): Promise<AccessClaims | null> => {
+    const claims = await tokens.verify(token);
+    if (claims?.role !== "ADMIN") return claims;
+    const now = await standing(claims.userId);
+    return now && now.status === "ACTIVE" ? { ...claims, role: now.role } : null;
+  };
+  app.addHook("onRequest", (request, _reply, done) => {
     const token = bearerToken(request.headers.authorization);
-    const claims = token ? await tokens.verify(token) : null;
-    if (claims?.role === "ADMIN") {
-      const now = await standing(claims.userId);
-      request.auth = now && now.status === "ACTIVE" ? { ...claims, role: now.role } : null;
+    // Nearly every request is a player's poll with a token verified moments ago: no promise for those.
+    const known = token ? tokens.remembered(token) : null;
+    if (!token || (known && known.role !== "ADMIN")) {
+      request.auth = known;
+      done();
       return;
     }
-    request.auth = claims;
+    authOf(token).then((auth) => {
+      request.auth = auth;
+      done();
+    }, done);
   });
 }
 
