@@ -147,32 +147,22 @@ describe("login", () => {
   });
 });
 
-describe("fallback names", () => {
+describe("the user's name", () => {
   it.each([
-    ["login with the typed phone", (s: SessionService) => s.login("0911223344", "pw"), "0911223344"],
+    ["a login with the local phone", (s: SessionService) => s.login("0911223344", "pw")],
+    ["a signup that gave a name", (s: SessionService) => s.signup("0911223344", "password1", "Almaz")],
+    ["a reset", (s: SessionService) => s.confirmPasswordReset("0911223344", "123456", "passw0rd")],
     [
-      "signup with the given name",
-      (s: SessionService) => s.signup("0911223344", "password1", "Almaz"),
-      "Almaz",
+      "a reload",
+      (s: SessionService) => {
+        localStorage.setItem("auth_token", "a1");
+        return s.fetchProfile();
+      },
     ],
-    ["signup without a name", (s: SessionService) => s.signup("0911223344", "password1"), "0911223344"],
-    [
-      "reset with the typed phone",
-      (s: SessionService) => s.confirmPasswordReset("0911223344", "123456", "passw0rd"),
-      "0911223344",
-    ],
-  ])("an empty profile name falls back: %s", async (_case, run, expected) => {
+  ])("of a nameless account is its phone as the service has it, after %s", async (_case, run) => {
     routes["GET /users/me"] = json(200, { data: { ...PROFILE, name: "" } });
     const { service, store } = harness();
     await run(service);
-    expect(store.getState().user?.name).toBe(expected);
-  });
-
-  it("fetchProfile names a nameless user by the service's phone number", async () => {
-    routes["GET /users/me"] = json(200, { data: { ...PROFILE, name: "" } });
-    localStorage.setItem("auth_token", "a1");
-    const { service, store } = harness();
-    await service.fetchProfile();
     expect(store.getState().user?.name).toBe("+251911223344");
   });
 });

@@ -58,10 +58,11 @@ function balanceOf(value: unknown): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
-export function toSessionUser(profile: ProfileRecord, fallbackName: string): SessionUser {
+/** The user as the service has it; a nameless account goes by its phone, however it signed in. */
+export function toSessionUser(profile: ProfileRecord): SessionUser {
   return {
     id: profile.id,
-    name: profile.name ? profile.name : fallbackName,
+    name: profile.name ? profile.name : profile.phoneNumber,
     phone: profile.phoneNumber,
     balance: balanceOf(profile.balance),
     role: profile.role,
@@ -118,7 +119,7 @@ export class SessionService {
         phoneNumber: normalizePhone(phone),
         password,
       });
-      await this.completeSignIn(grant, phone);
+      await this.completeSignIn(grant);
       await this.land();
       return "ok";
     } catch (error) {
@@ -141,7 +142,7 @@ export class SessionService {
         ...(name ? { name } : {}),
         ...(promoCode ? { promoCode } : {}),
       });
-      await this.completeSignIn(grant, name || phone);
+      await this.completeSignIn(grant);
       await this.land();
       return true;
     } catch (error) {
@@ -174,7 +175,7 @@ export class SessionService {
         otp,
         password,
       });
-      await this.completeSignIn(grant, phone);
+      await this.completeSignIn(grant);
       await this.land();
       return true;
     } catch (error) {
@@ -184,7 +185,7 @@ export class SessionService {
   }
 
   /** Stores the grant, links Telegram inside the Mini App, and puts the user into the session store. */
-  async completeSignIn(grant: TokenGrant, fallbackName: string): Promise<void> {
+  async completeSignIn(grant: TokenGrant): Promise<void> {
     const { api, telegram, session } = this.deps;
     api.setAccessToken(grant.accessToken);
     api.setRefreshToken(grant.refreshToken);
@@ -197,7 +198,7 @@ export class SessionService {
       }
     }
     const profile = await api.get<ProfileRecord>("/users/me");
-    session.getState().setUser(toSessionUser(profile, fallbackName));
+    session.getState().setUser(toSessionUser(profile));
   }
 
   /** Where a freshly signed-in user goes; the user's role plays no part outside the console build. */
@@ -227,7 +228,7 @@ export class SessionService {
     }
     try {
       const profile = await api.get<ProfileRecord>("/users/me");
-      session.getState().setUser(toSessionUser(profile, profile.phoneNumber));
+      session.getState().setUser(toSessionUser(profile));
       return true;
     } catch (error) {
       if (isSessionExpired(error)) {

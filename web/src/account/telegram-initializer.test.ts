@@ -11,7 +11,7 @@ import {
 import { resetMiniAppStart, runMiniAppStart } from "./telegram-initializer";
 
 const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
-const PROFILE = { id: "u7", name: "", phoneNumber: "+251911000000", balance: 4, role: "PLAYER" };
+const PROFILE = { id: "u7", name: "Almaz", phoneNumber: "+251911000000", balance: 4, role: "PLAYER" };
 
 let server: TestServer;
 let miniApp: Handler;
@@ -72,7 +72,8 @@ describe("Mini App start", () => {
       "tr",
       "u7",
     ]);
-    expect(store.getState().user?.name).toBe("Tg Name");
+    // The account's name, not the one Telegram sent.
+    expect(store.getState().user?.name).toBe("Almaz");
     expect(replaced).toEqual([`/game?id=${ID}`]);
     expect(isTelegramAuthPending()).toBe(false);
   });

@@ -22,7 +22,6 @@ interface MiniAppAnswer {
   accessToken?: string;
   refreshToken?: string;
   userId?: string;
-  name?: string;
 }
 
 export interface MiniAppStartDeps {
@@ -69,7 +68,8 @@ export async function runMiniAppStart({ api, setUser, replace }: MiniAppStartDep
     api.setRefreshToken(answer.refreshToken);
     api.setUserId(answer.userId);
     const profile = await api.get<ProfileRecord>("/users/me");
-    setUser(toSessionUser(profile, answer.name || profile.phoneNumber));
+    // The account's name, never the Telegram one: the greeting must read the same after a reload.
+    setUser(toSessionUser(profile));
     if (gameId) replace(gameRoute(gameId));
   } catch {
     // Not shown: the visitor simply signs in on the ordinary screen, and the game waits for them.

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { BrowserRouter, Route, Routes, useLocation } from "react-router";
@@ -154,6 +154,35 @@ describe("protected screens", () => {
 
     act(() => release());
     await waitFor(() => expect(where()).toBe("/en/login/"));
+  });
+});
+
+describe("inside the Mini App", () => {
+  it("greets by the account's name, not Telegram's, before and after a reload", async () => {
+    const launch = () => {
+      window.Telegram = {
+        WebApp: { initData: "auth_date=1&hash=ok", initDataUnsafe: {}, ready: () => {}, expand: () => {} },
+      };
+    };
+    const greeting = { name: "Hello, +251911223344" };
+    profile = (_request, response) => sendJson(response, 200, { data: { ...PROFILE, name: "" } });
+    miniApp = (_request, response) =>
+      sendJson(response, 200, {
+        data: { linked: true, accessToken: "ta", refreshToken: "tr", userId: "u1", name: "Tg Name" },
+      });
+    launch();
+    renderAt("/en/");
+    expect(await screen.findByRole("heading", greeting)).toBeTruthy();
+
+    // A reload: the page's memory is gone, the device storage and the Telegram launch stay.
+    cleanup();
+    useSessionStore.setState(useSessionStore.getInitialState());
+    resetTelegramAuth();
+    resetMiniAppStart();
+    launch();
+    renderAt("/en/");
+    expect(await screen.findByRole("heading", greeting)).toBeTruthy();
+    expect(screen.queryByText(/Tg Name/)).toBeNull();
   });
 });
 
