@@ -1,5 +1,6 @@
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { useTranslation } from "react-i18next";
+import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
 
 const INPUT =
@@ -51,7 +52,25 @@ export function TextField({ label, value, onValue, note, trailing, className, ..
   );
 }
 
-/** The show/hide switch at a password field's right edge. */
+function EyeIcon() {
+  return (
+    <Icon>
+      <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12Z" />
+      <circle cx="12" cy="12" r="3" />
+    </Icon>
+  );
+}
+
+function EyeOffIcon() {
+  return (
+    <Icon>
+      <path d="M10.6 5.1A10 10 0 0 1 12 5c6.5 0 10 7 10 7a17 17 0 0 1-2.6 3.4M6.6 6.6A17 17 0 0 0 2 12s3.5 7 10 7a9.7 9.7 0 0 0 5.4-1.6" />
+      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2M3 3l18 18" />
+    </Icon>
+  );
+}
+
+/** The show/hide switch at a password field's right edge; its name says what a press does. */
 export function RevealToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
   const { t } = useTranslation("auth");
   return (
@@ -60,9 +79,9 @@ export function RevealToggle({ shown, onToggle }: { shown: boolean; onToggle: ()
       onClick={onToggle}
       aria-label={shown ? t("hidePassword") : t("showPassword")}
       aria-pressed={shown}
-      className="absolute inset-y-0 right-0 flex w-12 items-center justify-center rounded-r-xl text-lg text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-white"
+      className="absolute inset-y-0 right-0 flex w-12 items-center justify-center rounded-r-xl text-slate-500 hover:text-slate-800 dark:text-slate-400 dark:hover:text-white"
     >
-      <span aria-hidden="true">{shown ? "🙈" : "👁"}</span>
+      {shown ? <EyeOffIcon /> : <EyeIcon />}
     </button>
   );
 }

@@ -141,13 +141,18 @@ describe("sign-in screen", () => {
     expect(screen.getByTestId("where").textContent).toBe("/en/login/");
   });
 
-  it("toggles the password between hidden and shown", async () => {
+  it("toggles the password between hidden and shown with a named icon button, no text glyph", async () => {
     const user = userEvent.setup();
     await renderAt("/en/login/");
     expect(field("Password").type).toBe("password");
+    const drawn = () => button("Show password").querySelector("svg")?.innerHTML;
+    const hidden = drawn();
+    expect(hidden).toBeTruthy();
     await user.click(button("Show password"));
     expect(field("Password").type).toBe("text");
-    expect(button("Hide password").textContent).toBe("🙈");
+    const toggle = button("Hide password");
+    expect([toggle.textContent, toggle.getAttribute("aria-pressed")]).toEqual(["", "true"]);
+    expect(toggle.querySelector("svg[aria-hidden='true']")?.innerHTML).not.toBe(hidden);
   });
 });
 
