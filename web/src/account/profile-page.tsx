@@ -35,7 +35,9 @@ function ProfileContent() {
           {rows.map(([label, value]) => (
             <div key={label} className="flex items-center justify-between gap-4 px-5 py-4">
               <dt className="text-sm text-slate-500 dark:text-slate-400">{label}</dt>
-              <dd className="truncate font-medium text-slate-900 dark:text-white">{value || "—"}</dd>
+              <dd className="min-w-0 text-right font-medium wrap-anywhere text-slate-900 dark:text-white">
+                {value || "—"}
+              </dd>
             </div>
           ))}
         </dl>

@@ -48,7 +48,7 @@ export function AdminPlaceholderPage({ adminBuild = ADMIN_BUILD }: { adminBuild?
       ) : (
         <>
           <h1 className="mt-2 text-2xl font-bold text-slate-900 dark:text-white">Admin console</h1>
-          <p className="max-w-sm text-slate-600 dark:text-slate-400">
+          <p className="max-w-sm wrap-anywhere text-slate-600 dark:text-slate-400">
             Signed in as {user.name}. The console screens are coming soon.
           </p>
         </>

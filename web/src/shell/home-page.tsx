@@ -44,7 +44,7 @@ function HomeContent() {
       </div>
       {user ? (
         <div className="mt-6 flex flex-col gap-4">
-          <h1 className="text-2xl font-bold text-slate-900 dark:text-white">
+          <h1 className="text-2xl font-bold wrap-anywhere text-slate-900 dark:text-white">
             {t("hello", { name: user.name })}
           </h1>
           <section className="rounded-3xl bg-gradient-to-br from-amber-300 via-amber-400 to-orange-500 p-5 text-slate-950 shadow-lg shadow-amber-500/20">
