@@ -13,6 +13,13 @@ export function useTelegramAuthPending(): boolean {
   return useSyncExternalStore(subscribeTelegramAuth, isTelegramAuthPending);
 }
 
+/** Signed in, or holding a stored token whose user record may still be loading. */
+export function useSignedIn(): boolean {
+  const api = useApi();
+  const signedIn = useSessionStore((state) => state.isAuthenticated);
+  return signedIn || api.getAccessToken() !== null;
+}
+
 /**
  * The check of every protected screen: a stored token counts as signed in (the user record may still be
  * loading); without one the visitor is sent to the sign-in screen, unless a Mini App sign-in is running.
@@ -23,6 +30,7 @@ export function useSignInRequirement(): SignInRequirementState {
   const telegramPending = useTelegramAuthPending();
   const { replace } = useLocalizedNavigate();
   const [isReady, setReady] = useState(false);
+  const isAuthenticated = useSignedIn();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on open and when the signed-in flag or the Mini App sign-in changes, not on every navigation.
   useEffect(() => {
@@ -35,7 +43,7 @@ export function useSignInRequirement(): SignInRequirementState {
     setReady(true);
   }, [signedIn, telegramPending]);
 
-  return { isAuthenticated: signedIn || api.getAccessToken() !== null, isReady };
+  return { isAuthenticated, isReady };
 }
 
 /** Shows its content only while the visitor is signed in. */

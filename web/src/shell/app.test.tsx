@@ -92,6 +92,23 @@ describe("locale addresses", () => {
     expect(screen.getByRole("link")).toBeTruthy();
   });
 
+  it.each([
+    ["signed out", null, "This part of Vantor Bingo is still being built."],
+    [
+      "signed in",
+      "a1",
+      "This part of Vantor Bingo is still being built. Your account and balance are ready and waiting.",
+    ],
+  ])(
+    "tells only a visitor who is signed in that their account is waiting (%s)",
+    async (_case, token, body) => {
+      if (token) localStorage.setItem("auth_token", token);
+      renderAt("/en/deposit/");
+      expect(await screen.findByRole("heading", { name: "Coming soon" })).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+    },
+  );
+
   it("leaves other first segments to the service", () => {
     renderAt("/fr/login/");
     expect(where()).toBe("/fr/login/");

@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import { useSignedIn } from "../account/sign-in-requirement";
 import { MessagePage } from "../ui/message-page";
 
 /** Player addresses whose screens are not part of this release yet: a way home instead of a dead end. */
@@ -19,5 +20,9 @@ export const UPCOMING_PLAYER_PATHS = [
 
 export function ComingSoonPage() {
   const { t } = useTranslation("common");
-  return <MessagePage title={t("comingSoonTitle")} body={t("comingSoonBody")} />;
+  // Only a signed-in player has an account and balance waiting.
+  const signedIn = useSignedIn();
+  return (
+    <MessagePage title={t("comingSoonTitle")} body={t(signedIn ? "comingSoonBody" : "comingSoonBodyGuest")} />
+  );
 }
