@@ -76,6 +76,32 @@ describe("host object", () => {
     expect(installedHost()?.initDataUnsafe.start_param).toBe("game_x");
   });
 
+  it.each([
+    ["installs the host", () => undefined],
+    [
+      "finds Telegram's own host",
+      () => {
+        window.Telegram = { WebApp: createHost(parseLaunchParams(launchHash()) ?? expect.fail()) };
+      },
+    ],
+  ])("takes the launch data out of the address, keeping path and query, when it %s", (_case, before) => {
+    window.history.replaceState({ kept: 1 }, "", `/am/game/?id=7${launchHash()}`);
+    before();
+    installTelegramHost();
+    expect([window.location.pathname + window.location.search, window.location.hash]).toEqual([
+      "/am/game/?id=7",
+      "",
+    ]);
+    expect(window.history.state).toEqual({ kept: 1 });
+    expect(installedHost()?.initData).toBe(INIT_DATA);
+  });
+
+  it("leaves an address without launch data as it is", () => {
+    window.history.replaceState(null, "", "/en/profile/#section");
+    installTelegramHost();
+    expect(window.location.hash).toBe("#section");
+  });
+
   it("never replaces a host object the page already has", () => {
     const own = { ...createHost(parseLaunchParams(launchHash("hash=own")) ?? expect.fail()), version: "8.0" };
     window.Telegram = { WebApp: own };

@@ -104,11 +104,22 @@ export function createHost(launch: TelegramLaunch): TelegramHost {
  * from the launch data, so Telegram's own script is never needed; outside Telegram it does nothing.
  */
 export function installTelegramHost(hash: string = globalThis.location?.hash ?? ""): void {
-  if (typeof window === "undefined" || window.Telegram?.WebApp) return;
+  if (typeof window === "undefined") return;
   const fromHash = parseLaunchParams(hash) ? hash.replace(/^#/, "") : null;
-  const raw = fromHash ?? readSessionItem(LAUNCH_STORAGE_KEY);
-  const launch = raw ? parseLaunchParams(raw) : null;
-  if (!launch) return;
-  if (fromHash) writeSessionItem(LAUNCH_STORAGE_KEY, fromHash);
-  window.Telegram = { ...window.Telegram, WebApp: createHost(launch) };
+  if (!window.Telegram?.WebApp) {
+    const raw = fromHash ?? readSessionItem(LAUNCH_STORAGE_KEY);
+    const launch = raw ? parseLaunchParams(raw) : null;
+    if (launch) {
+      if (fromHash) writeSessionItem(LAUNCH_STORAGE_KEY, fromHash);
+      window.Telegram = { ...window.Telegram, WebApp: createHost(launch) };
+    }
+  }
+  if (fromHash) dropLaunchFromAddress();
+}
+
+/** The signed launch data has no place in an address that can be copied, shared or bookmarked. */
+function dropLaunchFromAddress(): void {
+  const { pathname, search, hash } = window.location;
+  if (!parseLaunchParams(hash)) return;
+  window.history.replaceState(window.history.state, "", pathname + search);
 }
