@@ -14,15 +14,9 @@ export function localeOfPath(pathname: string): Locale {
   return isLocale(first) ? first : DEFAULT_LOCALE;
 }
 
-/** Each language named in itself, for the language switchers. */
+/** Each language named in itself, for the language switchers: the visible text is the button's name. */
 export const LOCALE_NAMES: Record<Locale, string> = {
   am: "አማርኛ",
   ti: "ትግርኛ",
   en: "English",
-};
-
-export const LOCALE_SHORT_LABELS: Record<Locale, string> = {
-  am: "አማ",
-  ti: "ትግ",
-  en: "EN",
 };

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router";
-import { LOCALE_NAMES, LOCALE_SHORT_LABELS, LOCALES } from "../core/locales";
+import { LOCALE_NAMES, LOCALES } from "../core/locales";
 import { useCurrentPath, useLocale, useLocalizedNavigate } from "../core/navigation";
 import { useUiStateStore } from "../core/ui-state-store";
 import { Icon } from "./icon";
@@ -41,14 +41,13 @@ export function ScreenControls() {
             key={code}
             type="button"
             lang={code}
-            aria-label={LOCALE_NAMES[code]}
             aria-pressed={code === locale}
             onClick={() => {
               if (code !== locale) replace({ path, query: Object.fromEntries(search) }, code);
             }}
-            className="min-w-10 rounded-full px-2.5 py-2 text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
+            className="min-w-10 rounded-full px-2 py-2 text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
           >
-            {LOCALE_SHORT_LABELS[code]}
+            {LOCALE_NAMES[code]}
           </button>
         ))}
       </fieldset>
