@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { BrowserRouter, Route, Routes, useLocation } from "react-router";
@@ -121,6 +121,10 @@ describe("locale addresses", () => {
     expect(document.documentElement.lang).toBe("am");
     expect(screen.getByRole("heading", { name: "ወደ ቫንቶር ቢንጎ እንኳን በደህና መጡ" })).toBeTruthy();
 
+    // Each language button is named by exactly what it shows, as speech control needs.
+    const switches = within(screen.getByRole("group", { name: "ቋንቋ" }));
+    for (const name of ["አማርኛ", "ትግርኛ", "English"])
+      expect(switches.getByRole("button", { name }).textContent).toBe(name);
     await user.click(screen.getByRole("button", { name: "አማርኛ" }));
     expect(document.cookie).toBe("");
 
