@@ -76,6 +76,7 @@ async function longTasks(browser: Browser, url: string, admin: Admin): Promise<v
   console.log(`a new ball with ${CARDS} registered cards, CPU 4x slower (${BALLS} balls)`);
   line("longest task", ms(longest), "<= 50 ms", longest <= 50);
   line("long tasks over 50 ms", String(durations.filter((d) => d > 50).length), "0");
+  console.log(`    every long task: ${durations.map((d) => ms(d)).join(", ") || "none"}`);
   await context.close();
   await admin.cancel(game.id);
 }
@@ -107,6 +108,14 @@ async function rendersPerBall(browser: Browser, url: string, admin: Admin): Prom
     "few (board cell, popup, counts)",
   );
   line("commits per ball", ((after.commits - before.commits) / balls).toFixed(1), "-");
+  const regions = Object.entries(after.byRegion)
+    .map(([where, count]) => [where, (count - (before.byRegion[where] ?? 0)) / balls] as const)
+    .filter(([, perBall]) => perBall > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10);
+  console.log("    where, per ball (the ten largest):");
+  for (const [where, perBall] of regions)
+    console.log(`      ${perBall.toFixed(1).padStart(6)}  ${where.slice(0, 70)}`);
   await context.close();
   await admin.cancel(game.id);
 }
@@ -153,8 +162,12 @@ async function firstLoad(browser: Browser, url: string, admin: Admin): Promise<v
   const sum = (type: Download["type"]) =>
     loaded.filter((d) => d.type === type).reduce((s, d) => s + d.gzip, 0);
   console.log("first load of the game screen (gzip)");
-  for (const d of loaded)
-    console.log(`    ${d.type.padEnd(4)} ${(d.url.split("/").pop() ?? "").padEnd(44)} ${kb(d.gzip)}`);
+  for (const d of loaded) {
+    const name = (d.url.split("/").pop() ?? "").padEnd(36);
+    console.log(
+      `    ${d.type.padEnd(4)} ${name} gzip ${kb(d.gzip)}, sent ${kb(d.sent)} (encoding: ${d.encoding})`,
+    );
+  }
   line("JavaScript", kb(sum("js")), "<= 150 KB", sum("js") <= 150 * 1024);
   line("CSS", kb(sum("css")), "<= 20 KB", sum("css") <= 20 * 1024);
 
@@ -172,7 +185,7 @@ async function firstLoad(browser: Browser, url: string, admin: Admin): Promise<v
     const early = owning.filter((name) => names.has(name));
     const where = owning.length === 0 ? "none: not in this build" : owning.join(", ");
     const verdict = owning.length === 0 ? "absent" : early.length === 0 ? "yes" : "NO";
-    line(`${what} in a lazy chunk`, verdict, "yes", early.length === 0);
+    line(`${what} in a lazy chunk`, verdict, "yes", owning.length === 0 ? undefined : early.length === 0);
     console.log(`    chunks: ${where}${early.length ? `; loaded at first: ${early.join(", ")}` : ""}`);
   }
   await context.close();

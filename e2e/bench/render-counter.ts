@@ -4,6 +4,8 @@ export interface RenderTally {
   cardCells: number;
   /** Every element rendered again after its first render. */
   elements: number;
+  /** The same, by the nearest labelled region or card around the element ("#12345", "Drawn numbers"). */
+  byRegion: Record<string, number>;
 }
 
 /**
@@ -13,10 +15,21 @@ export interface RenderTally {
  * Plain JavaScript text, because a function compiled for Node may call helpers the page does not have.
  */
 export const RENDER_COUNTER = `(() => {
-  const tally = { commits: 0, cardCells: 0, elements: 0 };
+  const tally = { commits: 0, cardCells: 0, elements: 0, byRegion: {} };
   const seen = new WeakMap();
   const cell = /^[BINGO] \\d+/;
   window.renderTally = tally;
+  const regionOf = (node) => {
+    const labelled = node.closest("section[aria-label], article[aria-label], [role=dialog], [aria-labelledby]");
+    if (labelled) {
+      const by = labelled.getAttribute("aria-labelledby");
+      return labelled.getAttribute("aria-label") || (by && document.getElementById(by)?.textContent) || "dialog";
+    }
+    if (node.closest("header")) return "top bar";
+    if (node.closest("[data-phase]")) return "drawn-ball popup";
+    const classes = (node.closest("[class]")?.getAttribute("class") || "").split(" ").slice(0, 3).join(" ");
+    return "elsewhere: " + node.tagName.toLowerCase() + " ." + classes;
+  };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
@@ -35,6 +48,8 @@ export const RENDER_COUNTER = `(() => {
           if (last !== props) {
             if (last !== undefined) {
               tally.elements++;
+              const where = regionOf(fiber.stateNode);
+              tally.byRegion[where] = (tally.byRegion[where] || 0) + 1;
               const name = props && props["aria-label"];
               if (typeof name === "string" && cell.test(name)) tally.cardCells++;
             }
