@@ -27,8 +27,8 @@ export function PatternHintDialog({ open, onClose }: PatternHintDialogProps) {
         <h2 id={titleId} className="font-bold">
           {t("hint.title")}
         </h2>
-        <span className="min-w-0 flex-1 truncate">
-          <span className="rounded-full bg-fuchsia-600 px-2.5 py-1 text-xs font-bold text-white">
+        <span className="min-w-0 flex-1">
+          <span className="inline-block rounded-xl bg-fuchsia-600 px-2.5 py-1 text-xs leading-tight font-bold text-white">
             {patternLabel(entry.id)}
           </span>
         </span>
