@@ -55,3 +55,27 @@ export function sendRaw(response: ServerResponse, status: number, body: string, 
   response.writeHead(status, { "Content-Type": type });
   response.end(body);
 }
+
+export interface RoutedServer extends TestServer {
+  /** Handlers by request path; a test may replace any of them, or the whole table. */
+  routes: Record<string, Handler>;
+}
+
+/** A test server that answers from its route table by path, and 404 with `notFound` otherwise. */
+export async function startRoutedServer(notFound = "Not found"): Promise<RoutedServer> {
+  let routed: RoutedServer | undefined;
+  const server = await startTestServer((request, response) => {
+    const route = routed?.routes[request.path];
+    if (route) return route(request, response);
+    sendJson(response, 404, { message: notFound });
+  });
+  routed = Object.assign(server, { routes: {} });
+  return routed;
+}
+
+/** A handler that answers with a JSON body, after `delayMs` when given. */
+export const answerJson =
+  (status: number, body: unknown, delayMs = 0): Handler =>
+  (_request, response) => {
+    setTimeout(() => sendJson(response, status, body), delayMs);
+  };

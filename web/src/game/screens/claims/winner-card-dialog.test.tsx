@@ -2,27 +2,18 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { card } from "../../../test/game-fixtures";
-import { type Handler, sendJson, startTestServer, type TestServer } from "../../../test/http-fixture";
+import { answerJson, type RoutedServer, startRoutedServer } from "../../../test/http-fixture";
 import { renderScreen, resetStores } from "../../../test/screen-fixture";
 import { WinnerCardDialog } from "./winner-card-dialog";
 
-let server: TestServer;
-let routes: Record<string, Handler>;
+let server: RoutedServer;
 
 beforeAll(async () => {
-  server = await startTestServer((request, response) => {
-    const route = routes[request.path];
-    if (route) return route(request, response);
-    sendJson(response, 404, { message: "No such card in this game" });
-  });
+  server = await startRoutedServer("No such card in this game");
 });
 afterAll(() => server.close());
 
-const answer =
-  (body: Record<string, unknown>, delayMs = 0): Handler =>
-  (_request, response) => {
-    setTimeout(() => sendJson(response, 200, { data: body }), delayMs);
-  };
+const revealed = (record: Record<string, unknown>, delayMs = 0) => answerJson(200, { data: record }, delayMs);
 
 // card(0): B 8–12, I 23–27, N 38–42, G 53–57, O 68–72 down the rows; corners 8, 68, 12, 72.
 const winnerRecord = {
@@ -39,7 +30,7 @@ const winnerRecord = {
 
 beforeEach(() => {
   resetStores();
-  routes = { "/games/g1/tickets/w1/reveal": answer(winnerRecord) };
+  server.routes = { "/games/g1/tickets/w1/reveal": revealed(winnerRecord) };
 });
 
 function open(ticketId = "w1") {
@@ -71,7 +62,7 @@ describe("winner card dialog", () => {
   });
 
   it("shows a locked card without winner badge, and a pattern without fixed cells rings only the last ball", async () => {
-    routes["/games/g1/tickets/w1/reveal"] = answer({
+    server.routes["/games/g1/tickets/w1/reveal"] = revealed({
       ...winnerRecord,
       isWinner: false,
       winPattern: "SINGLE_LINE",
@@ -85,7 +76,7 @@ describe("winner card dialog", () => {
   });
 
   it("shows the service's refusal, offers no cancel button, and still closes with Escape", async () => {
-    routes = {};
+    server.routes = {};
     const user = userEvent.setup();
     const { onClose } = open();
     expect((await screen.findByRole("alert")).textContent).toBe("No such card in this game");
@@ -95,8 +86,8 @@ describe("winner card dialog", () => {
   });
 
   it("follows a change of card and drops the slower answer of the one before", async () => {
-    routes["/games/g1/tickets/w1/reveal"] = answer(winnerRecord, 150);
-    routes["/games/g1/tickets/w2/reveal"] = answer({ ...winnerRecord, cardNumber: 9002 });
+    server.routes["/games/g1/tickets/w1/reveal"] = revealed(winnerRecord, 150);
+    server.routes["/games/g1/tickets/w2/reveal"] = revealed({ ...winnerRecord, cardNumber: 9002 });
     const { view } = open("w1");
     view.rerender(<WinnerCardDialog gameId="g1" ticketId="w2" onClose={() => {}} />);
     await screen.findByRole("dialog", { name: "9002" });

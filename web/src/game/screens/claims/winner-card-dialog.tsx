@@ -1,15 +1,14 @@
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import { useApi } from "../../../core/api-context";
-import { serviceMessage } from "../../../core/api-error";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
-import { Spinner } from "../../../ui/spinner";
 import { cardLabel, patternHighlightCells } from "../../engine/domain";
+import { CardRecordStatus } from "./card-record-status";
 import { type CellFill, revealedCellLook } from "./cell-looks";
 import { cellContent, cellLabel, OUTLINE_CLASSES } from "./cell-view";
 import { DialogCardGrid } from "./dialog-card-grid";
 import { PatternLegend } from "./pattern-legend";
-import { parseRevealRecord, type RevealRecord } from "./reveal-record";
+import { parseRevealRecord } from "./reveal-record";
+import { useCardRecord } from "./use-card-record";
 
 export interface WinnerCardDialogProps {
   gameId: string;
@@ -30,35 +29,14 @@ const FILL_CLASSES: Readonly<Record<CellFill, string>> = {
 
 const LAST_BALL_OUTLINE = "ring-2 ring-inset ring-amber-200";
 
-type Loaded =
-  { state: "loading" } | { state: "loaded"; record: RevealRecord } | { state: "failed"; message: string };
-
 /** A winning or locked card as the service reveals it: its numbers against the draw, and its owner. */
 export function WinnerCardDialog({ gameId, ticketId, onClose }: WinnerCardDialogProps) {
   const { t } = useTranslation("game");
-  const api = useApi();
   const titleId = useId();
-  const [card, setCard] = useState<Loaded>({ state: "loading" });
-
-  useEffect(() => {
-    let current = true;
-    setCard({ state: "loading" });
-    api
-      .get<unknown>(`/games/${encodeURIComponent(gameId)}/tickets/${encodeURIComponent(ticketId)}/reveal`)
-      .then(
-        (answer) => {
-          if (!current) return;
-          const record = parseRevealRecord(answer);
-          setCard(record ? { state: "loaded", record } : { state: "failed", message: t("couldNotLoadCard") });
-        },
-        (error: unknown) => {
-          if (current) setCard({ state: "failed", message: serviceMessage(error, t("couldNotLoadCard")) });
-        },
-      );
-    return () => {
-      current = false;
-    };
-  }, [api, gameId, ticketId, t]);
+  const card = useCardRecord(
+    `/games/${encodeURIComponent(gameId)}/tickets/${encodeURIComponent(ticketId)}/reveal`,
+    parseRevealRecord,
+  );
 
   const record = card.state === "loaded" ? card.record : null;
   const winner = record?.isWinner ?? false;
@@ -96,20 +74,7 @@ export function WinnerCardDialog({ gameId, ticketId, onClose }: WinnerCardDialog
         )}
       </div>
       <div className="flex flex-col gap-4 p-4">
-        {card.state === "loading" && (
-          <div role="status" className="flex justify-center py-10 text-slate-500">
-            <Spinner className="size-8" />
-            <span className="sr-only">{t("common:loading")}</span>
-          </div>
-        )}
-        {card.state === "failed" && (
-          <p
-            role="alert"
-            className="rounded-xl bg-rose-500/10 px-3 py-4 text-center text-sm text-rose-700 dark:text-rose-300"
-          >
-            {card.message}
-          </p>
-        )}
+        <CardRecordStatus card={card} />
         {record && (
           <>
             <DialogCardGrid

@@ -2,35 +2,24 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { card } from "../../../test/game-fixtures";
-import { type Handler, sendJson, startTestServer, type TestServer } from "../../../test/http-fixture";
+import { answerJson, type Handler, type RoutedServer, startRoutedServer } from "../../../test/http-fixture";
 import { renderScreen, resetStores } from "../../../test/screen-fixture";
 import { useGameStore } from "../../engine/game-store";
 import { PoolCardDialog, PURCHASE_CLOSE_MS } from "./pool-card-dialog";
 
-let server: TestServer;
-let routes: Record<string, Handler>;
+let server: RoutedServer;
 
 beforeAll(async () => {
-  server = await startTestServer((request, response) => {
-    const route = routes[request.path];
-    if (route) return route(request, response);
-    sendJson(response, 404, { message: "Not found" });
-  });
+  server = await startRoutedServer();
 });
 afterAll(() => server.close());
-
-const json =
-  (status: number, body: unknown, delayMs = 0): Handler =>
-  (_request, response) => {
-    setTimeout(() => sendJson(response, status, body), delayMs);
-  };
 
 beforeEach(() => {
   resetStores();
   server.seen.length = 0;
-  routes = {
-    "/games/pool-cards/42": json(200, { data: { cardNumber: 42, numbers: card(0) } }),
-    "/auth/referral": json(200, { data: { referralCode: "ABC", freeGameCredits: 0 } }),
+  server.routes = {
+    "/games/pool-cards/42": answerJson(200, { data: { cardNumber: 42, numbers: card(0) } }),
+    "/auth/referral": answerJson(200, { data: { referralCode: "ABC", freeGameCredits: 0 } }),
   };
   useGameStore.getState().setGameInfo(0, 10, 0);
 });
@@ -64,10 +53,14 @@ describe("pool card dialog", () => {
   });
 
   it.each<[string, Handler, string]>([
-    ["the service's message", json(404, { message: "No card with that number" }), "No card with that number"],
+    [
+      "the service's message",
+      answerJson(404, { message: "No card with that number" }),
+      "No card with that number",
+    ],
     [
       "no message when the answer is not a card",
-      json(200, { data: { cardNumber: 42 } }),
+      answerJson(200, { data: { cardNumber: 42 } }),
       "Could not load card",
     ],
     [
@@ -78,7 +71,7 @@ describe("pool card dialog", () => {
       "Could not load card",
     ],
   ])("a failed load shows %s and keeps buying off", async (_, route, text) => {
-    routes["/games/pool-cards/42"] = route;
+    server.routes["/games/pool-cards/42"] = route;
     open();
     expect((await screen.findByRole("alert")).textContent).toBe(text);
     expect(accept().disabled).toBe(true);
@@ -90,7 +83,7 @@ describe("pool card dialog", () => {
     ["credits in a free game", 2, "CLASSIC", 0, false],
     ["credits in a quick round", 2, "QUICK", 10, false],
   ])("the free-game tick box with %s", async (_, credits, gameType, price, shown) => {
-    routes["/auth/referral"] = json(200, { data: { freeGameCredits: credits } });
+    server.routes["/auth/referral"] = answerJson(200, { data: { freeGameCredits: credits } });
     useGameStore.getState().setGameType(gameType);
     useGameStore.getState().setGameInfo(0, price, 0);
     const { onAccept } = open();
@@ -157,8 +150,8 @@ describe("pool card dialog", () => {
   });
 
   it("drops a card answer that arrives after it moved to another number", async () => {
-    routes["/games/pool-cards/42"] = json(200, { data: { numbers: card(0) } }, 150);
-    routes["/games/pool-cards/43"] = json(200, { data: { numbers: card(5) } });
+    server.routes["/games/pool-cards/42"] = answerJson(200, { data: { numbers: card(0) } }, 150);
+    server.routes["/games/pool-cards/43"] = answerJson(200, { data: { numbers: card(5) } });
     const { view } = open(42);
     view.rerender(<PoolCardDialog cardNumber={43} onAccept={() => {}} onClose={() => {}} />);
     await loaded();

@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useApi } from "../../../core/api-context";
-import { serviceMessage } from "../../../core/api-error";
 import { isRecord } from "../../../core/json-values";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { GiftIcon } from "../../../ui/icon";
@@ -9,7 +8,9 @@ import { Spinner } from "../../../ui/spinner";
 import { isCardGrid } from "../../engine/cards";
 import { BINGO_LETTERS, type CardGrid, cellAt, isCentre } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
+import { CardRecordStatus } from "../claims/card-record-status";
 import { DialogCardGrid } from "../claims/dialog-card-grid";
+import { useCardRecord } from "../claims/use-card-record";
 import { fetchFreeGameCredits } from "./free-game-credits";
 
 /** A purchase the service never confirms still closes the dialog after this long. */
@@ -22,8 +23,10 @@ export interface PoolCardDialogProps {
   onClose: () => void;
 }
 
-type Loaded =
-  { state: "loading" } | { state: "loaded"; numbers: CardGrid } | { state: "failed"; message: string };
+function poolCardNumbers(answer: unknown): CardGrid | null {
+  const numbers = isRecord(answer) ? answer.numbers : undefined;
+  return isCardGrid(numbers) ? numbers : null;
+}
 
 /** One card of the pool, shown before it is bought; buying it closes the dialog once the card is ours. */
 export function PoolCardDialog({ cardNumber, onAccept, onClose }: PoolCardDialogProps) {
@@ -33,7 +36,7 @@ export function PoolCardDialog({ cardNumber, onAccept, onClose }: PoolCardDialog
   const gameType = useGameStore((state) => state.gameType);
   const ticketPrice = useGameStore((state) => state.ticketPrice);
   const bought = useGameStore((state) => state.tickets.some((ticket) => ticket.cardNumber === cardNumber));
-  const [card, setCard] = useState<Loaded>({ state: "loading" });
+  const card = useCardRecord(`/games/pool-cards/${cardNumber}`, poolCardNumbers);
   const [credits, setCredits] = useState(0);
   const [useFree, setUseFree] = useState(false);
   const [purchasing, setPurchasing] = useState(false);
@@ -42,30 +45,13 @@ export function PoolCardDialog({ cardNumber, onAccept, onClose }: PoolCardDialog
 
   useEffect(() => {
     let current = true;
-    setCard({ state: "loading" });
-    setPurchasing(false);
-    sent.current = false;
     void fetchFreeGameCredits(api).then((count) => {
       if (current && count !== null) setCredits(count);
     });
-    api.get<unknown>(`/games/pool-cards/${cardNumber}`).then(
-      (answer) => {
-        if (!current) return;
-        const numbers = isRecord(answer) ? answer.numbers : undefined;
-        setCard(
-          isCardGrid(numbers)
-            ? { state: "loaded", numbers }
-            : { state: "failed", message: t("couldNotLoadCard") },
-        );
-      },
-      (error: unknown) => {
-        if (current) setCard({ state: "failed", message: serviceMessage(error, t("couldNotLoadCard")) });
-      },
-    );
     return () => {
       current = false;
     };
-  }, [api, cardNumber, t]);
+  }, [api]);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
@@ -98,23 +84,10 @@ export function PoolCardDialog({ cardNumber, onAccept, onClose }: PoolCardDialog
         <DialogCloseButton onClick={close} disabled={purchasing} />
       </div>
       <div className="flex flex-col gap-4 p-4">
-        {card.state === "loading" && (
-          <div role="status" className="flex justify-center py-10 text-slate-500">
-            <Spinner className="size-8" />
-            <span className="sr-only">{t("common:loading")}</span>
-          </div>
-        )}
-        {card.state === "failed" && (
-          <p
-            role="alert"
-            className="rounded-xl bg-rose-500/10 px-3 py-4 text-center text-sm text-rose-700 dark:text-rose-300"
-          >
-            {card.message}
-          </p>
-        )}
+        <CardRecordStatus card={card} />
         {card.state === "loaded" && (
           <DialogCardGrid
-            numbers={card.numbers}
+            numbers={card.record}
             cell={(row, col, value) => {
               const letter = BINGO_LETTERS[col] ?? "";
               if (value === 0 || isCentre(cellAt(row, col)))
