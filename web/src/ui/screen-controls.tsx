@@ -45,7 +45,7 @@ export function ScreenControls() {
             onClick={() => {
               if (code !== locale) replace({ path, query: Object.fromEntries(search) }, code);
             }}
-            className="min-w-10 rounded-full px-2 py-2 text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
+            className="min-w-10 rounded-full px-2 py-2 font-[Language_Labels,var(--font-sans)] text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
           >
             {LOCALE_NAMES[code]}
           </button>
