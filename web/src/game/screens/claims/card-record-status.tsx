@@ -4,12 +4,12 @@ import type { CardRecordState } from "./use-card-record";
 
 /** The spinner while a dialog's card loads, or why it could not. */
 export function CardRecordStatus({ card }: { card: CardRecordState<unknown> }) {
-  const { t } = useTranslation("common");
+  const { t } = useTranslation();
   if (card.state === "loading")
     return (
       <div role="status" className="flex justify-center py-10 text-slate-500">
         <Spinner className="size-8" />
-        <span className="sr-only">{t("loading")}</span>
+        <span className="sr-only">{t("common:loading")}</span>
       </div>
     );
   if (card.state === "failed")
