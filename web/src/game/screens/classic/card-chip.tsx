@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { Icon } from "../../../ui/icon";
 
 /** A small tappable label of one card; a star for a winner, a lock for a locked card. */
@@ -11,6 +12,7 @@ export function CardChip({
   mark?: "star" | "lock";
   onOpen: () => void;
 }) {
+  const { t } = useTranslation("game");
   const tone =
     mark === "star"
       ? "bg-amber-300 text-amber-950"
@@ -35,6 +37,7 @@ export function CardChip({
         </Icon>
       )}
       {label}
+      {mark && <span className="sr-only">{`, ${t(mark === "star" ? "wonStatus" : "cardLocked")}`}</span>}
     </button>
   );
 }

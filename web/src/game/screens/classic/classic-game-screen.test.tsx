@@ -359,6 +359,30 @@ describe("ClassicGameScreen removing cards", () => {
 });
 
 describe("ClassicGameScreen after the game", () => {
+  it("shows who called bingo, the locked cards folded to three, and the player's verified win", async () => {
+    const user = userEvent.setup();
+    service.snapshot = {
+      status: "FINISHED",
+      drawnNumbers: [8],
+      tickets: [{ id: "t1", numbers: card(0), cardNumber: 12001 }],
+      winnerTicketIds: ["t1"],
+      winner: { userId: PLAYER.id, name: "Abebe", ticketId: "t1" },
+      winnersDetailed: [{ userId: PLAYER.id, prize: 1500, ticketId: "t1", cardNumber: 12001 }],
+      lockedCardIds: ["x1", "x2", "x3", "x4"],
+      lockedCards: [1, 2, 3, 4].map((n) => ({ ticketId: `x${n}`, cardNumber: 13000 + n })),
+    };
+    await openGame();
+
+    const result = screen.getByRole("region", { name: "Game over" });
+    expect(within(result).getAllByRole("button", { name: /12001/ })).toHaveLength(2);
+    expect(within(result).getAllByRole("button", { name: /1300\d, Card locked/ })).toHaveLength(3);
+    expect(result.textContent).toContain(`You won ${(1500).toLocaleString()} ETB!`);
+
+    await user.click(within(result).getByRole("button", { name: "+1 more" }));
+    expect(within(result).getAllByRole("button", { name: /1300\d, Card locked/ })).toHaveLength(4);
+    expect(screen.getByRole("button", { name: "Clear marks" }).hasAttribute("disabled")).toBe(true);
+  });
+
   it("learning the next game does not show the finished game as postponed", async () => {
     service.snapshot = {
       status: "FINISHED",
