@@ -51,7 +51,9 @@ export async function retryMigratorRace<T>(run: () => Promise<T>): Promise<T> {
         error instanceof MigrationError &&
         !error.message.includes("failed at ") &&
         error.message.includes("does not exist");
-      if (!raced || attempt >= 3) throw error;
+      if (!raced || attempt >= 8) throw error;
+      // Files start together on a loaded machine; a short random pause lets the other drop finish.
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
     }
   }
 }
