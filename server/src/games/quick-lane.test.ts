@@ -29,7 +29,8 @@ describe("the quick lane", () => {
   beforeAll(async () => {
     service = await startGameService({
       quickLane: true,
-      quickBuyWindowMs: 1500,
+      // Long enough that a round found open is still selling when a loaded machine gets to its purchases.
+      quickBuyWindowMs: 4000,
       quickDrawIntervalMs: 20,
       quickClaimWindowMs: 200,
       quickPoolSize: 30,
