@@ -346,7 +346,7 @@ describe("ClassicGameScreen removing cards", () => {
     const tile = document.querySelector(`[data-card="${id}"]`) as HTMLElement;
 
     await user.click(within(tile).getByRole("button", { name: "Close card" }));
-    await user.click(screen.getByRole("button", { name: "Remove" }));
+    await user.click(await screen.findByRole("button", { name: "Remove" }));
 
     await waitFor(() => expect(document.querySelector(`[data-card="${id}"]`)).toBeNull());
     await realDelay(30);

@@ -16,7 +16,6 @@ import type { CardGrid } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
 import { GameInfoPanel } from "../info/game-info-panel";
 import { fetchFreeGameCredits } from "../pool/free-game-credits";
-import { PoolCardPicker } from "../pool/pool-card-picker";
 import { sortByCloseness } from "../settings/card-sort";
 import { useSoundEffects } from "../sound/use-sound-effects";
 import { BingoBallsLoader } from "../views/bingo-balls-loader";
@@ -38,12 +37,13 @@ import {
   MiniAppsSheet,
   OwnCardDialog,
   PoolCardDialog,
+  PoolCardPicker,
+  RegisterChoiceDialog,
+  RemoveCardDialog,
   WinnerCardDialog,
 } from "./on-demand-dialogs";
 import { PurchasedCardPopup } from "./purchased-card-popup";
-import { RegisterChoiceDialog } from "./register-choice-dialog";
 import { decideRegister, mayPay, priceOf } from "./register-decision";
-import { RemoveCardDialog } from "./remove-card-dialog";
 import { ResultBlock } from "./result-block";
 import { TopBar } from "./top-bar";
 import { useGameChannel } from "./use-game-channel";
@@ -440,7 +440,9 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
           />
         )}
         {status === "waiting" && !random && (
-          <PoolCardPicker onPick={setPoolCard} disabled={!view.isConnected} />
+          <Suspense fallback={null}>
+            <PoolCardPicker onPick={setPoolCard} disabled={!view.isConnected} />
+          </Suspense>
         )}
         {status === "waiting" && random && lists.visible.length === 0 && game.pendingTickets.length === 0 && (
           <div className="rounded-2xl border border-dashed border-slate-300 px-4 py-6 text-center dark:border-white/15">
@@ -523,16 +525,16 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
 
       {showAdd && <AddCardsButton disabled={!view.isConnected || registeringLabel !== null} onAdd={onAdd} />}
 
-      {choice && registerChoice && (
-        <RegisterChoiceDialog
-          label={cardLabelOf(choice, registerChoice)}
-          price={priceOf(choice.ticketPrice)}
-          credits={choice.freeGameCredits ?? 0}
-          onChoose={(useFreeCredit) => register(registerChoice, useFreeCredit)}
-          onClose={() => setRegisterChoice(null)}
-        />
-      )}
       <Suspense fallback={null}>
+        {choice && registerChoice && (
+          <RegisterChoiceDialog
+            label={cardLabelOf(choice, registerChoice)}
+            price={priceOf(choice.ticketPrice)}
+            credits={choice.freeGameCredits ?? 0}
+            onChoose={(useFreeCredit) => register(registerChoice, useFreeCredit)}
+            onClose={() => setRegisterChoice(null)}
+          />
+        )}
         {poolCard !== null && (
           <PoolCardDialog cardNumber={poolCard} onAccept={takeCard} onClose={() => setPoolCard(null)} />
         )}
@@ -547,8 +549,8 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
           />
         )}
         {miniAppsOpen && <MiniAppsSheet onClose={() => setMiniAppsOpen(false)} />}
+        {removeTarget && <RemoveCardDialog onConfirm={confirmRemove} onClose={() => setRemoveTarget(null)} />}
       </Suspense>
-      {removeTarget && <RemoveCardDialog onConfirm={confirmRemove} onClose={() => setRemoveTarget(null)} />}
       {game.lastPurchasedTicket && (
         <PurchasedCardPopup
           label={

@@ -1,6 +1,7 @@
 import { lazy } from "react";
 
-// Dialogs that open on a tap load then, so the screen's first load carries only what it shows.
+// Dialogs that open on a tap load then, and the pool picker with a pool game, so the screen's first load
+// carries only what every game shows.
 export const WinnerCardDialog = lazy(() =>
   import("../claims/winner-card-dialog").then((module) => ({ default: module.WinnerCardDialog })),
 );
@@ -15,4 +16,13 @@ export const GameSettingsSheet = lazy(() =>
 );
 export const MiniAppsSheet = lazy(() =>
   import("../info/mini-apps-sheet").then((module) => ({ default: module.MiniAppsSheet })),
+);
+export const PoolCardPicker = lazy(() =>
+  import("../pool/pool-card-picker").then((module) => ({ default: module.PoolCardPicker })),
+);
+export const RegisterChoiceDialog = lazy(() =>
+  import("./register-choice-dialog").then((module) => ({ default: module.RegisterChoiceDialog })),
+);
+export const RemoveCardDialog = lazy(() =>
+  import("./remove-card-dialog").then((module) => ({ default: module.RemoveCardDialog })),
 );
