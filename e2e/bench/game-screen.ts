@@ -18,7 +18,7 @@ import { RENDER_COUNTER, type RenderTally } from "./render-counter.js";
 // Plain JavaScript text for the page: a function compiled for Node may call helpers the page lacks.
 const LONG_TASK_RECORDER = `window.longTasks = [];
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
 }).observe({ type: "longtask" });`;
 
 const BALLS = Number(process.env.BALLS ?? 6);
@@ -67,16 +67,27 @@ async function longTasks(browser: Browser, url: string, admin: Admin): Promise<v
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await admin.forceStart(game.id);
   await waitForBalls(page, 1);
+  const now = () => page.evaluate(() => performance.now());
   await page.evaluate(() => {
-    (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+    (window as unknown as { longTasks: unknown[] }).longTasks.length = 0;
   });
-  await waitForBalls(page, BALLS);
-  const durations = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  // When each ball showed, to tell a task that comes with every ball from a one-off.
+  const shown: number[] = [await now()];
+  for (let i = 0; i < BALLS; i++) {
+    await waitForBalls(page, 1);
+    shown.push(await now());
+  }
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks);
+  const durations = tasks.map(([, duration]) => duration);
+  const when = ([start]: [number, number]) => {
+    const ball = shown.filter((t) => t <= start).length;
+    return `as ball ${ball} of ${BALLS} came in`;
+  };
   const longest = Math.max(0, ...durations);
   console.log(`a new ball with ${CARDS} registered cards, CPU 4x slower (${BALLS} balls)`);
   line("longest task", ms(longest), "<= 50 ms", longest <= 50);
   line("long tasks over 50 ms", String(durations.filter((d) => d > 50).length), "0");
-  console.log(`    every long task: ${durations.map((d) => ms(d)).join(", ") || "none"}`);
+  console.log(`    every long task: ${tasks.map((t) => `${ms(t[1])} (${when(t)})`).join(", ") || "none"}`);
   await context.close();
   await admin.cancel(game.id);
 }
