@@ -4,7 +4,7 @@ import { ballAnnouncement, cell, drawnBallPopup, drawnCountOf, letterOf } from "
 import { drawnOnCard, type Grid, hasCompleteLine, Player, until, watchGame } from "../support/games.js";
 import { expect, test } from "./game-fixtures.js";
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Addis_Ababa" });
 
 const PRICE = 10;
 const PRIZE = 100;
@@ -97,6 +97,8 @@ test("a newcomer plays a whole game: three cards, draws, marks, bingo, the prize
   await page.getByRole("button", { name: "Open menu" }).click();
   await expect(page.getByText(`${100 - 3 * PRICE + PRIZE} ETB`).first()).toBeVisible();
   await page.keyboard.press("Escape");
+  // The next game is known now; its start is its own, so the finished game does not read as postponed.
+  await expect(page.getByText("The game has been postponed")).toHaveCount(0);
 
   // A minute after the end the screen moves to the next game and reserves the same cards again.
   const next = await watchGame(me, game.id, (view) => view.nextGameId ?? undefined);
@@ -107,6 +109,30 @@ test("a newcomer plays a whole game: three cards, draws, marks, bingo, the prize
   expect(carried.previews.map((p) => JSON.stringify(p.numbers)).sort()).toEqual(
     tickets.map((t) => JSON.stringify(t.numbers)).sort(),
   );
+});
+
+test("a game that cannot start yet is postponed, and the screen says until when", async ({
+  page,
+  service,
+}) => {
+  // Nobody holds a card, so at its start the game moves on by a minute.
+  const game = await service.admin.createGame({ startsInMs: 2_000 });
+  const me = await Player.signUp(service.url, "Early");
+  await page.addInitScript(me.sessionScript());
+  await page.goto(`/en/game/?id=${game.id}`);
+
+  const notice = page.getByRole("status").filter({ hasText: "The game has been postponed" });
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  const { scheduledAt } = await me.api.get<{ scheduledAt: string }>(`/games/${game.id}`);
+  expect(Date.parse(scheduledAt)).toBeGreaterThan(Date.parse(game.scheduledAt));
+  const time = new Date(scheduledAt).toLocaleTimeString("en", {
+    hour: "2-digit",
+    minute: "2-digit",
+    timeZone: "Africa/Addis_Ababa",
+  });
+  await expect(notice).toContainText(`New start time: ${time}`);
+  await notice.getByRole("button", { name: "Close" }).click();
+  await expect(notice).toHaveCount(0);
 });
 
 async function balanceOf(api: Api): Promise<number> {
