@@ -69,8 +69,9 @@ orders.tokens.forEach((token, i) => {
 
 setTimeout(
   () => {
-    process.stdout.write(JSON.stringify({ latencies, errors, sent }));
-    process.exit(0);
+    // Exit only once the pipe has taken it all: a large answer goes out in several pieces.
+    const answer = { latencies: latencies.map((ms) => Math.round(ms * 10) / 10), errors, sent };
+    process.stdout.write(JSON.stringify(answer), () => process.exit(0));
   },
   end - performance.now() + TIMEOUT_MS + 200,
 );

@@ -274,8 +274,14 @@ async function firstLoad(url: string): Promise<void> {
         bytes += e.encodedDataLength;
       });
       cdp.on("Network.responseReceived", (e) => {
-        if (e.type === "Font")
-          fonts.push(e.response.url.replace(/^.*\/(noto-sans-ethiopic-)?/, "").replace(/-\w+\.woff2$/, ""));
+        if (e.type !== "Font") return;
+        const { url } = e.response;
+        // Small fonts come inside the stylesheet (the language labels' cut).
+        fonts.push(
+          url.startsWith("data:")
+            ? "inline label cut"
+            : url.replace(/^.*\/(noto-sans-ethiopic-)?/, "").replace(/-[\w-]+\.woff2$/, ""),
+        );
       });
       await page.goto(`${url}/${locale}/login/`, { waitUntil: "networkidle" });
       note(
