@@ -280,7 +280,7 @@ async function firstLoad(url: string): Promise<void> {
         fonts.push(
           url.startsWith("data:")
             ? "inline label cut"
-            : url.replace(/^.*\/(noto-sans-ethiopic-)?/, "").replace(/-[\w-]+\.woff2$/, ""),
+            : url.replace(/^.*\/(noto-sans-ethiopic-)?/, "").replace(/-[\w-]{8}\.woff2$/, ""),
         );
       });
       await page.goto(`${url}/${locale}/login/`, { waitUntil: "networkidle" });
