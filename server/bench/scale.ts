@@ -99,6 +99,16 @@ async function headSeq(url: string, token: string, gameId: string): Promise<numb
   return ((await res.json()) as { data: { seq: number } }).data.seq;
 }
 
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
+
+/** A run with the share of its core the process used meanwhile: below 100 % the load, not it, was the limit. */
+async function busy<T>(pid: number, run: () => Promise<T>): Promise<T & { core: number }> {
+  const cpu = cpuSeconds(pid);
+  const wall = performance.now();
+  const result = await run();
+  return { ...result, core: (cpuSeconds(pid) - cpu) / ((performance.now() - wall) / 1000) };
+}
+
 async function closedLoop(url: string, pick?: () => Record<string, string>) {
   const result = await autocannon({
     url,
@@ -209,11 +219,12 @@ async function pollingOnOneCore(): Promise<void> {
       await Promise.all(players.slice(i, i + 500).map(() => fetch(pollUrl, { headers: nextPlayer() })));
     }
     // Alternating short rounds, so that whatever else the machine does weighs on both alike.
-    const polls: Awaited<ReturnType<typeof closedLoop>>[] = [];
-    const plains: Awaited<ReturnType<typeof closedLoop>>[] = [];
+    type Round = Awaited<ReturnType<typeof closedLoop>> & { core: number };
+    const polls: Round[] = [];
+    const plains: Round[] = [];
     for (let round = 0; round < 3; round++) {
-      polls.push(await closedLoop(pollUrl, nextPlayer));
-      plains.push(await closedLoop(`${bareUrl}/bare`));
+      polls.push(await busy(service.child.pid ?? 0, () => closedLoop(pollUrl, nextPlayer)));
+      plains.push(await busy(bare.pid ?? 0, () => closedLoop(`${bareUrl}/bare`)));
     }
     const median = (runs: typeof polls) => [...runs].sort((a, b) => a.rps - b.rps)[1] as (typeof runs)[0];
     const poll = median(polls);
@@ -222,7 +233,7 @@ async function pollingOnOneCore(): Promise<void> {
     const ratio = poll.rps / plain.rps;
     note(
       `poll vs bare route, ${PLAYERS.toLocaleString("en")} distinct tokens, one core`,
-      `${ratio.toFixed(2)} (${poll.rps.toFixed(0)} vs ${plain.rps.toFixed(0)} req/s; poll p99 ${poll.p99} ms, ${poll.errors} errors)`,
+      `${ratio.toFixed(2)} (${poll.rps.toFixed(0)} vs ${plain.rps.toFixed(0)} req/s at ${percent(poll.core)} and ${percent(plain.core)} of the core; poll p99 ${poll.p99} ms, ${poll.errors} errors)`,
       "≥ 0.85",
       ratio >= 0.85,
     );
@@ -239,7 +250,10 @@ async function pollingOnOneCore(): Promise<void> {
     await firstLoad(service.url);
   } finally {
     bare.kill();
-    await service.stop();
+    // The figures stand whatever happens at shutdown.
+    await service
+      .stop()
+      .catch((error: Error) => note("service shutdown", error.message.split("\n")[0] ?? ""));
     await database.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
