@@ -15,16 +15,27 @@ import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
 import { ProfileDrawer } from "./profile-drawer";
 import { ScreenLoading, screenChunk } from "./screen-chunks";
+import { SCREEN_NAMESPACES } from "./screen-namespaces";
 
 // Each screen loads with its route.
 const HomePage = screenChunk(() => import("./home-page").then((m) => m.HomePage));
-const SignInPage = screenChunk(() => import("../account/sign-in-page").then((m) => m.SignInPage));
-const SignUpPage = screenChunk(() => import("../account/sign-up-page").then((m) => m.SignUpPage));
-const ForgotPasswordPage = screenChunk(() =>
-  import("../account/forgot-password-page").then((m) => m.ForgotPasswordPage),
+const SignInPage = screenChunk(
+  () => import("../account/sign-in-page").then((m) => m.SignInPage),
+  SCREEN_NAMESPACES.account,
+);
+const SignUpPage = screenChunk(
+  () => import("../account/sign-up-page").then((m) => m.SignUpPage),
+  SCREEN_NAMESPACES.account,
+);
+const ForgotPasswordPage = screenChunk(
+  () => import("../account/forgot-password-page").then((m) => m.ForgotPasswordPage),
+  SCREEN_NAMESPACES.account,
 );
 const ProfilePage = screenChunk(() => import("../account/profile-page").then((m) => m.ProfilePage));
-const ClassicGameScreen = screenChunk(() => import("../game").then((m) => m.ClassicGameScreen));
+const ClassicGameScreen = screenChunk(
+  () => import("../game").then((m) => m.ClassicGameScreen),
+  SCREEN_NAMESPACES.game,
+);
 
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {

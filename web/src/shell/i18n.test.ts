@@ -6,9 +6,12 @@ import {
   patternLabelKey,
 } from "../game/engine/domain";
 import { ENGINE_MESSAGE_KEYS } from "../game/engine/engine-context";
-import { catalogueResources, i18nFor } from "./i18n";
+import { catalogueResources, i18nFor, NAMESPACES } from "./i18n";
+import { SCREEN_NAMESPACES } from "./screen-namespaces";
 
-const resources = catalogueResources();
+const resources = catalogueResources(
+  import.meta.glob<Record<string, unknown>>("../locales/*/*.json", { eager: true, import: "default" }),
+);
 const namespaces = Object.keys(resources.en ?? {});
 
 // Latin letters in a translated text: parameters, the "A–Z" of the password rule and the currency code are fine.
@@ -107,5 +110,45 @@ describe("game catalogue", () => {
     expect(i18nFor("en").t("game:freeGameCardLimit", { max: 4 })).toBe("Free games are limited to 4 cards.");
     expect(i18nFor("am").t("game:youWonAmount", { amount: "1,250" })).toContain("1,250");
     expect(i18nFor("ti").t("game:cardPreview.accept")).toBe("ካርድ ግዛእ");
+  });
+});
+
+const sourcesOf = {
+  game: import.meta.glob<string>(["../game/**/*.{ts,tsx}", "!../game/**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
+  account: import.meta.glob<string>(["../account/**/*.{ts,tsx}", "!../account/**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
+  frame: import.meta.glob<string>(
+    ["../shell/**/*.{ts,tsx}", "../ui/**/*.{ts,tsx}", "../core/**/*.{ts,tsx}", "!../**/*.test.{ts,tsx}"],
+    { eager: true, query: "?raw", import: "default" },
+  ),
+};
+
+/** The namespaces a source reads: by useTranslation("ns") or by a key written t("ns:…"). */
+function namespacesReadBy(source: string): string[] {
+  const named = [...source.matchAll(/useTranslation\(\s*"(\w+)"/g)].map(([, ns = ""]) => ns);
+  const prefixed = NAMESPACES.filter((ns) => new RegExp(`\\bt\\(\\s*["\`]${ns}:`).test(source));
+  return [...named, ...prefixed];
+}
+
+describe("catalogues loaded with each screen", () => {
+  // "common" ships with the app; a namespace a screen reads but does not load shows as raw keys.
+  it.each([
+    ["game", ["common", ...SCREEN_NAMESPACES.game]],
+    ["account", ["common", ...SCREEN_NAMESPACES.account]],
+    ["frame", ["common"]],
+  ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
+    const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>
+      namespacesReadBy(source)
+        .filter((ns) => !(loaded as readonly string[]).includes(ns))
+        .map((ns) => `${file}: ${ns}`),
+    );
+    expect(stray).toEqual([]);
   });
 });
