@@ -132,6 +132,19 @@ describe("SoundEffects", () => {
     expect(context.played.map((tone) => tone.frequency)).toEqual([523, 659]);
   });
 
+  it("prepares its one context ahead of the first tone only while sound is on", () => {
+    const sounds = new SoundEffects(soundEnabledNow, factory);
+    useSessionStore.getState().setSoundEnabled(false);
+    sounds.prepare();
+    expect(created).toBe(0);
+    useSessionStore.getState().setSoundEnabled(true);
+    sounds.prepare();
+    sounds.prepare();
+    sounds.playNumberDrawn();
+    expect(created).toBe(1);
+    expect(context.played.map((tone) => tone.frequency)).toEqual([660]);
+  });
+
   it("stays silent without audio, and never throws when the audio fails", () => {
     vi.stubGlobal("AudioContext", undefined);
     vi.stubGlobal("webkitAudioContext", undefined);

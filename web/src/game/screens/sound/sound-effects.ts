@@ -96,6 +96,19 @@ export class SoundEffects {
     this.play(EFFECTS.bingoAlert);
   }
 
+  /**
+   * Makes the audio context ahead of the first tone when sound is on: making one takes tens of
+   * milliseconds on a slow phone, too long to add to the task that shows a new ball.
+   */
+  prepare(): void {
+    if (!this.isEnabled()) return;
+    try {
+      this.context ??= this.createContext();
+    } catch {
+      // The first tone tries again.
+    }
+  }
+
   /** Cancels the tones still to come and lets the audio context go. */
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
