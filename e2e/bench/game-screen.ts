@@ -21,6 +21,24 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
 }).observe({ type: "longtask" });`;
 
+/**
+ * Notes the time since navigation at the first frame that has the board and `cells` card cells: polling
+ * from the test would add up to a second of its own.
+ */
+const shownRecorder = (cells: number) => `(() => {
+window.shownAt = null;
+const cell = /^[BINGO] \\d+(, marked)?$/;
+const check = () => {
+  const board = document.querySelector('button[aria-label="Drawn numbers"]');
+  const count = board
+    ? [...document.querySelectorAll("button[aria-label]")].filter((b) => cell.test(b.getAttribute("aria-label"))).length
+    : 0;
+  if (count >= ${cells}) window.shownAt = performance.now();
+  else requestAnimationFrame(check);
+};
+requestAnimationFrame(check);
+})();`;
+
 const BALLS = Number(process.env.BALLS ?? 6);
 const CARDS = 10;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -208,6 +226,7 @@ async function slowNetwork(browser: Browser, url: string, admin: Admin): Promise
   const player = await playerWithCards(url, admin, game.id, 2);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
   await context.addInitScript(player.sessionScript());
+  await context.addInitScript(shownRecorder(2 * 24));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -217,10 +236,9 @@ async function slowNetwork(browser: Browser, url: string, admin: Admin): Promise
     downloadThroughput: (400 * 1024) / 8,
     uploadThroughput: (400 * 1024) / 8,
   });
-  const start = Date.now();
   await page.goto(`/en/game/?id=${game.id}`, { waitUntil: "commit", timeout: 120_000 });
   await gameScreenShown(page, 2, 120_000);
-  const took = Date.now() - start;
+  const took = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
   console.log("Slow 3G (400 kbit/s, 400 ms round trip), cold cache");
   line("navigation until cards and board show", ms(took), "<= 5000 ms", took <= 5000);
   await context.close();
