@@ -5,6 +5,7 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { SCREEN_NAMESPACES } from "./src/shell/screen-namespaces";
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the highest
@@ -37,12 +38,66 @@ function precompress(): Plugin {
   };
 }
 
+/** Screens worth fetching with the app's own code when the address opens them: path segment, module, catalogues. */
+const EARLY_SCREENS = [{ segment: "game", module: "/src/game/index.ts", namespaces: SCREEN_NAMESPACES.game }];
+
+/**
+ * On an address that opens one of EARLY_SCREENS, index.html asks at once for the screen's chunk and its
+ * catalogues in the address's language, beside the app's chunk, instead of after the app has started:
+ * on a slow network that saves a round trip and an idle line. It comes early in the head: a script
+ * after the stylesheet would wait for it.
+ */
+function preloadEarlyScreens(): Plugin {
+  let base = "/";
+  return {
+    name: "vantor-preload-early-screens",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === "chunk");
+        const screens = EARLY_SCREENS.map(({ segment, module, namespaces }) => {
+          const code = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          const catalogues: Record<string, string[]> = {};
+          for (const chunk of chunks) {
+            const [, locale, namespace] =
+              chunk.facadeModuleId?.match(/\/src\/locales\/([a-z]+)\/(\w+)\.json$/) ?? [];
+            if (!locale || !namespaces.some((ns) => ns === namespace)) continue;
+            catalogues[locale] = [...(catalogues[locale] ?? []), base + chunk.fileName];
+          }
+          return { segment, code: code ? [base + code.fileName] : [], catalogues };
+        });
+        const script = `(() => {
+  const screens = ${JSON.stringify(screens)};
+  const [, locale, segment] = location.pathname.slice(${base.length - 1}).split("/");
+  const screen = screens.find((s) => s.segment === segment);
+  if (!screen) return;
+  for (const href of [...screen.code, ...(screen.catalogues[locale] ?? [])]) {
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.href = href;
+    document.head.append(link);
+  }
+})();`;
+        // Right after the charset, which must stay within the first bytes.
+        return html.replace(
+          /<meta charset[^>]*>/,
+          (meta) => `${meta}\n    <script id="screen-preload">${script}</script>`,
+        );
+      },
+    },
+  };
+}
+
 const SERVICE = "http://127.0.0.1:8080";
 
 export default defineConfig({
   // The service serves the built client at "/" with its assets under /assets/.
   base: "/",
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), tailwindcss(), preloadEarlyScreens(), precompress()],
   // Vite matches these as prefixes; the client reads each setting by its exact name
   // (see src/core/build-settings.ts), so nothing else reaches the bundle.
   envPrefix: [
