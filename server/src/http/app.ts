@@ -18,6 +18,7 @@ import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { answerError, installErrorHandling, sendFailure } from "./errors.js";
 import { httpFailures } from "./failures.js";
+import { pollFirstServer } from "./fast-poll.js";
 import { installJsonBodyParser } from "./json-body.js";
 
 export const API_PREFIX = "/api/v1";
@@ -63,7 +64,11 @@ export interface AppOptions {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { tokens, games } = options.services;
   const app = Fastify({
+    serverFactory: pollFirstServer(API_PREFIX, tokens, (gameId, since) =>
+      games.games.eventsNow(gameId, since),
+    ),
     logger: options.logger ?? false,
     // Behind a load balancer on the local or private network the client address comes from
     // X-Forwarded-For; from anywhere else the header is the client's own word and is ignored, so it
@@ -87,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   installJsonBodyParser(app);
   const { accounts } = options.services.accounts;
-  installAuth(app, options.services.tokens, (userId) => accounts.standing(userId));
+  installAuth(app, tokens, (userId) => accounts.standing(userId));
 
   app.setNotFoundHandler((request, reply) => {
     if (
@@ -105,7 +110,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       await api.register(systemRoutes, { system: options.services.system });
       await api.register(accountRoutes, { domain: options.services.accounts });
-      const { games } = options.services;
       await api.register(gameRoutes, { games: games.games });
       await api.register(adminRoutes, {
         games: games.adminGames,
