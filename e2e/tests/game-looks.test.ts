@@ -35,6 +35,15 @@ async function checkOverlay(page: Page, look: Look, phase: string, open: () => P
 
 async function checkPhase(page: Page, look: Look, phase: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A fade caught halfway reads as low contrast: let every finite animation end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await page.screenshot({ path: test.info().outputPath(`${look.name}-${phase}.png`) });
   const findings = await seriousAxeFindings(page);
   expect.soft(findings, `axe findings in ${phase}`).toEqual([]);
@@ -77,13 +86,14 @@ for (const look of LOOKS) {
     await checkOverlay(page, look, "1d-menu", () => bar.nth(4).click());
 
     await admin.forceStart(game.id);
+    // A claim on a card that has no line yet locks it: sent at the first ball, when no card can have one.
+    await watchGame(player.api, game.id, (view) => view.drawn.length >= 1);
+    const early = await player.claim(game.id, locked.ticketId).catch((error: Error) => error);
+    expect(early).toMatchObject({ event: "bingo_rejected" });
     await watchGame(player.api, game.id, (view) => view.drawn.length >= 2);
     await expect(drawnBallPopup(page)).toBeVisible({ timeout: 10_000 });
     await checkPhase(page, look, "2-drawing");
 
-    // A claim on a card that has no line yet locks it.
-    const early = await player.claim(game.id, locked.ticketId).catch((error: Error) => error);
-    expect(early).toMatchObject({ event: "bingo_rejected" });
     // A locked card's cells take no taps.
     await expect(
       cardCells(page.getByRole("article", { name: `#${locked.cardNumber}` })).first(),
