@@ -152,7 +152,12 @@ describe("carrying cards over", () => {
     const source = {
       tickets: [{ id: "t1", numbers: card(0), cardNumber: null }],
       pendingTickets: [{ previewId: "p1", numbers: card(1), cardNumber: null }],
+      cardMode: "RANDOM" as const,
     };
     expect(gridsToReserve([card(0), card(1), card(2), card(2), card(3)], source)).toEqual([card(2), card(3)]);
+  });
+
+  it("reserves nothing in a pool game, which has no reservations to hold them", () => {
+    expect(gridsToReserve([card(0)], { tickets: [], pendingTickets: [], cardMode: "POOL" })).toEqual([]);
   });
 });

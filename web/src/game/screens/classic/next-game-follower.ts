@@ -150,11 +150,15 @@ export function carryOverGrids(
   return grids.length > 0 ? grids : null;
 }
 
-/** The carried grids the new game does not list yet (compared by identical numbers), each once. */
+/**
+ * The carried grids the new game does not list yet (compared by identical numbers), each once. A pool
+ * game sells only its own numbered cards and has no reservations, so nothing is carried into one.
+ */
 export function gridsToReserve(
   carried: readonly CardGrid[],
-  source: Pick<GameState, "pendingTickets" | "tickets">,
+  source: Pick<GameState, "pendingTickets" | "tickets" | "cardMode">,
 ): CardGrid[] {
+  if (source.cardMode === "POOL") return [];
   const held = new Set([...source.tickets, ...source.pendingTickets].map((card) => layoutKey(card.numbers)));
   const out: CardGrid[] = [];
   for (const grid of carried) {
