@@ -119,7 +119,11 @@ export function gridWithTopRow(top: number[], late: number[]): number[][] {
 }
 
 /** Puts a card of our own making into the pool under the given number. */
-export async function addTemplate(service: TestService, cardNumber: number, grid: number[][]): Promise<void> {
+export async function addTemplate(
+  service: Pick<TestService, "database">,
+  cardNumber: number,
+  grid: number[][],
+): Promise<void> {
   await service.database.db
     .insertInto("cardTemplates")
     .values({

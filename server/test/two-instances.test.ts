@@ -8,7 +8,7 @@ import { migrateToLatest } from "../src/db/migrate.js";
 import { drawOrder } from "../src/games/draw-order.js";
 import { LOCK_SPACE } from "../src/games/engine-locks.js";
 import { createSeedVault } from "../src/games/seed-vault.js";
-import { gridWithTopRow, lateCard, sleep, waitFor } from "./games.js";
+import { addTemplate, gridWithTopRow, lateCard, sleep, waitFor } from "./games.js";
 import { type ServiceProcess, startServiceProcess } from "./service-process.js";
 import { startTcpProxy, type TcpProxy } from "./tcp-proxy.js";
 import { createTestUser, type TestUser } from "./users.js";
@@ -216,15 +216,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
       [9401, gridWithTopRow(top, [...order].reverse())],
       [9402, lateCard(order)],
     ] as const) {
-      await handle.db
-        .insertInto("cardTemplates")
-        .values({
-          id: crypto.randomUUID(),
-          cardNumber,
-          numbers: JSON.stringify(grid),
-          createdAt: new Date().toISOString(),
-        })
-        .execute();
+      await addTemplate({ database: handle }, cardNumber, [...grid]);
     }
     // The winner has a socket on each instance; an answer meant for the player reaches both.
     const [mine, alsoMine] = await Promise.all([
