@@ -1,7 +1,7 @@
 import { type CardGrid, type ClientGameStatus, toClientStatus } from "@vantor/bingo";
 import type { ApiClient } from "../../core/api-client";
 import { loadRack, takeSkipRestore } from "./card-rack";
-import { isCardGrid, layoutKey, type PendingTicket } from "./cards";
+import { isCardGrid, layoutKey, layoutsOf, type PendingTicket } from "./cards";
 import {
   type GameSnapshot,
   isRecord,
@@ -157,11 +157,7 @@ function restoreFromRack(
   const after = store.getState();
   if (status === "game_over" || after.gameType === "QUICK") return;
   // Cards held in an earlier game are offered again here, with the same numbers, as reservations.
-  const held = new Set([
-    ...after.tickets.map((ticket) => layoutKey(ticket.numbers)),
-    ...after.pendingTickets.map((ticket) => layoutKey(ticket.numbers)),
-    ...(snapshot.previews ?? []).map((preview) => layoutKey(preview.numbers)),
-  ]);
+  const held = layoutsOf(after.tickets, after.pendingTickets, snapshot.previews ?? []);
   for (const entry of rack) {
     if (entry.gameId === gameId) continue;
     const layout = layoutKey(entry.numbers);

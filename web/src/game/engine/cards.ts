@@ -19,6 +19,11 @@ export function layoutKey(numbers: CardGrid): string {
   return JSON.stringify(numbers);
 }
 
+/** The layout keys of every card in the given lists, for telling whether a grid is held already. */
+export function layoutsOf(...lists: readonly (readonly { numbers: CardGrid }[])[]): Set<string> {
+  return new Set(lists.flatMap((list) => list.map((card) => layoutKey(card.numbers))));
+}
+
 export function gridHolds(numbers: CardGrid, n: number): boolean {
   return numbers.some((row) => row.includes(n));
 }

@@ -1,7 +1,7 @@
 import { type CardGrid, type ClientGameStatus, cardLabel, DEFAULT_PATTERN_ID } from "@vantor/bingo";
 import { create, type StoreApi, type UseBoundStore } from "zustand";
 import { persisted } from "../../core/persisted-state";
-import { gridHolds, gridNumbers, layoutKey, type PendingTicket, type Ticket } from "./cards";
+import { gridHolds, gridNumbers, layoutKey, layoutsOf, type PendingTicket, type Ticket } from "./cards";
 import { type DaubMap, readDaubs } from "./daub-storage";
 import {
   type CardSort,
@@ -218,10 +218,6 @@ function sameDaubsOr(held: DaubMap, next: Map<string, ReadonlySet<number>>): Dau
   return held;
 }
 
-function heldLayouts(state: GameState): Set<string> {
-  return new Set([...state.tickets, ...state.pendingTickets].map((ticket) => layoutKey(ticket.numbers)));
-}
-
 function withAdded(marks: ReadonlySet<number> | undefined, numbers: Iterable<number>): Set<number> {
   const next = new Set(marks);
   for (const n of numbers) next.add(n);
@@ -354,7 +350,7 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
       })),
     addPendingTicket: (ticket) =>
       set((state) => {
-        if (heldLayouts(state).has(layoutKey(ticket.numbers))) return state;
+        if (layoutsOf(state.tickets, state.pendingTickets).has(layoutKey(ticket.numbers))) return state;
         return {
           pendingTickets: [...state.pendingTickets, ticket],
           daubedNumbers: new Map(state.daubedNumbers).set(ticket.previewId, freshMarks(state)),
@@ -373,7 +369,7 @@ const creator = (set: StoreApi<GameStore>["setState"], get: () => GameStore): Ga
     restorePendingTickets: (tickets) =>
       set((state) => {
         const previewIds = new Set(state.pendingTickets.map((ticket) => ticket.previewId));
-        const layouts = heldLayouts(state);
+        const layouts = layoutsOf(state.tickets, state.pendingTickets);
         const added: PendingTicket[] = [];
         for (const ticket of tickets) {
           const layout = layoutKey(ticket.numbers);

@@ -1,6 +1,6 @@
 import type { CardGrid } from "@vantor/bingo";
 import type { ApiClient } from "../../../core/api-client";
-import { layoutKey } from "../../engine/cards";
+import { layoutKey, layoutsOf } from "../../engine/cards";
 import { toAmount } from "../../engine/game-snapshot";
 import type { GameState } from "../../engine/game-state";
 import type { GameStoreApi } from "../../engine/game-store";
@@ -159,7 +159,7 @@ export function gridsToReserve(
   source: Pick<GameState, "pendingTickets" | "tickets" | "cardMode">,
 ): CardGrid[] {
   if (source.cardMode === "POOL") return [];
-  const held = new Set([...source.tickets, ...source.pendingTickets].map((card) => layoutKey(card.numbers)));
+  const held = layoutsOf(source.tickets, source.pendingTickets);
   const out: CardGrid[] = [];
   for (const grid of carried) {
     const key = layoutKey(grid);
