@@ -5,6 +5,7 @@ import { useSessionService } from "../account";
 import { formatEtb } from "../core/money";
 import { useSessionStore } from "../core/session-store";
 import { useUiStateStore } from "../core/ui-state-store";
+import { DialogCloseButton } from "../ui/dialog-frame";
 import { ScreenControls } from "../ui/screen-controls";
 
 const NO_DRAWER = /\/(login|signup)(\/|$)/;
@@ -62,14 +63,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
       >
         <div className="flex items-center justify-between gap-2">
           <h2 className="truncate text-lg font-bold">{user?.name || user?.phone}</h2>
-          <button
-            type="button"
-            aria-label={t("close")}
-            onClick={onClose}
-            className="flex size-11 shrink-0 items-center justify-center rounded-full text-2xl hover:bg-slate-900/5 dark:hover:bg-white/10"
-          >
-            <span aria-hidden="true">×</span>
-          </button>
+          <DialogCloseButton onClick={onClose} />
         </div>
         <section className="rounded-2xl bg-gradient-to-br from-amber-300 to-orange-500 p-4 text-slate-950">
           <p className="text-sm font-medium opacity-80">{t("balance")}</p>

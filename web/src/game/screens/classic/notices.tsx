@@ -1,10 +1,10 @@
 import { useTranslation } from "react-i18next";
+import { DialogCloseButton } from "../../../ui/dialog-frame";
 import { Spinner } from "../../../ui/spinner";
 
 /** The start has moved on: the new start as two-digit hours and minutes of the device's clock. */
 export function PostponedNotice({ startsAt, onClose }: { startsAt: string; onClose: () => void }) {
   const { t, i18n } = useTranslation("game");
-  const { t: common } = useTranslation("common");
   const time = new Date(startsAt).toLocaleTimeString(i18n.language, { hour: "2-digit", minute: "2-digit" });
   return (
     <div role="status" className="flex items-start gap-3 rounded-xl bg-amber-100 px-4 py-3 text-amber-950">
@@ -14,14 +14,7 @@ export function PostponedNotice({ startsAt, onClose }: { startsAt: string; onClo
           {t("newTime")} <span className="tabular-nums">{time}</span>
         </p>
       </div>
-      <button
-        type="button"
-        aria-label={common("close")}
-        onClick={onClose}
-        className="flex size-11 shrink-0 items-center justify-center rounded-full text-xl hover:bg-amber-200"
-      >
-        <span aria-hidden="true">×</span>
-      </button>
+      <DialogCloseButton onClick={onClose} />
     </div>
   );
 }
