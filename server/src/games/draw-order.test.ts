@@ -1,4 +1,5 @@
 import { createHmac } from "node:crypto";
+import { checkDraw, commitmentOf, derivedDrawOrder } from "@vantor/bingo";
 import { describe, expect, it } from "vitest";
 import { drawOrder, newServerSeed, seedHash } from "./draw-order.js";
 
@@ -37,5 +38,22 @@ describe("the draw order", () => {
   it("commits to the seed with the lowercase hex SHA-256 of its UTF-8 text", () => {
     expect(seedHash("abc")).toBe("ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad");
     expect(newServerSeed()).toMatch(/^[0-9a-f]{64}$/);
+  });
+});
+
+describe("the browser's re-derivation", () => {
+  it.each([
+    { seed: newServerSeed(), gameId: "9b2f6c1e-4d7a-4c39-8f0e-2a51d3b7c604" },
+    { seed: newServerSeed(), gameId: "quick-17" },
+    { seed: "example-seed", gameId: "00000000-0000-4000-8000-000000000000" },
+    // Multi-byte UTF-8 in both the key and the message.
+    { seed: "ቢንጎ-ዘር", gameId: "ጨዋታ-1" },
+    { seed: "", gameId: "" },
+  ])("agrees with the service for seed $seed and game $gameId", async ({ seed, gameId }) => {
+    const order = drawOrder(seed, gameId);
+    expect(await derivedDrawOrder(seed, gameId)).toEqual(order);
+    expect(await commitmentOf(seed)).toBe(seedHash(seed));
+    const check = await checkDraw({ seed, gameId, committedHash: seedHash(seed), calledNumbers: order });
+    expect(check).toMatchObject({ hashMatches: true, firstDifference: null });
   });
 });
