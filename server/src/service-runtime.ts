@@ -9,6 +9,7 @@ import { migrateToLatest } from "./db/migrate.js";
 import { seedDemo } from "./demo/seed.js";
 import { createGamesDomain } from "./games/domain.js";
 import { type AppServices, buildApp } from "./http/app.js";
+import { createNotificationService } from "./notifications/notification-service.js";
 import { postgresClusterAdapter } from "./realtime/cluster-adapter.js";
 import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
 import { createSystemService } from "./system/service.js";
@@ -45,7 +46,8 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const failures: { log?: FastifyInstance["log"] } = {};
     const logFailure = (message: string, error: unknown) => failures.log?.error({ err: error }, message);
     const games = createGamesDomain(database, config, secret, logFailure);
-    const services: AppServices = { tokens, system, accounts, games };
+    const notifications = createNotificationService(database.db);
+    const services: AppServices = { tokens, system, accounts, games, notifications };
     const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
     failures.log = app.log;
     accountsLog.attach(app.log);

@@ -4,6 +4,7 @@ import type { DatabaseHandle } from "../db/connect.js";
 import type { AccountStatus, Role } from "../db/tables/accounts.js";
 import { inTransaction } from "../db/transaction.js";
 import { isFailure } from "../failures/failure.js";
+import { noticeReferralRewarded } from "../notifications/notices.js";
 import { toBirr } from "../wallet/money.js";
 import { type AttemptLimiter, LIMITS } from "./attempt-limits.js";
 import type { Caller } from "./caller.js";
@@ -143,6 +144,7 @@ export function createAccountService(
             createdAt: now,
             updatedAt: now,
           });
+          if (referredBy) await noticeReferralRewarded(tx, { referrerId: referredBy, newUserId: id }, now);
           const user = await findUserById(tx, id);
           if (!user) throw new Error("the new account could not be read back");
           return user;

@@ -16,6 +16,7 @@ import type {
   GameEventsTable,
   GamesTable,
 } from "./tables/games.js";
+import type { NotificationsTable } from "./tables/notifications.js";
 import type { LedgerEntriesTable, TransactionsTable } from "./tables/wallet.js";
 
 /** Facts about this installation, such as when its database was created. */
@@ -43,4 +44,5 @@ export interface Database {
   gameChatMessages: GameChatMessagesTable;
   chatMutes: ChatMutesTable;
   announcements: AnnouncementsTable;
+  notifications: NotificationsTable;
 }

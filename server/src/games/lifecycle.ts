@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { CardMode, GameType } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
+import { noticeGameWon } from "../notifications/notices.js";
 import { moveGameMoney, requireLockedUser, returnFreeCredit } from "../wallet/ledger.js";
 import { toBirr } from "../wallet/money.js";
 import type { LockedUser } from "../wallet/postings-repository.js";
@@ -217,6 +218,14 @@ export async function finishWithWinners(
     );
     await updateCard(tx, card.id, { prizeSantim: share });
   }
+  // One notice per winning player, told in the payout's own transaction with the player's whole win.
+  const won = new Map<string, { amountSantim: number; cards: number }>();
+  for (const [i, card] of winners.entries()) {
+    const sum = won.get(card.userId) ?? { amountSantim: 0, cards: 0 };
+    won.set(card.userId, { amountSantim: sum.amountSantim + (shares[i] ?? 0), cards: sum.cards + 1 });
+  }
+  for (const [userId, sum] of won)
+    await noticeGameWon(tx, { userId, gameId: game.id, gameType: game.gameType, ...sum }, now);
   const seed = revealSeed(ctx, game);
   const nextGameId = await scheduleSuccessor(tx, ctx, game, now);
   await changeStatus(tx, game, "FINISHED", {

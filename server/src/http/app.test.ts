@@ -11,6 +11,7 @@ import { connectDatabase } from "../db/connect.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { createGamesDomain } from "../games/domain.js";
 import { gameFailures } from "../games/failures.js";
+import { createNotificationService } from "../notifications/notification-service.js";
 import { createSystemService } from "../system/service.js";
 import { buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
@@ -63,7 +64,13 @@ describe("errors and bodies", () => {
       log: createDeferredLog(),
     });
     const games = createGamesDomain(database, loadConfig({}), "test-secret", () => {});
-    const services = { system, tokens, accounts, games };
+    const services = {
+      system,
+      tokens,
+      accounts,
+      games,
+      notifications: createNotificationService(database.db),
+    };
     // Admin tokens are checked against the account as it stands now.
     await createTestUser({ database, services }, { id: "admin-1", role: "ADMIN" });
     app = await buildApp({ services, clientDir: "" });

@@ -10,6 +10,9 @@ import { VALIDATION_SPECS } from "../failures/validation.js";
 import type { GamesDomain } from "../games/domain.js";
 import { gameFailures } from "../games/failures.js";
 import { gameRoutes } from "../games/routes.js";
+import { notificationFailures } from "../notifications/failures.js";
+import type { NotificationService } from "../notifications/notification-service.js";
+import { notificationRoutes } from "../notifications/routes.js";
 import { systemFailures } from "../system/failures.js";
 import { systemRoutes } from "../system/routes.js";
 import type { SystemService } from "../system/service.js";
@@ -29,6 +32,7 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   accountFailures,
   adminFailures,
   gameFailures,
+  notificationFailures,
   walletFailures,
   systemFailures,
 ]
@@ -54,6 +58,7 @@ export interface AppServices {
   system: SystemService;
   accounts: AccountsDomain;
   games: GamesDomain;
+  notifications: NotificationService;
 }
 
 export interface AppOptions {
@@ -111,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(systemRoutes, { system: options.services.system });
       await api.register(accountRoutes, { domain: options.services.accounts });
       await api.register(gameRoutes, { games: games.games });
+      await api.register(notificationRoutes, { notifications: options.services.notifications });
       await api.register(adminRoutes, {
         games: games.adminGames,
         cardPool: games.cardPool,

@@ -60,6 +60,10 @@ const CASES = (): Record<string, RouteCase> => ({
   "POST /games/:id/take-card": { access: "player", body: { cardNumber: 1 } },
   "POST /games/:id/claim": { access: "player", body: { ticketId: ids.ticketId }, foreign: 403 },
   "POST /games/:id/chat": { access: "player", body: { message: "hello" } },
+  "GET /notifications": { access: "player", badQuery: "limit=many" },
+  "GET /notifications/unread-count": { access: "player" },
+  "PATCH /notifications/read-all": { access: "player", body: {} },
+  "PATCH /notifications/:id/read": { access: "player", body: {}, foreign: 404 },
   "GET /admin/games": { access: "admin", badQuery: "page=first" },
   "POST /admin/games": {
     access: "admin",
@@ -83,8 +87,13 @@ const CASES = (): Record<string, RouteCase> => ({
 /** The route's address with its parameters filled: the owner's card and reservation, the console's game. */
 function pathOf(url: string, fill: Record<string, string> = {}): string {
   const inConsole = url.startsWith(`${API_PREFIX}/admin/`);
+  const inNotifications = url.startsWith(`${API_PREFIX}/notifications/`);
   const values: Record<string, string> = {
-    id: inConsole ? (ids.consoleGameId ?? "") : (ids.gameId ?? ""),
+    id: inNotifications
+      ? (ids.notificationId ?? "")
+      : inConsole
+        ? (ids.consoleGameId ?? "")
+        : (ids.gameId ?? ""),
     ticketId: ids.ticketId ?? "",
     previewId: ids.spareId ?? "",
     cardNumber: ids.cardNumber ?? "",
@@ -135,6 +144,13 @@ beforeAll(async () => {
   ids.ticketId = String(ticket.body.data.ticketId);
   const spare = await owner.send("POST", `/games/${ids.gameId}/previews`, {});
   ids.spareId = String(spare.body.data.previewId);
+  // A friend signing up with the owner's code leaves the owner a notice to mark.
+  const { referralCode } = (await owner.get<{ referralCode: string }>("/auth/referral")).body.data;
+  await send("POST", `${API_PREFIX}/auth/signup`, {
+    body: JSON.stringify({ phoneNumber: "0911000009", password: "some-password", promoCode: referralCode }),
+  });
+  const notice = await owner.get<{ items: { id: string }[] }>("/notifications");
+  ids.notificationId = String(notice.body.data.items[0]?.id);
 });
 afterAll(() => service.dispose());
 

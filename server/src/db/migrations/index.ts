@@ -6,6 +6,7 @@ import * as wallet from "./0004-wallet.js";
 import * as games from "./0005-games.js";
 import * as postings from "./0006-postings.js";
 import * as attemptCounters from "./0007-attempt-counters.js";
+import * as notifications from "./0008-notifications.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   "0005-games": games,
   "0006-postings": postings,
   "0007-attempt-counters": attemptCounters,
+  "0008-notifications": notifications,
 };

@@ -149,5 +149,15 @@ export const am: Catalogue = {
   "wallet.userNotFound": "እንዲህ ያለ ተጫዋች የለም።",
   "wallet.idempotencyKeyReused": "ይህ የጥያቄ ቁልፍ ለሌላ ለውጥ አስቀድሞ ጥቅም ላይ ውሏል።",
 
+  "notifications.notFound": "እንዲህ ያለ ማሳወቂያ የለም።",
+  "notifications.gameWonTitle": "{amount} ብር አሸንፈዋል",
+  "notifications.gameWonMessage": "ያሸነፉ ካርዶች፦ {cards}፣ በ{lane}። ሽልማቱ አስቀድሞ ቀሪ ሂሳብዎ ውስጥ ገብቷል።",
+  "notifications.laneClassic": "መደበኛ ጨዋታ",
+  "notifications.laneQuick": "ፈጣን ዙር",
+  "notifications.referralRewardedTitle": "ጓደኛዎ ተቀላቅሏል",
+  "notifications.referralRewardedMessage": "አንድ ሰው በግብዣ ኮድዎ ተመዝግቧል። አንድ ተጨማሪ ነፃ ጨዋታ አግኝተዋል።",
+  "notifications.systemTitle": "ቫንቶር ቢንጎ",
+  "notifications.systemMessage": "በመለያዎ ላይ ለውጥ አለ። አዲሱን ለማየት መተግበሪያውን ይክፈቱ።",
+
   "system.databaseUnreachable": "አገልግሎቱ አሁን የመረጃ ቋቱን ማግኘት አልቻለም።",
 };

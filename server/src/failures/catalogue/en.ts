@@ -158,6 +158,18 @@ export const en = {
   "wallet.userNotFound": "There is no such player.",
   "wallet.idempotencyKeyReused": "This request key was already used for a different change.",
 
+  // Notifications
+  "notifications.notFound": "There is no such notification.",
+  "notifications.gameWonTitle": "You won {amount} ETB",
+  "notifications.gameWonMessage": "Winning cards: {cards}, in {lane}. The prize is already in your balance.",
+  "notifications.laneClassic": "a classic game",
+  "notifications.laneQuick": "a FAST round",
+  "notifications.referralRewardedTitle": "A friend joined",
+  "notifications.referralRewardedMessage":
+    "Someone signed up with your invitation code. You have one more free game.",
+  "notifications.systemTitle": "Vantor Bingo",
+  "notifications.systemMessage": "Something changed in your account. Open the app to see what is new.",
+
   // The service itself
   "system.databaseUnreachable": "The service cannot reach its database right now.",
 } as const;

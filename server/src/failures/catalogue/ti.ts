@@ -149,5 +149,15 @@ export const ti: Catalogue = {
   "wallet.userNotFound": "ከምዚ ዝኣመሰለ ተጻዋታይ የለን።",
   "wallet.idempotencyKeyReused": "እዚ ናይ ሕቶ መፍትሕ ንኻልእ ለውጢ ቅድሚ ሕጂ ተጠቒሙሉ እዩ።",
 
+  "notifications.notFound": "ከምዚ ዝበለ መፍለጢ የለን።",
+  "notifications.gameWonTitle": "{amount} ብር ተዓዊትኩም",
+  "notifications.gameWonMessage": "ዝተዓወታ ካርድታት፦ {cards}፣ ኣብ {lane}። እቲ ሽልማት ድሮ ኣብ ተረፍ ሒሳብኩም ኣትዩ ኣሎ።",
+  "notifications.laneClassic": "ልሙድ ጸወታ",
+  "notifications.laneQuick": "ቅልጡፍ ዙር",
+  "notifications.referralRewardedTitle": "ዓርኩም ተጸንቢሩ",
+  "notifications.referralRewardedMessage": "ሓደ ሰብ ብናይ ዕድመ ኮድኩም ተመዝጊቡ። ሓደ ተወሳኺ ናጻ ጸወታ ረኺብኩም።",
+  "notifications.systemTitle": "ቫንቶር ቢንጎ",
+  "notifications.systemMessage": "ኣብ ኣካውንትኩም ለውጢ ኣሎ። ሓድሽ ንምርኣይ ነቲ መተግበሪ ክፈቱ።",
+
   "system.databaseUnreachable": "እቲ ኣገልግሎት ሕጂ ናብ ቋት ሓበሬታኡ ክበጽሕ ኣይከኣለን።",
 };

@@ -1,0 +1,80 @@
+import type { MessageKey } from "../failures/catalogue/en.js";
+import type { MessageParams } from "../failures/failure.js";
+import type { Locale } from "../failures/locale.js";
+import { renderMessage } from "../failures/messages.js";
+import type { NoticeParams } from "./notices.js";
+import type { NotificationRow } from "./notifications-repository.js";
+
+/** A notification as the player's app shows it. */
+export interface NotificationRecord {
+  id: string;
+  type: string;
+  title: string;
+  message: string;
+  read: boolean;
+  createdAt: string;
+  data?: { gameId: string };
+}
+
+interface Text {
+  title: MessageKey;
+  message: MessageKey;
+  params: MessageParams;
+}
+
+const birr = new Intl.NumberFormat("en-US", { maximumFractionDigits: 2 });
+/** "45" for whole birr, "45.50" otherwise: grouped as Ethiopia writes it. */
+function amountText(santim: number): string {
+  const value = santim / 100;
+  return Number.isInteger(value)
+    ? birr.format(value)
+    : new Intl.NumberFormat("en-US", { minimumFractionDigits: 2 }).format(value);
+}
+
+const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = {
+  game_won: (p) => ({
+    title: "notifications.gameWonTitle",
+    message: "notifications.gameWonMessage",
+    params: {
+      amount: amountText(p.amountSantim),
+      cards: p.cards,
+      lane: { key: p.gameType === "QUICK" ? "notifications.laneQuick" : "notifications.laneClassic" },
+    },
+  }),
+  referral_rewarded: () => ({
+    title: "notifications.referralRewardedTitle",
+    message: "notifications.referralRewardedMessage",
+    params: {},
+  }),
+};
+
+// A kind written by a newer instance during an upgrade still reads as something.
+const UNKNOWN: Text = {
+  title: "notifications.systemTitle",
+  message: "notifications.systemMessage",
+  params: {},
+};
+
+function textOf(row: NotificationRow): Text {
+  const render = TEXTS[row.kind as keyof NoticeParams] as ((p: unknown) => Text) | undefined;
+  if (!render) return UNKNOWN;
+  try {
+    return render(JSON.parse(row.params));
+  } catch {
+    return UNKNOWN;
+  }
+}
+
+/** The stored notice in the reader's language. */
+export function notificationRecord(row: NotificationRow, locale: Locale): NotificationRecord {
+  const text = textOf(row);
+  return {
+    id: row.id,
+    type: text === UNKNOWN ? "system" : row.kind,
+    title: renderMessage(text.title, text.params, locale),
+    message: renderMessage(text.message, text.params, locale),
+    read: row.readAt !== null,
+    createdAt: row.createdAt,
+    ...(row.gameId ? { data: { gameId: row.gameId } } : {}),
+  };
+}

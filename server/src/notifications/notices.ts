@@ -1,0 +1,67 @@
+import { randomUUID } from "node:crypto";
+import type { GameType } from "../db/tables/games.js";
+import type { Tx } from "../db/transaction.js";
+import { insertNotification } from "./notifications-repository.js";
+
+/** What each kind of notice keeps: values only, so it reads in whatever language its reader uses. */
+export interface NoticeParams {
+  game_won: { amountSantim: number; cards: number; gameType: GameType };
+  referral_rewarded: Record<string, never>;
+}
+
+export type NoticeKind = keyof NoticeParams;
+
+async function notice<K extends NoticeKind>(
+  tx: Tx,
+  to: { userId: string; kind: K; params: NoticeParams[K]; gameId: string | null; eventKey: string },
+  now: string,
+): Promise<void> {
+  await insertNotification(tx, {
+    id: randomUUID(),
+    userId: to.userId,
+    kind: to.kind,
+    params: JSON.stringify(to.params),
+    gameId: to.gameId,
+    eventKey: to.eventKey,
+    readAt: null,
+    createdAt: now,
+  });
+}
+
+/** One notice per winning player of a game, with the sum of the player's shares. */
+export function noticeGameWon(
+  tx: Tx,
+  win: { userId: string; gameId: string; gameType: GameType; amountSantim: number; cards: number },
+  now: string,
+): Promise<void> {
+  return notice(
+    tx,
+    {
+      userId: win.userId,
+      kind: "game_won",
+      params: { amountSantim: win.amountSantim, cards: win.cards, gameType: win.gameType },
+      gameId: win.gameId,
+      eventKey: `game_won:${win.gameId}`,
+    },
+    now,
+  );
+}
+
+/** The referrer's notice that a sign-up with their code earned them a free game. */
+export function noticeReferralRewarded(
+  tx: Tx,
+  reward: { referrerId: string; newUserId: string },
+  now: string,
+): Promise<void> {
+  return notice(
+    tx,
+    {
+      userId: reward.referrerId,
+      kind: "referral_rewarded",
+      params: {},
+      gameId: null,
+      eventKey: `referral_rewarded:${reward.newUserId}`,
+    },
+    now,
+  );
+}
