@@ -30,11 +30,23 @@ export interface DialogFrameProps {
   labelledBy?: string;
   /** Escape and a tap outside call this; a dialog that may not close now passes a no-op. */
   onDismiss: () => void;
-  /** A centred card, or a sheet rising from the bottom edge. */
-  placement?: "centre" | "bottom";
+  /** A centred card, a sheet rising from the bottom edge, or a full-height sheet at the right. */
+  placement?: "centre" | "bottom" | "right";
   children: ReactNode;
   className?: string;
 }
+
+const LAYER = {
+  centre: "items-center justify-center p-4",
+  bottom: "items-end justify-center",
+  right: "justify-end",
+} as const;
+
+const PANEL = {
+  centre: "max-h-[92dvh] max-w-sm rounded-3xl",
+  bottom: "max-h-[92dvh] max-w-lg rounded-t-3xl pb-[max(1rem,env(safe-area-inset-bottom))]",
+  right: "h-dvh max-w-2xl",
+} as const;
 
 /**
  * A modal layer over the screen: dims what is behind, keeps the keyboard inside, closes on Escape and on
@@ -112,13 +124,10 @@ export function DialogFrame({
     };
   }, [depth]);
 
-  const bottom = placement === "bottom";
   return createPortal(
     <div
       ref={backdrop}
-      className={`fixed inset-0 z-50 flex bg-slate-950/60 backdrop-blur-[2px] ${
-        bottom ? "items-end justify-center" : "items-center justify-center p-4"
-      }`}
+      className={`fixed inset-0 z-50 flex bg-slate-950/60 backdrop-blur-[2px] ${LAYER[placement]}`}
     >
       <div
         ref={panel}
@@ -127,11 +136,7 @@ export function DialogFrame({
         aria-label={label}
         aria-labelledby={labelledBy}
         tabIndex={-1}
-        className={`max-h-[92dvh] w-full overflow-y-auto bg-white text-slate-900 shadow-2xl outline-none dark:bg-slate-900 dark:text-slate-100 ${
-          bottom
-            ? "max-w-lg rounded-t-3xl pb-[max(1rem,env(safe-area-inset-bottom))]"
-            : "max-w-sm rounded-3xl"
-        } ${className}`}
+        className={`w-full overflow-y-auto bg-white text-slate-900 shadow-2xl outline-none dark:bg-slate-900 dark:text-slate-100 ${PANEL[placement]} ${className}`}
       >
         <DialogDepth.Provider value={depth}>{children}</DialogDepth.Provider>
       </div>

@@ -1,0 +1,13 @@
+// The building blocks every console screen uses.
+export { ErrorBanner, SuccessBanner } from "./banners";
+export { confirmAction, promptReason } from "./confirm";
+export { ConsoleSpinner, LoadingBlock, type SpinnerSize } from "./console-spinner";
+export { COPIED_FOR_MS, CopyButton } from "./copy-button";
+export { DetailDrawer, type DetailDrawerProps } from "./detail-drawer";
+export { errorText } from "./error-text";
+export { formatDateTime, formatMoney, SHORT_DATE_TIME } from "./format";
+export { LatestRequest } from "./latest-request";
+export { clampPage, pageCount } from "./pager";
+export { Pager, type PagerProps } from "./pager-view";
+export { useBusyRows } from "./use-busy-rows";
+export { type ListLoad, useListLoad } from "./use-list-load";
