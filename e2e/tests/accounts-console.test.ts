@@ -41,7 +41,8 @@ test.describe("the console-only build", () => {
     await page.getByLabel("Password", { exact: true }).fill(E2E_ADMIN_PASSWORD);
     await page.getByRole("button", { name: "Log In" }).click();
     await expect(page).toHaveURL(/\/en\/admin\/$/);
-    await expect(page.getByRole("heading", { name: "Admin console" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Console" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     await page.getByRole("button", { name: "Sign out" }).click();
     await expect(page).toHaveURL(/\/en\/login\/$/);
 
@@ -53,5 +54,7 @@ test.describe("the console-only build", () => {
     await expect(page).toHaveURL(/\/en\/admin\/$/);
     await expect(page.getByRole("heading", { name: "This account has no admin access" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("console-no-access.png") });
+    await page.getByRole("button", { name: "Sign in with a different account" }).click();
+    await expect(page).toHaveURL(/\/en\/login\/$/);
   });
 });

@@ -7,7 +7,6 @@ import { LocaleProvider } from "../core/navigation";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
 import { AdminBuildGuard } from "./admin-build-guard";
-import { AdminPlaceholderPage } from "./admin-placeholder-page";
 import { AuthInitializer } from "./auth-initializer";
 import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { useDocumentSettings } from "./document-settings";
@@ -32,6 +31,7 @@ const ForgotPasswordPage = screenChunk(
   SCREEN_NAMESPACES.account,
 );
 const ProfilePage = screenChunk(() => import("../account/profile-page").then((m) => m.ProfilePage));
+const ConsoleArea = screenChunk(() => import("../admin").then((m) => m.ConsoleArea), SCREEN_NAMESPACES.admin);
 const ClassicGameScreen = screenChunk(
   () => import("../game").then((m) => m.ClassicGameScreen),
   SCREEN_NAMESPACES.game,
@@ -48,7 +48,7 @@ export function LocaleScreens() {
         <Route path="forgot-password" element={<ForgotPasswordPage />} />
         <Route path="profile" element={<ProfilePage />} />
         <Route path="game/*" element={<ClassicGameScreen />} />
-        <Route path="admin/*" element={<AdminPlaceholderPage />} />
+        <Route path="admin/*" element={<ConsoleArea />} />
         {UPCOMING_PLAYER_PATHS.map((path) => (
           <Route key={path} path={path} element={<ComingSoonPage />} />
         ))}

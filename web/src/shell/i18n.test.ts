@@ -124,6 +124,11 @@ const sourcesOf = {
     query: "?raw",
     import: "default",
   }),
+  admin: import.meta.glob<string>(["../admin/**/*.{ts,tsx}", "!../admin/**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
   frame: import.meta.glob<string>(
     ["../shell/**/*.{ts,tsx}", "../ui/**/*.{ts,tsx}", "../core/**/*.{ts,tsx}", "!../**/*.test.{ts,tsx}"],
     { eager: true, query: "?raw", import: "default" },
@@ -142,6 +147,7 @@ describe("catalogues loaded with each screen", () => {
   it.each([
     ["game", ["common", ...SCREEN_NAMESPACES.game]],
     ["account", ["common", ...SCREEN_NAMESPACES.account]],
+    ["admin", ["common", ...SCREEN_NAMESPACES.admin]],
     ["frame", ["common"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

@@ -1,0 +1,39 @@
+import { type ComponentType, lazy, Suspense } from "react";
+import { Route, Routes } from "react-router";
+import { LoadingBlock } from "./blocks";
+import { ConsolePageNotFound, NotYetAvailablePage } from "./pages/not-yet-available-page";
+
+/** A console page whose code is its own chunk, fetched when its route is first entered. */
+export function consolePage(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => ({ default: await load() }));
+}
+
+// Pages with their own chunk: const GamesDesk = consolePage(() => import("./games").then((m) => m.GamesDesk));
+
+const later = (title: string) => <NotYetAvailablePage title={title} />;
+
+/**
+ * Every console page by its path below /admin: one route per navigation entry, and the pages reached
+ * from them. An entry whose screen is not built yet shows the "not yet available" page in the frame.
+ */
+export function ConsoleRoutes() {
+  return (
+    <Suspense fallback={<LoadingBlock size="lg" />}>
+      <Routes>
+        <Route index element={later("Dashboard")} />
+        <Route path="games" element={later("Games")} />
+        <Route path="past-games/*" element={later("Past games")} />
+        <Route path="users/*" element={later("Users")} />
+        <Route path="transactions/*" element={later("Transactions")} />
+        <Route path="transfers/*" element={later("Transfers")} />
+        <Route path="withdrawals/*" element={later("Withdrawals")} />
+        <Route path="merchant-accounts/*" element={later("Merchants")} />
+        <Route path="card-templates/*" element={later("Cards")} />
+        <Route path="chat/*" element={later("Chat")} />
+        <Route path="reconciliation/*" element={later("Reconciliation")} />
+        <Route path="health/*" element={later("Health")} />
+        <Route path="*" element={<ConsolePageNotFound />} />
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,0 +1,2 @@
+// The console, loaded on demand: the frame imports it with import() only.
+export { ConsoleArea } from "./console-area";
