@@ -1,5 +1,24 @@
+/** An amount as a number; absent or unreadable reads as 0. */
+export function amountValue(amount: number | string | undefined): number {
+  const value = Number(amount ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** An amount in the device's number format: digit grouping and up to three decimals. */
+export function formatAmount(amount: number | string | undefined): string {
+  return amountValue(amount).toLocaleString();
+}
+
 /** An amount in birr with the device's digit grouping, followed by " ETB". */
 export function formatEtb(amount: number | string | undefined): string {
-  const value = Number(amount ?? 0);
-  return `${(Number.isFinite(value) ? value : 0).toLocaleString()} ETB`;
+  return `${formatAmount(amount)} ETB`;
+}
+
+/** An amount in birr with exactly two decimals, as account statements show it: "1,234.50 ETB". */
+export function formatEtbCents(amount: number | string | undefined): string {
+  const figure = amountValue(amount).toLocaleString(undefined, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return `${figure} ETB`;
 }

@@ -89,7 +89,8 @@ describe("locale addresses", () => {
   ])("answers %s, a screen of a later release or none at all, with a way home", async (path, heading) => {
     renderAt(path);
     expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();
-    expect(screen.getByRole("link")).toBeTruthy();
+    const home = `/${path.split("/")[1]}/`;
+    expect(screen.getAllByRole("link").some((link) => link.getAttribute("href") === home)).toBe(true);
   });
 
   it.each([

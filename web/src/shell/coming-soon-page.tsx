@@ -2,21 +2,15 @@ import { useTranslation } from "react-i18next";
 import { useSignedIn } from "../account/sign-in-requirement";
 import { MessagePage } from "../ui/message-page";
 
-/** Player addresses whose screens are not part of this release yet: a way home instead of a dead end. */
-export const UPCOMING_PLAYER_PATHS = [
-  "games",
-  "quick",
-  "game-detail/*",
-  "history",
-  "deposit",
-  "withdraw",
-  "transfer",
-  "transactions",
-  "notifications",
-  "rules",
-  "terms",
-  "privacy",
-] as const;
+/**
+ * Player addresses whose screens are not part of this release yet: a way home instead of a dead end.
+ * Grouped by the bars drawn around them; a screen that arrives takes its path out of its group here.
+ */
+export const UPCOMING_PLAYER_PATHS = {
+  bothBars: ["games", "game-detail/*", "history", "deposit", "withdraw", "transfer", "transactions"],
+  bottomBar: ["notifications", "rules", "terms", "privacy"],
+  noBars: ["quick"],
+} as const;
 
 export function ComingSoonPage() {
   const { t } = useTranslation("common");

@@ -8,6 +8,7 @@ import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
+import { PlayerBars } from "./bars/player-bars";
 import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { useDocumentSettings } from "./document-settings";
 import { i18nFor } from "./i18n";
@@ -37,6 +38,10 @@ const ClassicGameScreen = screenChunk(
   SCREEN_NAMESPACES.game,
 );
 
+function upcoming(paths: readonly string[]) {
+  return paths.map((path) => <Route key={path} path={path} element={<ComingSoonPage />} />);
+}
+
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {
   return (
@@ -46,12 +51,16 @@ export function LocaleScreens() {
         <Route path="login" element={<SignInPage />} />
         <Route path="signup" element={<SignUpPage />} />
         <Route path="forgot-password" element={<ForgotPasswordPage />} />
-        <Route path="profile" element={<ProfilePage />} />
         <Route path="game/*" element={<ClassicGameScreen />} />
         <Route path="admin/*" element={<ConsoleArea />} />
-        {UPCOMING_PLAYER_PATHS.map((path) => (
-          <Route key={path} path={path} element={<ComingSoonPage />} />
-        ))}
+        {/* The wallet, the game list and the history, under the top and bottom bars. */}
+        <Route element={<PlayerBars top bottom />}>{upcoming(UPCOMING_PLAYER_PATHS.bothBars)}</Route>
+        {/* The account and the reading screens, over the bottom bar only. */}
+        <Route element={<PlayerBars bottom />}>
+          <Route path="profile" element={<ProfilePage />} />
+          {upcoming(UPCOMING_PLAYER_PATHS.bottomBar)}
+        </Route>
+        {upcoming(UPCOMING_PLAYER_PATHS.noBars)}
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </Suspense>

@@ -46,17 +46,16 @@ describe("catalogues", () => {
     },
   );
 
-  it.each(["common", "auth", "game"].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)))(
-    "%s in %s is written in Ethiopic with no English left",
-    (ns, locale) => {
-      const translated = flatten(resources[locale]?.[ns]);
-      for (const [key, text] of Object.entries(translated)) {
-        expect({ key, latin: latinWords(text) }).toEqual({ key, latin: [] });
-        // A text made only of parameters ("{{letter}} {{number}}") has nothing to translate.
-        if (text.replace(/\{\{\w+\}\}/g, "").trim() !== "") expect(text, key).toMatch(/[\u1200-\u137F]/);
-      }
-    },
-  );
+  it.each(
+    ["common", "nav", "auth", "game"].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
+  )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
+    const translated = flatten(resources[locale]?.[ns]);
+    for (const [key, text] of Object.entries(translated)) {
+      expect({ key, latin: latinWords(text) }).toEqual({ key, latin: [] });
+      // A text made only of parameters ("{{letter}} {{number}}") has nothing to translate.
+      if (text.replace(/\{\{\w+\}\}/g, "").trim() !== "") expect(text, key).toMatch(/[\u1200-\u137F]/);
+    }
+  });
 
   it("fills named parameters in each locale", () => {
     expect(i18nFor("en").t("auth:resendIn", { seconds: 42 })).toBe("Resend in 42 s");
@@ -143,12 +142,12 @@ function namespacesReadBy(source: string): string[] {
 }
 
 describe("catalogues loaded with each screen", () => {
-  // "common" ships with the app; a namespace a screen reads but does not load shows as raw keys.
+  // "common" and "nav" ship with the app; a namespace a screen reads but does not load shows as raw keys.
   it.each([
     ["game", ["common", ...SCREEN_NAMESPACES.game]],
     ["account", ["common", ...SCREEN_NAMESPACES.account]],
     ["admin", ["common", ...SCREEN_NAMESPACES.admin]],
-    ["frame", ["common"]],
+    ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>
       namespacesReadBy(source)

@@ -3,14 +3,15 @@ import { initReactI18next } from "react-i18next";
 import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from "../core/locales";
 
 // Every catalogue file is web/src/locales/<locale>/<namespace>.json; a new area only adds its files.
-// "common" is small and every screen and fallback reads it, so it ships with the app for each locale;
-// the others load with the screens that read them, only in the language shown.
-const eagerFiles = import.meta.glob<Record<string, unknown>>("../locales/*/common.json", {
-  eager: true,
-  import: "default",
-});
+// "common" is small and every screen and fallback reads it, and "nav" holds the bars and the drawer the
+// frame draws around screens, so both ship with the app for each locale; the others load with the
+// screens that read them, only in the language shown.
+const eagerFiles = import.meta.glob<Record<string, unknown>>(
+  ["../locales/*/common.json", "../locales/*/nav.json"],
+  { eager: true, import: "default" },
+);
 const lazyFiles = import.meta.glob<Record<string, unknown>>(
-  ["../locales/*/*.json", "!../locales/*/common.json"],
+  ["../locales/*/*.json", "!../locales/*/common.json", "!../locales/*/nav.json"],
   { import: "default" },
 );
 
