@@ -5,6 +5,7 @@ import type { ClaimAnswer, Claims } from "./claims.js";
 import type { GameContext } from "./context.js";
 import { withServerTime } from "./event-tail.js";
 import { gameFailures } from "./failures.js";
+import { type FairnessRecord, fairnessRecord } from "./fairness.js";
 import type { GameReads } from "./game-reads.js";
 import type { Purchases } from "./purchases.js";
 
@@ -18,6 +19,8 @@ export interface GameService extends GameReads, Purchases {
   claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;
   chat(userId: string, gameId: string, message: string): Promise<ChatMessage>;
   poolCard(cardNumber: number): Promise<CardTemplateView>;
+  /** The public record to check a game's draw by; needs no sign-in. */
+  fairness(gameId: string): Promise<FairnessRecord>;
   /** Makes sure this instance follows the game's log (sockets join through this). */
   follow(gameId: string): Promise<boolean>;
 }
@@ -49,6 +52,7 @@ export function createGameService(
     claim: claims.claim,
     chat: (userId, gameId, message) => postChat(ctx, userId, gameId, message),
     poolCard: (n) => cardPool.byNumber(n),
+    fairness: (gameId) => fairnessRecord(ctx.db, gameId),
 
     eventsNow(gameId, since) {
       if (parts.transport === "socket" || since <= 0) return undefined;

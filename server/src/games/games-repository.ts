@@ -1,4 +1,5 @@
-import type { Insertable, Selectable, Updateable } from "kysely";
+import { type Insertable, type Selectable, type SqlBool, sql, type Updateable } from "kysely";
+import { normalisePhone } from "../accounts/phone.js";
 import type { GameStatus, GamesTable } from "../db/tables/games.js";
 import type { Db, Tx } from "../db/transaction.js";
 
@@ -123,6 +124,16 @@ export interface AdminGameFilter {
   limit: number;
 }
 
+/**
+ * What a console search can name: a game by its full id or the start of it (the short code players
+ * read out), or a player by a full phone number in any form people type it.
+ */
+export function archiveSearch(text: string): { idPrefix: string | null; phone: string | null } {
+  const trimmed = text.trim().toLowerCase();
+  const isId = /^[0-9a-f]{1,8}$/.test(trimmed) || /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/.test(trimmed);
+  return { idPrefix: isId ? trimmed : null, phone: normalisePhone(trimmed) };
+}
+
 export async function listGamesForAdmin(
   db: Db,
   f: AdminGameFilter,
@@ -133,27 +144,27 @@ export async function listGamesForAdmin(
   if (f.from) query = query.where("scheduledAt", ">=", f.from);
   if (f.to) query = query.where("scheduledAt", "<", f.to);
   if (f.hasWinner !== undefined) query = query.where("winnerCount", f.hasWinner ? ">" : "=", 0);
-  const search = f.search;
-  if (search) {
-    const digits = search.replace(/\D/g, "");
-    // A phone as typed locally (0 9xx …) or internationally: match on the national part.
-    const phonePart = digits.startsWith("251") ? digits.slice(3) : digits.replace(/^0/, "");
+  if (f.search) {
+    const { idPrefix, phone } = archiveSearch(f.search);
     query = query.where((eb) =>
       eb.or([
-        eb("games.id", "like", `${search.toLowerCase()}%`),
-        ...(phonePart.length >= 4
+        // A range on the key rather than LIKE, which neither database serves from an index as written.
+        ...(idPrefix ? [eb.and([eb("games.id", ">=", idPrefix), eb("games.id", "<", `${idPrefix}g`)])] : []),
+        ...(phone
           ? [
-              eb.exists(
+              eb(
+                "games.id",
+                "in",
                 eb
                   .selectFrom("gameCards")
                   .innerJoin("users", "users.id", "gameCards.userId")
-                  .select("gameCards.id")
-                  .whereRef("gameCards.gameId", "=", "games.id")
-                  .where("gameCards.boughtAt", "is not", null)
-                  .where("users.phoneNumber", "like", `%${phonePart}%`),
+                  .select("gameCards.gameId")
+                  .where("users.phoneNumber", "=", phone)
+                  .where("gameCards.boughtAt", "is not", null),
               ),
             ]
           : []),
+        ...(idPrefix || phone ? [] : [sql<SqlBool>`1 = 0`]),
       ]),
     );
   }
@@ -163,6 +174,7 @@ export async function listGamesForAdmin(
   const rows = await query
     .selectAll("games")
     .orderBy("scheduledAt", "desc")
+    .orderBy("games.id", "desc")
     .offset(f.offset)
     .limit(f.limit)
     .execute();

@@ -16,6 +16,13 @@ const pageQuery = z.object({
   limit: z.coerce.number().int().min(1).max(100).default(20),
 });
 
+/** A game id as the service makes them; anything else is a mistake in the address, not an unknown game. */
+const publicGameParams = z.object({
+  id: z
+    .string()
+    .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, "validation.invalid"),
+});
+
 export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app, { games }) => {
   const ids = (params: unknown) => parseWith(gameIdParams, params).id;
 
@@ -49,6 +56,12 @@ export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app
   app.get("/games/:id", async (request, reply) => {
     const { userId } = requireUser(request);
     return sendData(reply, await games.snapshot(userId, ids(request.params)));
+  });
+
+  // Public: anyone may check a game's draw, so the receipt's link works signed out.
+  app.get("/games/:id/fairness", async (request, reply) => {
+    const { id } = parseWith(publicGameParams, request.params);
+    return sendData(reply, await games.fairness(id.toLowerCase()));
   });
 
   app.get("/games/:id/events", (request, reply) => {

@@ -52,6 +52,7 @@ const CASES = (): Record<string, RouteCase> => ({
   "GET /games/pool-cards/:cardNumber": { access: "player" },
   "GET /games/:id": { access: "player" },
   "GET /games/:id/events": { access: "player", badQuery: "since=-1" },
+  "GET /games/:id/fairness": { access: "anyone" },
   "GET /games/:id/available-cards": { access: "player" },
   "GET /games/:id/tickets/:ticketId/reveal": { access: "player", foreign: 403 },
   "POST /games/:id/previews": { access: "player", body: {} },
