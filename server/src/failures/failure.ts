@@ -4,6 +4,12 @@ import type { MessageKey } from "./catalogue/en.js";
 export type MessageParam = string | number | { readonly key: MessageKey };
 export type MessageParams = Readonly<Record<string, MessageParam>>;
 
+/** What one field of a refused request is told: its own sentence, translated when answered. */
+export interface FieldMessage {
+  readonly key: MessageKey;
+  readonly params: MessageParams;
+}
+
 /** What a domain declares once per failure: the code the client reads, the HTTP status, the text. */
 export interface FailureSpec {
   readonly code: string;
@@ -25,6 +31,8 @@ export class DomainFailure extends Error {
     readonly params: MessageParams = {},
     /** When the caller may try again; answered as Retry-After. */
     readonly retryAfterSeconds?: number,
+    /** A sentence per refused field of the request, for a form to show beside each. */
+    readonly fields?: Readonly<Record<string, FieldMessage>>,
   ) {
     super(`${spec.code} (${spec.key})`);
     this.name = "DomainFailure";

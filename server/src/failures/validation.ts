@@ -1,6 +1,6 @@
 import type { z } from "zod";
 import { en, type MessageKey } from "./catalogue/en.js";
-import { DomainFailure, type FailureSpec, type MessageParams } from "./failure.js";
+import { DomainFailure, type FailureSpec, type FieldMessage, type MessageParams } from "./failure.js";
 
 type Issue = z.core.$ZodIssue & { input?: unknown };
 
@@ -29,8 +29,10 @@ export const VALIDATION_SPECS = [
 
 const isKey = (text: string | undefined): text is MessageKey => !!text && Object.hasOwn(en, text);
 
+const nameOf = (issue: Issue) => [...issue.path].reverse().find((p) => typeof p === "string");
+
 function fieldOf(issue: Issue): { key: MessageKey } {
-  const name = [...issue.path].reverse().find((p) => typeof p === "string");
+  const name = nameOf(issue);
   const key = `field.${name ?? "value"}`;
   return { key: isKey(key) ? key : "field.value" };
 }
@@ -76,16 +78,37 @@ function sentence(issue: Issue): { key: MessageKey; params: MessageParams } {
   }
 }
 
-/** A refused body, query or path, told by its first problem. */
+/** A refused body, query or path: told by its first problem, and each named field by its own first one. */
 export function validationFailure(issues: readonly Issue[]): DomainFailure {
   const first = issues[0];
   if (!first) return new DomainFailure(spec("validation.invalid"), { field: { key: "field.value" } });
+  const fields: Record<string, FieldMessage> = {};
+  for (const issue of issues) {
+    const name = nameOf(issue);
+    if (name !== undefined && !(name in fields)) fields[name] = sentence(issue);
+  }
   const { key, params } = sentence(first);
-  return new DomainFailure(spec(key), params);
+  return new DomainFailure(spec(key), params, undefined, fields);
+}
+
+function fieldMessage(key: MessageKey, field: string, params: MessageParams = {}): FieldMessage {
+  const label = `field.${field}`;
+  return { key, params: { ...params, field: { key: isKey(label) ? label : "field.value" } } };
 }
 
 /** A rule a service checks on one field itself, told in the same words as a schema's. */
 export function fieldFailure(key: MessageKey, field: string, params: MessageParams = {}): DomainFailure {
-  const label = `field.${field}`;
-  return new DomainFailure(spec(key), { ...params, field: { key: isKey(label) ? label : "field.value" } });
+  return fieldFailures([{ key, field, params }]);
+}
+
+/** Rules a service checks on several fields at once: every refused field is told, the first leads. */
+export function fieldFailures(
+  refusals: readonly { key: MessageKey; field: string; params?: MessageParams }[],
+): DomainFailure {
+  const fields: Record<string, FieldMessage> = {};
+  for (const r of refusals) fields[r.field] ??= fieldMessage(r.key, r.field, r.params);
+  const first = refusals[0];
+  if (!first) return validationFailure([]);
+  const lead = fields[first.field] as FieldMessage;
+  return new DomainFailure(spec(lead.key), lead.params, undefined, fields);
 }

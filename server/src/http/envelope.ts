@@ -13,4 +13,6 @@ export function sendNoContent(reply: FastifyReply): FastifyReply {
 export interface ErrorBody {
   message: string;
   code?: string;
+  /** For a refused form: one translated sentence per field that needs changing. */
+  fields?: Record<string, string>;
 }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { DomainFailure, type FailureFactory } from "../failures/failure.js";
 import { type Locale, pickLocale } from "../failures/locale.js";
-import { failureMessage } from "../failures/messages.js";
+import { failureMessage, renderMessage } from "../failures/messages.js";
 import type { ErrorBody } from "./envelope.js";
 import { httpFailures } from "./failures.js";
 
@@ -29,7 +29,13 @@ export function localeOf(request: FastifyRequest): Locale {
 
 /** Answers a failure in the caller's language. */
 export function sendFailure(request: FastifyRequest, reply: FastifyReply, failure: DomainFailure) {
-  const body: ErrorBody = { message: failureMessage(failure, localeOf(request)), code: failure.code };
+  const locale = localeOf(request);
+  const body: ErrorBody = { message: failureMessage(failure, locale), code: failure.code };
+  if (failure.fields && Object.keys(failure.fields).length > 0) {
+    body.fields = Object.fromEntries(
+      Object.entries(failure.fields).map(([name, m]) => [name, renderMessage(m.key, m.params, locale)]),
+    );
+  }
   if (failure.retryAfterSeconds !== undefined) reply.header("retry-after", String(failure.retryAfterSeconds));
   return reply.code(failure.status).send(body);
 }
