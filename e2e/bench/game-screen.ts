@@ -106,8 +106,8 @@ async function longTasks(browser: Browser, url: string, admin: Admin): Promise<v
   line("longest task", ms(longest), "<= 50 ms", longest <= 50);
   line("long tasks over 50 ms", String(durations.filter((d) => d > 50).length), "0");
   console.log(`    every long task: ${tasks.map((t) => `${ms(t[1])} (${when(t)})`).join(", ") || "none"}`);
+  // A started game cannot be cancelled; it draws on to its end on the service, away from the page.
   await context.close();
-  await admin.cancel(game.id);
 }
 
 /** (a) How many card cells React renders again per ball, counted through the developer-tools hook. */
@@ -145,8 +145,8 @@ async function rendersPerBall(browser: Browser, url: string, admin: Admin): Prom
   console.log("    where, per ball (the ten largest):");
   for (const [where, perBall] of regions)
     console.log(`      ${perBall.toFixed(1).padStart(6)}  ${where.slice(0, 70)}`);
+  // A started game cannot be cancelled; it draws on to its end on the service, away from the page.
   await context.close();
-  await admin.cancel(game.id);
 }
 
 interface Download {

@@ -44,7 +44,7 @@ const isoTime = z.iso.datetime({ offset: true });
 
 const createBody = z.strictObject({
   scheduledAt: isoTime,
-  prize: birr(0).optional(),
+  prize: birr(1).optional(),
   ticketPrice: birr(0).default(0),
   winPattern: pattern.optional(),
   maxTickets: z.number().int().min(1).max(20).default(4),
@@ -135,8 +135,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
   });
 
   app.post("/admin/games", async (request, reply) => {
+    const admin = requireAdmin(request);
     const body = parseWith(createBody, request.body ?? {});
-    const row = await games.create({
+    const row = await games.create(admin.userId, {
       scheduledAt: body.scheduledAt,
       prizeSantim: body.prize,
       ticketPriceSantim: body.ticketPrice,
@@ -160,7 +161,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
     const { id } = parseWith(idParams, request.params);
     return sendData(
       reply,
-      await games.configure(id, {
+      await games.configure(requireAdmin(request).userId, id, {
         prizeSantim: body.prize,
         winPattern: body.winPattern,
         description: body.description,
@@ -169,11 +170,17 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
   });
 
   app.post("/admin/games/:id/force-start", async (request, reply) => {
-    return sendData(reply, await games.forceStart(parseWith(idParams, request.params).id));
+    return sendData(
+      reply,
+      await games.forceStart(requireAdmin(request).userId, parseWith(idParams, request.params).id),
+    );
   });
 
   app.patch("/admin/games/:id/cancel", async (request, reply) => {
-    return sendData(reply, await games.cancel(parseWith(idParams, request.params).id));
+    return sendData(
+      reply,
+      await games.cancel(requireAdmin(request).userId, parseWith(idParams, request.params).id),
+    );
   });
 
   app.get("/admin/announcement", async (_request, reply) => {
@@ -183,11 +190,11 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
 
   app.put("/admin/announcement", async (request, reply) => {
     const { message, durationHours } = parseWith(announcementBody, request.body ?? {});
-    return sendData(reply, await announcements.publish(message, durationHours));
+    return sendData(reply, await announcements.publish(requireAdmin(request).userId, message, durationHours));
   });
 
-  app.delete("/admin/announcement", async (_request, reply) => {
-    await announcements.clear();
+  app.delete("/admin/announcement", async (request, reply) => {
+    await announcements.clear(requireAdmin(request).userId);
     return sendNoContent(reply);
   });
 

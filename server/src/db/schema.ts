@@ -6,6 +6,7 @@ import type {
   SessionsTable,
   UsersTable,
 } from "./tables/accounts.js";
+import type { AuditLogTable } from "./tables/audit.js";
 import type {
   AnnouncementsTable,
   CardTemplatesTable,
@@ -45,4 +46,5 @@ export interface Database {
   chatMutes: ChatMutesTable;
   announcements: AnnouncementsTable;
   notifications: NotificationsTable;
+  auditLog: AuditLogTable;
 }

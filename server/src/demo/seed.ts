@@ -15,7 +15,7 @@ export async function seedDemo(games: GamesDomain, log: Pick<FastifyBaseLogger, 
   const soon = (minutes: number) => new Date(Date.now() + minutes * MINUTE).toISOString();
   // The free game comes first, so a newcomer who has no money yet lands on a game they can play.
   // No descriptions: the screens name the pattern and the price in the player's language.
-  await games.adminGames.create({
+  await games.adminGames.create(null, {
     scheduledAt: soon(2),
     prizeSantim: 20_00,
     ticketPriceSantim: 0,
@@ -27,7 +27,7 @@ export async function seedDemo(games: GamesDomain, log: Pick<FastifyBaseLogger, 
     recurringIntervalMinutes: 4,
     cardMode: "POOL",
   });
-  await games.adminGames.create({
+  await games.adminGames.create(null, {
     scheduledAt: soon(6),
     prizeSantim: 200_00,
     ticketPriceSantim: 10_00,

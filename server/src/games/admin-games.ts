@@ -1,5 +1,7 @@
+import { appendAudit } from "../audit/audit-repository.js";
 import type { CardMode } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
+import { fieldFailure } from "../failures/validation.js";
 import { toBirr } from "../wallet/money.js";
 import { boughtCards, ticketCounts, ticketCountsOf } from "./cards-repository.js";
 import { type GameContext, gameTx } from "./context.js";
@@ -91,13 +93,35 @@ function adminRow(game: GameRow, tickets: number, winner: { name: string; phoneN
 
 export type AdminGameRow = ReturnType<typeof adminRow>;
 
+/** The settings an administrator chose, as the audit trail keeps them. */
+const settingsOf = (game: GameRow) => ({
+  scheduledAt: game.scheduledAt,
+  prize: toBirr(game.prizeSantim),
+  ticketPrice: toBirr(game.ticketPriceSantim),
+  winPattern: game.winPattern,
+  maxTickets: game.maxTickets,
+  minPlayers: game.minPlayers,
+  commissionRate: rateOf(game),
+  recurring: game.recurring === 1,
+  cardMode: game.cardMode,
+  description: game.description,
+});
+
+const prizeOf = (game: GameRow) => ({
+  prize: game.isConfigured === 1 ? toBirr(game.prizeSantim) : null,
+  winPattern: game.isConfigured === 1 ? game.winPattern : null,
+  description: game.description,
+});
+
+/** Each change names the administrator who made it; it is written to the audit trail with its effect. */
 export interface AdminGames {
-  create(input: CreateGameInput): Promise<AdminGameRow>;
+  /** `adminId` null: the demo data of a fresh installation, which no administrator made. */
+  create(adminId: string | null, input: CreateGameInput): Promise<AdminGameRow>;
   list(query: AdminGameQuery): Promise<{ games: AdminGameRow[]; pagination: Record<string, number> }>;
   detail(idOrCode: string): Promise<Record<string, unknown>>;
-  configure(id: string, input: ConfigureInput): Promise<AdminGameRow>;
-  forceStart(id: string): Promise<AdminGameRow>;
-  cancel(id: string): Promise<AdminGameRow>;
+  configure(adminId: string, id: string, input: ConfigureInput): Promise<AdminGameRow>;
+  forceStart(adminId: string, id: string): Promise<AdminGameRow>;
+  cancel(adminId: string, id: string): Promise<AdminGameRow>;
 }
 
 export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => void): AdminGames {
@@ -107,6 +131,10 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
     return adminRow(game, counts.get(game.id) ?? 0, winner);
   }
 
+  /**
+   * The game locked for this transaction, so a second administrator's action on it waits here and then
+   * reads the status the first one left: whichever commits second is refused rather than applied on top.
+   */
   async function scheduledGame(id: string, tx: Tx) {
     const game = await lockGame(tx, id);
     if (!game) throw gameFailures.gameNotFound();
@@ -114,13 +142,14 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
   }
 
   return {
-    async create(input) {
+    async create(adminId, input) {
       if (Date.parse(input.scheduledAt) < Date.now() - 60_000) {
-        throw gameFailures.startInPast();
+        throw fieldFailure("games.startInPast", "scheduledAt");
       }
       const configured = input.prizeSantim !== undefined;
-      const game = await gameTx(ctx, (tx) =>
-        createGame(
+      const game = await gameTx(ctx, async (tx) => {
+        const now = new Date().toISOString();
+        const game = await createGame(
           tx,
           ctx,
           {
@@ -141,9 +170,23 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
               : null,
             poolSize: null,
           },
-          new Date().toISOString(),
-        ),
-      );
+          now,
+        );
+        if (adminId)
+          await appendAudit(
+            tx,
+            {
+              adminId,
+              action: "GAME_CREATED",
+              targetType: "GAME",
+              targetId: game.id,
+              before: null,
+              after: settingsOf(game),
+            },
+            now,
+          );
+        return game;
+      });
       return rowOf(game);
     },
 
@@ -215,9 +258,10 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
       };
     },
 
-    async configure(id, input) {
+    async configure(adminId, id, input) {
       const game = await gameTx(ctx, async (tx, sink) => {
         const game = await scheduledGame(id, tx);
+        const before = prizeOf(game);
         if (game.status !== "SCHEDULED") throw gameFailures.onlyScheduledChange();
         if (game.gameType === "QUICK") throw gameFailures.quickRound();
         if (Date.parse(game.scheduledAt) - Date.now() < CONFIGURE_CUTOFF_MS) {
@@ -240,30 +284,73 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
           [{ event: "game_configured", payload: configuredPayload(game, tickets) }],
           now,
         );
+        await appendAudit(
+          tx,
+          {
+            adminId,
+            action: "GAME_CONFIGURED",
+            targetType: "GAME",
+            targetId: game.id,
+            before,
+            after: prizeOf(game),
+          },
+          now,
+        );
         return game;
       });
       return rowOf(game);
     },
 
-    async forceStart(id) {
+    async forceStart(adminId, id) {
       const game = await gameTx(ctx, async (tx, sink) => {
         const game = await scheduledGame(id, tx);
         requireStatusChange(game.status, "ACTIVE");
         if (game.isConfigured !== 1) {
           throw gameFailures.notConfigured();
         }
-        await startGame(tx, sink, game, new Date().toISOString());
+        const before = { status: game.status, scheduledAt: game.scheduledAt };
+        const now = new Date().toISOString();
+        await startGame(tx, sink, game, now);
+        await appendAudit(
+          tx,
+          {
+            adminId,
+            action: "GAME_FORCE_STARTED",
+            targetType: "GAME",
+            targetId: game.id,
+            before,
+            after: { status: game.status, startedAt: game.startedAt },
+          },
+          now,
+        );
         return game;
       });
       nudge(game.id);
       return rowOf(game);
     },
 
-    async cancel(id) {
+    async cancel(adminId, id) {
       const game = await gameTx(ctx, async (tx, sink) => {
         const game = await scheduledGame(id, tx);
-        requireStatusChange(game.status, "CANCELED");
-        await endWithoutWinner(tx, sink, ctx, game, "CANCELED", new Date().toISOString());
+        // The console cancels what has not started: a game force-started a moment ago by someone else
+        // is not cancelled on top of its start.
+        if (game.status !== "SCHEDULED") throw gameFailures.cancelRefused();
+        const before = { status: game.status };
+        const now = new Date().toISOString();
+        const refunded = (await boughtCards(tx, game.id)).filter((c) => c.refundedAt === null).length;
+        await endWithoutWinner(tx, sink, ctx, game, "CANCELED", now);
+        await appendAudit(
+          tx,
+          {
+            adminId,
+            action: "GAME_CANCELED",
+            targetType: "GAME",
+            targetId: game.id,
+            before,
+            after: { status: game.status, refundedCards: refunded },
+          },
+          now,
+        );
         return game;
       });
       nudge(game.id);

@@ -1,3 +1,4 @@
+import { appendAudit } from "../audit/audit-repository.js";
 import { deleteAnnouncement, readAnnouncement, writeAnnouncement } from "./announcements-repository.js";
 import { type GameContext, gameTx } from "./context.js";
 import { liveGameIds, lockGame } from "./games-repository.js";
@@ -10,17 +11,31 @@ export interface GlobalAnnouncement {
 export interface Announcements {
   /** The live banner, or null when there is none or it has expired. */
   current(): Promise<GlobalAnnouncement | null>;
-  publish(message: string, durationHours: number | undefined): Promise<GlobalAnnouncement>;
-  clear(): Promise<void>;
+  /** By the named administrator, written to the audit trail with the banner it replaced. */
+  publish(adminId: string, message: string, durationHours: number | undefined): Promise<GlobalAnnouncement>;
+  clear(adminId: string): Promise<void>;
 }
 
 const HOUR = 3_600_000;
 
 export function createAnnouncements(ctx: GameContext): Announcements {
   /** Players of every game that has not ended hear of the change through its log. */
-  const tellLiveGames = async (banner: GlobalAnnouncement | null) =>
+  const tellLiveGames = async (adminId: string, banner: GlobalAnnouncement | null) =>
     gameTx(ctx, async (tx, sink) => {
       const now = new Date().toISOString();
+      const before = (await readAnnouncement(tx)) ?? null;
+      await appendAudit(
+        tx,
+        {
+          adminId,
+          action: banner ? "ANNOUNCEMENT_SET" : "ANNOUNCEMENT_CLEARED",
+          targetType: "ANNOUNCEMENT",
+          targetId: null,
+          before: before && { message: before.message, expiresAt: before.expiresAt },
+          after: banner && { message: banner.message, expiresAt: banner.expiresAt },
+        },
+        now,
+      );
       if (banner) await writeAnnouncement(tx, banner.message, banner.expiresAt, now);
       else await deleteAnnouncement(tx);
       for (const id of (await liveGameIds(tx)).sort()) {
@@ -46,16 +61,16 @@ export function createAnnouncements(ctx: GameContext): Announcements {
       if (row.expiresAt && Date.parse(row.expiresAt) <= Date.now()) return null;
       return row;
     },
-    async publish(message, durationHours) {
+    async publish(adminId, message, durationHours) {
       const banner = {
         message,
         expiresAt: durationHours ? new Date(Date.now() + durationHours * HOUR).toISOString() : null,
       };
-      await tellLiveGames(banner);
+      await tellLiveGames(adminId, banner);
       return banner;
     },
-    async clear() {
-      await tellLiveGames(null);
+    async clear(adminId) {
+      await tellLiveGames(adminId, null);
     },
   };
 }

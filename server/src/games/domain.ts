@@ -1,3 +1,4 @@
+import { type AuditTrail, createAuditTrail } from "../audit/audit-trail.js";
 import type { Config } from "../config.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import { type BalanceAdjustments, createBalanceAdjustments } from "../wallet/adjustments.js";
@@ -21,6 +22,7 @@ export interface GamesDomain {
   cardPool: CardPool;
   announcements: Announcements;
   adjustments: BalanceAdjustments;
+  audit: AuditTrail;
   feed: EventsFeed;
   engine: GameEngine;
   start(): void;
@@ -85,6 +87,7 @@ export function createGamesDomain(
     cardPool,
     announcements,
     adjustments: createBalanceAdjustments(handle),
+    audit: createAuditTrail(handle.db),
     feed,
     engine,
     start() {

@@ -5,6 +5,7 @@ import { accountRoutes } from "../accounts/routes.js";
 import type { AccessTokens } from "../accounts/tokens.js";
 import { adminFailures } from "../admin/failures.js";
 import { adminRoutes } from "../admin/routes.js";
+import { auditRoutes } from "../audit/routes.js";
 import type { FailureFactory, FailureSpec } from "../failures/failure.js";
 import { VALIDATION_SPECS } from "../failures/validation.js";
 import type { GamesDomain } from "../games/domain.js";
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         announcements: games.announcements,
         adjustments: games.adjustments,
       });
+      await api.register(auditRoutes, { audit: games.audit });
     },
     { prefix: API_PREFIX },
   );

@@ -73,6 +73,8 @@ const CASES = (): Record<string, RouteCase> => ({
   "GET /admin/games/:id": { access: "admin" },
   "PATCH /admin/games/:id/configure": { access: "admin", body: { prize: 50, winPattern: "SINGLE_LINE" } },
   "POST /admin/games/:id/force-start": { access: "admin" },
+  "GET /admin/games/:id/audit": { access: "admin", badQuery: "page=first" },
+  "GET /admin/audit": { access: "admin", badQuery: "limit=many" },
   "PATCH /admin/games/:id/cancel": { access: "admin" },
   "GET /admin/announcement": { access: "admin" },
   "PUT /admin/announcement": { access: "admin", body: { message: "Welcome" } },

@@ -1,3 +1,4 @@
+import { appendAudit } from "../audit/audit-repository.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import { inTransaction } from "../db/transaction.js";
 import { fieldFailure } from "../failures/validation.js";
@@ -35,6 +36,7 @@ export function createBalanceAdjustments(handle: DatabaseHandle): BalanceAdjustm
         if (amountSantim === 0) throw fieldFailure("validation.nonZero", "amount");
         const user = await lockUser(tx, userId);
         if (!user) throw walletFailures.userNotFound();
+        const now = new Date().toISOString();
         const posted = await post(
           tx,
           {
@@ -48,8 +50,23 @@ export function createBalanceAdjustments(handle: DatabaseHandle): BalanceAdjustm
               metadata: { adjustment: true, reason, adminId },
             },
           },
-          new Date().toISOString(),
+          now,
         );
+        // A repeat of the key changed nothing, so it leaves no second row either.
+        if (!posted.repeated) {
+          await appendAudit(
+            tx,
+            {
+              adminId,
+              action: "BALANCE_ADJUSTED",
+              targetType: "USER",
+              targetId: userId,
+              before: { balance: toBirr(posted.balanceAfterSantim - amountSantim) },
+              after: { balance: toBirr(posted.balanceAfterSantim), amount: toBirr(amountSantim), reason },
+            },
+            now,
+          );
+        }
         return {
           id: user.id,
           name: user.name,

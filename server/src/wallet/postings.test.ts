@@ -219,7 +219,7 @@ describe("the posting primitive", () => {
               await settleWithoutWinner(games[o.game] as string);
               return;
             case "cancel":
-              await refusedOrDone(service.services.games.adminGames.cancel(games[o.game] as string));
+              await refusedOrDone(service.services.games.adminGames.cancel(boss.id, games[o.game] as string));
               return;
             case "repeatGamePosting": {
               const entries = await db()

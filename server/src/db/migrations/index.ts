@@ -7,6 +7,7 @@ import * as games from "./0005-games.js";
 import * as postings from "./0006-postings.js";
 import * as attemptCounters from "./0007-attempt-counters.js";
 import * as notifications from "./0008-notifications.js";
+import * as auditTrail from "./0009-audit-trail.js";
 import * as archiveIndexes from "./0010-archive-indexes.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
@@ -19,5 +20,6 @@ export const migrations: Record<string, Migration> = {
   "0006-postings": postings,
   "0007-attempt-counters": attemptCounters,
   "0008-notifications": notifications,
+  "0009-audit-trail": auditTrail,
   "0010-archive-indexes": archiveIndexes,
 };

@@ -324,8 +324,15 @@ describe.each([
     });
     expect([...(player.game().daubedNumbers.get(ticketId) ?? [])]).toEqual(marked);
     expect(player.game().tickets.map((t) => t.id)).toEqual([ticketId]);
-    // A game left drawing would be the "current game" the next case follows.
+    // A game left drawing would be the "current game" the next case follows; a started game cannot be
+    // cancelled, so it draws on to its end.
     channel.close();
-    await adminApi.patch(`/admin/games/${gameId}/cancel`, {}).catch(() => undefined); // already over is fine
+    await vi.waitFor(
+      async () =>
+        expect(["FINISHED", "CANCELED"]).toContain(
+          (await adminApi.get<{ status: string }>(`/admin/games/${gameId}`)).status,
+        ),
+      { timeout: 30_000, interval: 200 },
+    );
   }, 60_000);
 });

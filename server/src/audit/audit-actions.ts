@@ -1,0 +1,15 @@
+/** What the console does, as the audit trail names it, and what it does it to. */
+export const AUDIT_ACTIONS = [
+  "GAME_CREATED",
+  "GAME_CONFIGURED",
+  "GAME_FORCE_STARTED",
+  "GAME_CANCELED",
+  "ANNOUNCEMENT_SET",
+  "ANNOUNCEMENT_CLEARED",
+  "CARD_POOL_CHANGED",
+  "BALANCE_ADJUSTED",
+] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+export const AUDIT_TARGETS = ["GAME", "ANNOUNCEMENT", "CARD_POOL", "USER"] as const;
+export type AuditTarget = (typeof AUDIT_TARGETS)[number];
