@@ -83,7 +83,7 @@ describe("locale addresses", () => {
   });
 
   it.each([
-    ["/en/quick/", "Coming soon"],
+    ["/en/history/", "Coming soon"],
     ["/am/deposit/", "በቅርቡ ይደርሳል"],
     ["/en/no-such-screen/", "Page not found"],
   ])("answers %s, a screen of a later release or none at all, with a way home", async (path, heading) => {

@@ -9,7 +9,6 @@ import { MessagePage } from "../ui/message-page";
 export const UPCOMING_PLAYER_PATHS = {
   bothBars: ["games", "game-detail/*", "history", "deposit", "withdraw", "transfer", "transactions"],
   bottomBar: ["notifications", "rules", "terms", "privacy"],
-  noBars: ["quick"],
 } as const;
 
 export function ComingSoonPage() {

@@ -42,6 +42,11 @@ function upcoming(paths: readonly string[]) {
   return paths.map((path) => <Route key={path} path={path} element={<ComingSoonPage />} />);
 }
 
+const QuickGameScreen = screenChunk(
+  () => import("../game").then((m) => m.QuickGameScreen),
+  SCREEN_NAMESPACES.game,
+);
+
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {
   return (
@@ -60,7 +65,7 @@ export function LocaleScreens() {
           <Route path="profile" element={<ProfilePage />} />
           {upcoming(UPCOMING_PLAYER_PATHS.bottomBar)}
         </Route>
-        {upcoming(UPCOMING_PLAYER_PATHS.noBars)}
+        <Route path="quick" element={<QuickGameScreen />} />
         <Route path="*" element={<NotFoundPage />} />
       </Routes>
     </Suspense>

@@ -47,7 +47,9 @@ describe("catalogues", () => {
   );
 
   it.each(
-    ["common", "nav", "auth", "game"].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
+    ["common", "nav", "auth", "game", "quick"].flatMap((ns) =>
+      ["am", "ti"].map((locale) => [ns, locale] as const),
+    ),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);
     for (const [key, text] of Object.entries(translated)) {
@@ -71,10 +73,11 @@ const gameSources = import.meta.glob<string>(["../game/**/*.{ts,tsx}", "!../game
   import: "default",
 });
 
-/** "ns:key" for every t("…") with a literal key; a key without a namespace belongs to "game". */
-function keysUsedIn(source: string): string[] {
+/** "ns:key" for every t("…") with a literal key; a key without a namespace belongs to the screen's own. */
+function keysUsedIn(source: string, path: string): string[] {
+  const own = path.includes("/screens/quick/") ? "quick" : "game";
   return [...source.matchAll(/\bt\(\s*"([^"]+)"/g)].map(([, key = ""]) =>
-    key.includes(":") ? key : `game:${key}`,
+    key.includes(":") ? key : `${own}:${key}`,
   );
 }
 
@@ -83,7 +86,7 @@ describe("game catalogue", () => {
 
   it("holds every key the game screens and the engine ask for", () => {
     const used = new Set([
-      ...Object.values(gameSources).flatMap(keysUsedIn),
+      ...Object.entries(gameSources).flatMap(([path, source]) => keysUsedIn(source, path)),
       ...ENGINE_MESSAGE_KEYS.map((key) => `game:${key}`),
     ]);
     expect(used.size).toBeGreaterThan(ENGINE_MESSAGE_KEYS.length);

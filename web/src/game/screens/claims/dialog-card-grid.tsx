@@ -14,13 +14,15 @@ export interface GridCellView {
 export interface DialogCardGridProps {
   numbers: CardGrid;
   cell: (row: number, col: number, value: CardCell | undefined) => GridCellView;
+  /** The letters over the grid; the game's own column colours unless a screen has its own. */
+  letterRow?: ReactNode;
 }
 
 /** An enlarged card in a dialog: the B I N G O row in column colours over the 5×5 grid. */
-export function DialogCardGrid({ numbers, cell }: DialogCardGridProps) {
+export function DialogCardGrid({ numbers, cell, letterRow = <LetterRow /> }: DialogCardGridProps) {
   return (
     <div className="flex flex-col gap-1">
-      <LetterRow />
+      {letterRow}
       <div className="grid grid-cols-5 gap-1">
         {[0, 1, 2, 3, 4].flatMap((row) =>
           [0, 1, 2, 3, 4].map((col) => {
