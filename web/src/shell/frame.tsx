@@ -33,6 +33,7 @@ const ForgotPasswordPage = screenChunk(
 );
 const ProfilePage = screenChunk(() => import("../account/profile-page").then((m) => m.ProfilePage));
 const ConsoleArea = screenChunk(() => import("../admin").then((m) => m.ConsoleArea), SCREEN_NAMESPACES.admin);
+const FairnessPage = screenChunk(() => import("../fair").then((m) => m.FairnessPage), SCREEN_NAMESPACES.fair);
 const ClassicGameScreen = screenChunk(
   () => import("../game").then((m) => m.ClassicGameScreen),
   SCREEN_NAMESPACES.game,
@@ -58,6 +59,7 @@ export function LocaleScreens() {
         <Route path="forgot-password" element={<ForgotPasswordPage />} />
         <Route path="game/*" element={<ClassicGameScreen />} />
         <Route path="admin/*" element={<ConsoleArea />} />
+        <Route path="fair" element={<FairnessPage />} />
         {/* The wallet, the game list and the history, under the top and bottom bars. */}
         <Route element={<PlayerBars top bottom />}>{upcoming(UPCOMING_PLAYER_PATHS.bothBars)}</Route>
         {/* The account and the reading screens, over the bottom bar only. */}

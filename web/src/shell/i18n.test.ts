@@ -131,6 +131,11 @@ const sourcesOf = {
     query: "?raw",
     import: "default",
   }),
+  fair: import.meta.glob<string>(["../fair/**/*.{ts,tsx}", "!../fair/**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
   frame: import.meta.glob<string>(
     ["../shell/**/*.{ts,tsx}", "../ui/**/*.{ts,tsx}", "../core/**/*.{ts,tsx}", "!../**/*.test.{ts,tsx}"],
     { eager: true, query: "?raw", import: "default" },
@@ -150,6 +155,7 @@ describe("catalogues loaded with each screen", () => {
     ["game", ["common", ...SCREEN_NAMESPACES.game]],
     ["account", ["common", ...SCREEN_NAMESPACES.account]],
     ["admin", ["common", ...SCREEN_NAMESPACES.admin]],
+    ["fair", ["common", ...SCREEN_NAMESPACES.fair]],
     ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

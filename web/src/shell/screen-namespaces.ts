@@ -2,4 +2,9 @@
  * The catalogues beyond "common" that each area's screens read (a test checks their sources). The
  * screens load them with their code; the build reads them too, to fetch the game's early.
  */
-export const SCREEN_NAMESPACES = { account: ["auth"], game: ["game", "quick"], admin: ["admin"] } as const;
+export const SCREEN_NAMESPACES = {
+  account: ["auth"],
+  game: ["game", "quick"],
+  admin: ["admin"],
+  fair: ["fair"],
+} as const;
