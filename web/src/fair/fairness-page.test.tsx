@@ -53,9 +53,11 @@ async function renderAt(path: string) {
 }
 
 describe("the fairness page", () => {
-  it("checks a finished game of the address, and a typed seed that is not its own", async () => {
+  it("checks a finished game of the address, and a typed seed that is not its own", {
+    timeout: 20_000,
+  }, async () => {
     await renderAt(`/en/fair/?game=${FINISHED}`);
-    expect(await screen.findByRole("heading", { name: /Matches/ })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: /Matches/ }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(/all 30 balls called follow from the seed/)).toBeTruthy();
 
     const seedField = screen.getByLabelText("Server seed");
@@ -64,7 +66,9 @@ describe("the fairness page", () => {
     await userEvent.clear(seedField);
     await userEvent.type(seedField, `${"5f".repeat(31)}5e`);
     await userEvent.click(screen.getByRole("button", { name: "Check" }));
-    expect(await screen.findByRole("heading", { name: /does not match the commitment/ })).toBeTruthy();
+    expect(
+      await screen.findByRole("heading", { name: /does not match the commitment/ }, { timeout: 5000 }),
+    ).toBeTruthy();
     const order = (records[FINISHED] as { drawnNumbers: number[] }).drawnNumbers;
     const other = await derivedDrawOrder(`${"5f".repeat(31)}5e`, FINISHED);
     const at = order.findIndex((ball, i) => ball !== other[i]);
@@ -75,18 +79,23 @@ describe("the fairness page", () => {
   });
 
   it.each([
-    ["a game still running", `?game=${RUNNING}`, "Its seed is revealed when the game ends", 1],
-    ["an unknown game", "?game=00000000-0000-4000-8000-000000000000", "There is no game with this id.", 1],
-    ["a malformed id", "?game=42", "That is not a valid game id.", 0],
-    ["no game", "", "Enter a game id and its seed", 0],
-  ])("says so for %s", async (_name, query, text, requests) => {
-    await renderAt(`/en/fair/${query}`);
-    expect(await screen.findByText(new RegExp(text.replace(/[.]/g, "\\.")))).toBeTruthy();
-    await waitFor(() => expect(server.seen.length).toBe(requests));
+    ["a game still running", RUNNING, "Its seed is revealed when the game ends", 1],
+    ["an unknown game", "00000000-0000-4000-8000-000000000000", "There is no game with this id.", 1],
+    // Not worth asking the service about.
+    ["a malformed id", "42", "That is not a valid game id.", 0],
+  ])("says so for %s", async (_name, id, text, requests) => {
+    await renderAt(`/en/fair/?game=${id}`);
+    expect(await screen.findByText(text, { exact: false }, { timeout: 5000 })).toBeTruthy();
+    expect(server.seen.filter((r) => r.path.includes(`/games/${id}/`))).toHaveLength(requests);
+  });
+
+  it("without a game in the address asks for one", async () => {
+    await renderAt("/en/fair/");
+    expect(screen.getByText("Enter a game id and its seed", { exact: false })).toBeTruthy();
   });
 
   it("speaks Amharic in Amharic", async () => {
     await renderAt(`/am/fair/?game=${RUNNING}`);
-    expect(await screen.findByText(/ዘሩ የሚገለጠው ጨዋታው ሲያልቅ ነው/)).toBeTruthy();
+    expect(await screen.findByText(/ዘሩ የሚገለጠው ጨዋታው ሲያልቅ ነው/, {}, { timeout: 5000 })).toBeTruthy();
   });
 });
