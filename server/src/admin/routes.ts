@@ -5,7 +5,7 @@ import { fieldFailure } from "../failures/validation.js";
 import type { AdminGames } from "../games/admin-games.js";
 import type { Announcements } from "../games/announcements.js";
 import type { CardPool } from "../games/card-pool.js";
-import { MAX_POOL_SIZE } from "../games/card-pool.js";
+import { CARD_NUMBER_MAX, CARD_NUMBER_MIN, MAX_POOL_SIZE } from "../games/card-pool.js";
 import { adminOnly, requireAdmin } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
 import { parseWith } from "../http/validation.js";
@@ -86,6 +86,19 @@ const templatesQuery = z.object({
   offset: z.coerce.number().int().min(0).default(0),
   limit: z.coerce.number().int().min(1).max(500).default(120),
   q: z.string().trim().max(5).regex(/^\d*$/, "validation.digitsOnly").default(""),
+});
+
+/** Up to a page of the pool's list at once; the grid is checked by the pool, which names a bad card. */
+const addCardsBody = z.strictObject({
+  templates: z
+    .array(
+      z.strictObject({
+        cardNumber: z.number().int().min(CARD_NUMBER_MIN).max(CARD_NUMBER_MAX),
+        numbers: z.array(z.array(z.number()).max(5)).max(5),
+      }),
+    )
+    .min(1)
+    .max(120),
 });
 
 const balanceBody = z.strictObject({
@@ -200,6 +213,11 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
 
   app.get("/admin/card-templates", async (request, reply) => {
     return sendData(reply, await cardPool.list(parseWith(templatesQuery, request.query)));
+  });
+
+  app.post("/admin/card-templates", async (request, reply) => {
+    const { templates } = parseWith(addCardsBody, request.body ?? {});
+    return sendData(reply.code(201), await cardPool.add(templates));
   });
 
   app.post("/admin/card-templates/ensure", async (request, reply) => {

@@ -1,14 +1,18 @@
 import { randomInt, randomUUID } from "node:crypto";
 import { ALL_LINES, type Shape } from "@vantor/bingo";
+import { isUniqueViolation } from "../accounts/account-service.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import { inTransaction } from "../db/transaction.js";
-import { type Grid, gridKey, parseGrid, randomGrid } from "./card-grid.js";
+import { type Grid, gridKey, isValidGrid, parseGrid, randomGrid } from "./card-grid.js";
+import { cardPoolFailures } from "./card-pool-failures.js";
 import {
   allTemplates,
   deleteTemplates,
   insertTemplates,
   legacyInLiveUse,
   listTemplates,
+  type TemplateRow,
+  templateByGrid,
   templateByNumber,
 } from "./card-pool-repository.js";
 import { gameFailures } from "./failures.js";
@@ -31,8 +35,21 @@ export interface EnsurePoolResult {
   totalTemplates: number;
 }
 
+/** A card an administrator brings: its public number and its grid, as sent (checked on arrival). */
+export interface NewCard {
+  cardNumber: number;
+  numbers: unknown;
+}
+
+export interface AddCardsResult {
+  created: CardTemplateView[];
+  totalTemplates: number;
+}
+
 export interface CardPool {
   ensure(size: number): Promise<EnsurePoolResult>;
+  /** Adds the cards all together or none: the first refused one is named in the failure. */
+  add(cards: NewCard[]): Promise<AddCardsResult>;
   list(options: { offset: number; limit: number; q: string }): Promise<{
     templates: CardTemplateView[];
     total: number;
@@ -104,8 +121,73 @@ const view = (row: { id: string; cardNumber: number; numbers: string }): CardTem
   numbers: parseGrid(row.numbers),
 });
 
+/** Refuses a list with a bad grid, or with two cards sharing a number or a grid, before the database is asked. */
+function checkedCards(cards: NewCard[]): { cardNumber: number; grid: Grid }[] {
+  const byNumber = new Map<number, number>();
+  const byGrid = new Map<string, number>();
+  return cards.map(({ cardNumber, numbers }) => {
+    if (!isValidGrid(numbers)) throw cardPoolFailures.invalidGrid({ card: String(cardNumber) });
+    const key = gridKey(numbers);
+    const twin = byNumber.get(cardNumber) ?? byGrid.get(key);
+    if (twin !== undefined)
+      throw cardPoolFailures.repeatedInRequest({ card: String(cardNumber), other: String(twin) });
+    byNumber.set(cardNumber, cardNumber);
+    byGrid.set(key, cardNumber);
+    return { cardNumber, grid: numbers };
+  });
+}
+
+// Card numbers go into messages as written on the card, without digit grouping.
+
+/** The pool's card that a new card clashes with, by number first, then by grid. */
+async function clashOf(
+  db: Parameters<typeof templateByNumber>[0],
+  card: { cardNumber: number; grid: Grid },
+): Promise<Error | undefined> {
+  if (await templateByNumber(db, card.cardNumber))
+    return cardPoolFailures.numberTaken({ card: String(card.cardNumber) });
+  const twin: TemplateRow | undefined = await templateByGrid(db, gridKey(card.grid));
+  if (twin)
+    return cardPoolFailures.sameGrid({ card: String(card.cardNumber), other: String(twin.cardNumber) });
+  return undefined;
+}
+
 export function createCardPool(handle: DatabaseHandle): CardPool {
   return {
+    async add(cards) {
+      const checked = checkedCards(cards);
+      const now = new Date().toISOString();
+      try {
+        return await inTransaction(handle, async (tx) => {
+          for (const card of checked) {
+            const clash = await clashOf(tx, card);
+            if (clash) throw clash;
+          }
+          const rows = checked.map((card) => ({
+            id: randomUUID(),
+            cardNumber: card.cardNumber,
+            numbers: gridKey(card.grid),
+            createdAt: now,
+          }));
+          await insertTemplates(tx, rows);
+          const total = await tx
+            .selectFrom("cardTemplates")
+            .select((eb) => eb.fn.countAll<number>().as("n"))
+            .executeTakeFirstOrThrow();
+          return { created: rows.map(view), totalTemplates: Number(total.n) };
+        });
+      } catch (error) {
+        // Another administrator added the same card between our check and our insert: the unique
+        // keys refused ours, and the card that won is in the pool now to be named.
+        if (!isUniqueViolation(error, "card")) throw error;
+        for (const card of checked) {
+          const clash = await clashOf(handle.db, card);
+          if (clash) throw clash;
+        }
+        throw error;
+      }
+    },
+
     ensure: (size) =>
       inTransaction(handle, async (tx) => {
         const existing = await allTemplates(tx);

@@ -8,6 +8,7 @@ import { adminRoutes } from "../admin/routes.js";
 import { auditRoutes } from "../audit/routes.js";
 import type { FailureFactory, FailureSpec } from "../failures/failure.js";
 import { VALIDATION_SPECS } from "../failures/validation.js";
+import { cardPoolFailures } from "../games/card-pool-failures.js";
 import type { GamesDomain } from "../games/domain.js";
 import { gameFailures } from "../games/failures.js";
 import { gameRoutes } from "../games/routes.js";
@@ -33,6 +34,7 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   accountFailures,
   adminFailures,
   gameFailures,
+  cardPoolFailures,
   notificationFailures,
   walletFailures,
   systemFailures,

@@ -23,6 +23,11 @@ interface RouteCase {
   badQuery?: string;
 }
 
+// Each column counts up from the start of its range.
+const COLUMNS_GRID = [0, 1, 2, 3, 4].map((row) =>
+  [0, 1, 2, 3, 4].map((col) => (row === 2 && col === 2 ? 0 : col * 15 + row + 1)),
+);
+
 let service: TestService;
 let owner: Caller;
 let other: Caller;
@@ -80,6 +85,10 @@ const CASES = (): Record<string, RouteCase> => ({
   "PUT /admin/announcement": { access: "admin", body: { message: "Welcome" } },
   "DELETE /admin/announcement": { access: "admin" },
   "GET /admin/card-templates": { access: "admin", badQuery: "limit=many" },
+  "POST /admin/card-templates": {
+    access: "admin",
+    body: { templates: [{ cardNumber: 29_999, numbers: COLUMNS_GRID }] },
+  },
   "POST /admin/card-templates/ensure": { access: "admin", body: { size: 40 } },
   "POST /admin/users/balance": {
     access: "admin",
