@@ -8,7 +8,8 @@ export function consolePage(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => ({ default: await load() }));
 }
 
-// Pages with their own chunk: const GamesDesk = consolePage(() => import("./games").then((m) => m.GamesDesk));
+// Each page with its own chunk.
+const CardPoolPage = consolePage(() => import("./card-pool/card-pool-page").then((m) => m.CardPoolPage));
 
 const later = (title: string) => <NotYetAvailablePage title={title} />;
 
@@ -28,7 +29,7 @@ export function ConsoleRoutes() {
         <Route path="transfers/*" element={later("Transfers")} />
         <Route path="withdrawals/*" element={later("Withdrawals")} />
         <Route path="merchant-accounts/*" element={later("Merchants")} />
-        <Route path="card-templates/*" element={later("Cards")} />
+        <Route path="card-templates/*" element={<CardPoolPage />} />
         <Route path="chat/*" element={later("Chat")} />
         <Route path="reconciliation/*" element={later("Reconciliation")} />
         <Route path="health/*" element={later("Health")} />

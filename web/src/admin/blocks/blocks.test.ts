@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ApiError } from "../../core/api-error";
-import { errorText } from "./error-text";
 import { formatDateTime, formatMoney } from "./format";
 import { LatestRequest } from "./latest-request";
 import { clampPage, pageCount } from "./pager";
@@ -49,12 +47,6 @@ describe("paging", () => {
 });
 
 describe("display", () => {
-  it("shows a failure's own message, the fallback for anything else", () => {
-    expect(errorText(new ApiError("Game not found", 404), "Failed")).toBe("Game not found");
-    expect(errorText("boom", "Failed")).toBe("Failed");
-    expect(errorText(new Error(""), "Failed")).toBe("Failed");
-  });
-
   it("formats money with at most three decimals, or the nearest whole birr", () => {
     expect(formatMoney(1234.5678)).toBe(`${(1234.568).toLocaleString()} ETB`);
     expect(formatMoney("12.5", { whole: true })).toBe(`${(13).toLocaleString()} ETB`);

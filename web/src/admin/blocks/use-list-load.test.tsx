@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { ApiError } from "../../core/api-error";
 import { useListLoad } from "./use-list-load";
 
 /** A load whose answer the test gives by hand, in any order. */
@@ -31,7 +32,7 @@ describe("list loading", () => {
       initialProps: { q: "a" },
     });
     rerender({ q: "ab" });
-    await act(async () => loads[0]?.reject(new Error("old failure")));
+    await act(async () => loads[0]?.reject(new ApiError("old failure", 500)));
     expect(result.current).toMatchObject({ loading: true, error: null });
     await act(async () => loads[1]?.reject("not an error object"));
     expect(result.current).toMatchObject({ loading: false, error: "Failed" });
@@ -43,7 +44,7 @@ describe("list loading", () => {
     await act(async () => loads[0]?.resolve("first"));
     act(() => result.current.reload());
     expect(result.current).toMatchObject({ data: "first", loading: true });
-    await act(async () => loads[1]?.reject(new Error("Service down")));
+    await act(async () => loads[1]?.reject(new ApiError("Service down", 503)));
     expect(result.current).toMatchObject({ data: "first", error: "Service down" });
     act(() => result.current.reload());
     await act(async () => loads[2]?.resolve("again"));

@@ -1,5 +1,5 @@
 import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
-import { errorText } from "./error-text";
+import { serviceMessage } from "../../core/api-error";
 import { LatestRequest } from "./latest-request";
 
 export interface ListLoad<T> {
@@ -44,7 +44,7 @@ export function useListLoad<T>(
       },
       (failure: unknown) => {
         if (!latest.isLatest(ticket)) return;
-        setError(errorText(failure, fallback.current));
+        setError(serviceMessage(failure, fallback.current));
         setLoading(false);
       },
     );
