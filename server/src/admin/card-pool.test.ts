@@ -124,4 +124,22 @@ describe("adding cards to the pool by hand", () => {
     for (const lost of answers.filter((a) => a.status === 400))
       expect(lost.body.message).toContain(`has the same numbers as card #${winner}`);
   });
+
+  it("writes each change of the pool to the audit trail with its administrator; a refused add leaves none", async () => {
+    type Trail = {
+      entries: { action: string; admin: { id: string }; before: unknown; after: Record<string, unknown> }[];
+    };
+    const trail = async () =>
+      (await boss.get<Trail>("/admin/audit?targetType=CARD_POOL&limit=100")).body.data.entries;
+    const before = (await trail()).length;
+    expect((await add([{ cardNumber: 23_000, numbers: grid(12) }])).status).toBe(201);
+    expect((await add([{ cardNumber: 23_000, numbers: grid(13) }])).status).toBe(400);
+    await boss.send("POST", "/admin/card-templates/ensure", { size: 20 });
+    const entries = await trail();
+    expect(entries).toHaveLength(before + 2);
+    const [ensured, added] = entries;
+    expect(ensured).toMatchObject({ action: "CARD_POOL_CHANGED", admin: { id: boss.id } });
+    expect(ensured?.after).toMatchObject({ ensuredSize: 20, created: expect.any(Number) });
+    expect(added?.after).toMatchObject({ added: [{ cardNumber: 23_000, numbers: grid(12) }] });
+  });
 });

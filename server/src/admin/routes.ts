@@ -216,8 +216,9 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
   });
 
   app.post("/admin/card-templates", async (request, reply) => {
+    const admin = requireAdmin(request);
     const { templates } = parseWith(addCardsBody, request.body ?? {});
-    return sendData(reply.code(201), await cardPool.add(templates));
+    return sendData(reply.code(201), await cardPool.add(templates, admin.userId));
   });
 
   app.post("/admin/card-templates/ensure", async (request, reply) => {
@@ -225,7 +226,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRouteOptions> = async (app, op
       z.strictObject({ size: z.number().int().min(1).max(MAX_POOL_SIZE) }),
       request.body ?? {},
     );
-    return sendData(reply, await cardPool.ensure(size));
+    return sendData(reply, await cardPool.ensure(size, requireAdmin(request).userId));
   });
 
   app.post("/admin/users/balance", async (request, reply) => {

@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 import { ALL_LINES, type Shape } from "@vantor/bingo";
 import { isUniqueViolation } from "../accounts/account-service.js";
+import { appendAudit } from "../audit/audit-repository.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import { inTransaction } from "../db/transaction.js";
 import { type Grid, gridKey, isValidGrid, parseGrid, randomGrid } from "./card-grid.js";
@@ -47,9 +48,10 @@ export interface AddCardsResult {
 }
 
 export interface CardPool {
-  ensure(size: number): Promise<EnsurePoolResult>;
+  /** An administrator's run is written to the audit trail with its effect; the demo seeding's is not. */
+  ensure(size: number, adminId?: string): Promise<EnsurePoolResult>;
   /** Adds the cards all together or none: the first refused one is named in the failure. */
-  add(cards: NewCard[]): Promise<AddCardsResult>;
+  add(cards: NewCard[], adminId: string): Promise<AddCardsResult>;
   list(options: { offset: number; limit: number; q: string }): Promise<{
     templates: CardTemplateView[];
     total: number;
@@ -154,7 +156,7 @@ async function clashOf(
 
 export function createCardPool(handle: DatabaseHandle): CardPool {
   return {
-    async add(cards) {
+    async add(cards, adminId) {
       const checked = checkedCards(cards);
       const now = new Date().toISOString();
       try {
@@ -174,7 +176,23 @@ export function createCardPool(handle: DatabaseHandle): CardPool {
             .selectFrom("cardTemplates")
             .select((eb) => eb.fn.countAll<number>().as("n"))
             .executeTakeFirstOrThrow();
-          return { created: rows.map(view), totalTemplates: Number(total.n) };
+          const totalTemplates = Number(total.n);
+          await appendAudit(
+            tx,
+            {
+              adminId,
+              action: "CARD_POOL_CHANGED",
+              targetType: "CARD_POOL",
+              targetId: null,
+              before: { totalTemplates: totalTemplates - rows.length },
+              after: {
+                added: checked.map((card) => ({ cardNumber: card.cardNumber, numbers: card.grid })),
+                totalTemplates,
+              },
+            },
+            now,
+          );
+          return { created: rows.map(view), totalTemplates };
         });
       } catch (error) {
         // Another administrator added the same card between our check and our insert: the unique
@@ -188,7 +206,7 @@ export function createCardPool(handle: DatabaseHandle): CardPool {
       }
     },
 
-    ensure: (size) =>
+    ensure: (size, adminId) =>
       inTransaction(handle, async (tx) => {
         const existing = await allTemplates(tx);
         const legacy = existing.filter((t) => isLegacy(t.cardNumber));
@@ -214,13 +232,27 @@ export function createCardPool(handle: DatabaseHandle): CardPool {
           });
         }
         await insertTemplates(tx, rows);
-        return {
+        const result = {
           created: rows.length,
           deletedLegacy: removable.length,
           legacyKept: kept.size,
           shortfall: wanted - rows.length,
           totalTemplates: existing.length - removable.length + rows.length,
         };
+        if (adminId)
+          await appendAudit(
+            tx,
+            {
+              adminId,
+              action: "CARD_POOL_CHANGED",
+              targetType: "CARD_POOL",
+              targetId: null,
+              before: { totalTemplates: existing.length },
+              after: { ensuredSize: size, ...result },
+            },
+            now,
+          );
+        return result;
       }),
     async list(options) {
       const { rows, total, matching } = await listTemplates(handle.db, options);

@@ -1,10 +1,11 @@
 // The building blocks every console screen uses.
+
+export { serviceMessage } from "../../core/api-error";
 export { ErrorBanner, SuccessBanner } from "./banners";
 export { confirmAction, promptReason } from "./confirm";
 export { ConsoleSpinner, LoadingBlock, type SpinnerSize } from "./console-spinner";
 export { COPIED_FOR_MS, CopyButton } from "./copy-button";
 export { DetailDrawer, type DetailDrawerProps } from "./detail-drawer";
-export { serviceMessage } from "../../core/api-error";
 export { formatDateTime, formatMoney, SHORT_DATE_TIME } from "./format";
 export { LatestRequest } from "./latest-request";
 export { clampPage, pageCount } from "./pager";

@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from "react";
 import { useApi } from "../../core/api-context";
-import { ErrorBanner, serviceMessage, SuccessBanner } from "../blocks";
+import { ErrorBanner, SuccessBanner, serviceMessage } from "../blocks";
 
 const ROWS = [0, 1, 2, 3, 4];
 const LETTERS = ["B", "I", "N", "G", "O"];

@@ -90,7 +90,9 @@ describe("the card pool screen", () => {
     renderScreen(<CardPoolPage />, { serviceUrl: server.url });
     await userEvent.click(await screen.findByRole("button", { name: "Ensure pool" }));
     expect((await screen.findByRole("alert")).textContent).toBe("Another run is busy");
-    ensure = (_request, response) => response.destroy();
+    ensure = (_request, response) => {
+      response.destroy();
+    };
     await userEvent.click(screen.getByRole("button", { name: "Ensure pool" }));
     await waitFor(() =>
       expect(screen.getByRole("alert").textContent).toBe("Something went wrong. Please try again."),

@@ -3,10 +3,10 @@ import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import {
   ErrorBanner,
-  serviceMessage,
   LoadingBlock,
   Pager,
   SuccessBanner,
+  serviceMessage,
   useDebouncedValue,
   useListLoad,
 } from "../blocks";
