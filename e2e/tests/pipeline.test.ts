@@ -61,6 +61,7 @@ test.describe("the service serves the built client", () => {
   test("answers addresses outside the locales with a plain not-found page", async ({ page }) => {
     const response = await page.goto("/fr/");
     expect(response?.status()).toBe(404);
-    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+    await expect(page).toHaveTitle("404: This page could not be found.");
+    await expect(page.getByRole("heading", { name: "This page could not be found." })).toBeVisible();
   });
 });

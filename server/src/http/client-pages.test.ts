@@ -116,7 +116,7 @@ describe("serving the built client", () => {
       expect(res.status).toBe(404);
       expect(res.headers.get("content-type")).toMatch(/text\/html/);
       const text = await res.text();
-      expect(text).toMatch(/Page not found/);
+      expect(text).toContain("<title>404: This page could not be found.</title>");
       expect(text).not.toContain("id=root");
     },
   );

@@ -11,11 +11,12 @@ function page(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:system-ui,sans-serif;background:#0b1020;color:#e5e7eb;display:grid;place-items:center;min-height:100vh;margin:0"><main style="text-align:center"><h1>${title}</h1><p>${text}</p><p><a style="color:#a78bfa" href="/${DEFAULT_LOCALE}/">Vantor Bingo</a></p></main></body></html>`;
 }
 
+// Outside the locales there is no language to speak and no app to load: one static page, light or dark
+// as the device prefers.
+const NOT_FOUND_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>404: This page could not be found.</title><style>body{margin:0;min-height:100vh;display:grid;place-items:center;font-family:system-ui,sans-serif;background:#fff;color:#000}main{display:flex;align-items:center}h1{margin:0 20px 0 0;padding-right:20px;border-right:1px solid rgba(0,0,0,.3);font-size:24px;font-weight:600;line-height:48px}h2{margin:0;font-size:14px;font-weight:400}@media (prefers-color-scheme:dark){body{background:#000;color:#fff}h1{border-color:rgba(255,255,255,.3)}}</style></head><body><main><h1>404</h1><h2>This page could not be found.</h2></main></body></html>`;
+
 export function sendPlainNotFound(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(404)
-    .type("text/html; charset=utf-8")
-    .send(page("Page not found", "There is nothing at this address."));
+  return reply.code(404).type("text/html; charset=utf-8").send(NOT_FOUND_PAGE);
 }
 
 /**

@@ -85,7 +85,8 @@ describe("locale addresses", () => {
   it.each([
     ["/en/history/", "Coming soon"],
     ["/am/deposit/", "በቅርቡ ይደርሳል"],
-    ["/en/no-such-screen/", "Page not found"],
+    ["/en/no-such-screen/", "This page could not be found."],
+    ["/ti/no-such-screen/", "እዚ ገጽ ክርከብ ኣይከኣለን።"],
   ])("answers %s, a screen of a later release or none at all, with a way home", async (path, heading) => {
     renderAt(path);
     expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();

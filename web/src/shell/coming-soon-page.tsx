@@ -8,7 +8,6 @@ import { MessagePage } from "../ui/message-page";
  */
 export const UPCOMING_PLAYER_PATHS = {
   bothBars: ["games", "game-detail/*", "history", "deposit", "withdraw", "transfer", "transactions"],
-  bottomBar: ["notifications", "rules", "terms", "privacy"],
 } as const;
 
 export function ComingSoonPage() {

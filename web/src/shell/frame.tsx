@@ -10,11 +10,13 @@ import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
 import { PlayerBars } from "./bars/player-bars";
 import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
+import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
 import { ProfileDrawer } from "./profile-drawer";
 import { ScreenLoading, screenChunk } from "./screen-chunks";
+import { ScreenErrorBoundary } from "./screen-error-boundary";
 import { SCREEN_NAMESPACES } from "./screen-namespaces";
 
 // Each screen loads with its route.
@@ -34,6 +36,22 @@ const ForgotPasswordPage = screenChunk(
 const ProfilePage = screenChunk(() => import("../account/profile-page").then((m) => m.ProfilePage));
 const ConsoleArea = screenChunk(() => import("../admin").then((m) => m.ConsoleArea), SCREEN_NAMESPACES.admin);
 const FairnessPage = screenChunk(() => import("../fair").then((m) => m.FairnessPage), SCREEN_NAMESPACES.fair);
+const NotificationsPage = screenChunk(
+  () => import("../account/notifications/notifications-page").then((m) => m.NotificationsPage),
+  SCREEN_NAMESPACES.notifications,
+);
+const RulesPage = screenChunk(
+  () => import("../account/reading/content-pages").then((m) => m.RulesPage),
+  SCREEN_NAMESPACES.rules,
+);
+const TermsPage = screenChunk(
+  () => import("../account/reading/content-pages").then((m) => m.TermsPage),
+  SCREEN_NAMESPACES.terms,
+);
+const PrivacyPage = screenChunk(
+  () => import("../account/reading/content-pages").then((m) => m.PrivacyPage),
+  SCREEN_NAMESPACES.privacy,
+);
 const ClassicGameScreen = screenChunk(
   () => import("../game").then((m) => m.ClassicGameScreen),
   SCREEN_NAMESPACES.game,
@@ -65,7 +83,10 @@ export function LocaleScreens() {
         {/* The account and the reading screens, over the bottom bar only. */}
         <Route element={<PlayerBars bottom />}>
           <Route path="profile" element={<ProfilePage />} />
-          {upcoming(UPCOMING_PLAYER_PATHS.bottomBar)}
+          <Route path="notifications" element={<NotificationsPage />} />
+          <Route path="rules" element={<RulesPage />} />
+          <Route path="terms" element={<TermsPage />} />
+          <Route path="privacy" element={<PrivacyPage />} />
         </Route>
         <Route path="quick" element={<QuickGameScreen />} />
         <Route path="*" element={<NotFoundPage />} />
@@ -84,7 +105,9 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
           <ThemeApplier />
           <AuthInitializer />
           <TelegramInitializer />
-          <AdminBuildGuard>{children}</AdminBuildGuard>
+          <AdminBuildGuard>
+            <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+          </AdminBuildGuard>
           <ProfileDrawer />
         </ToastProvider>
       </I18nextProvider>
@@ -99,5 +122,9 @@ export function LocaleRoot({ children = <LocaleScreens /> }: { children?: ReactN
   // Any other first segment belongs to the service, which answers it with a plain not-found page.
   if (!isLocale(locale)) return null;
   if (!pathname.endsWith("/")) return <Navigate replace to={{ pathname: `${pathname}/`, search, hash }} />;
-  return <Frame locale={locale}>{children}</Frame>;
+  return (
+    <DocumentErrorBoundary locale={locale}>
+      <Frame locale={locale}>{children}</Frame>
+    </DocumentErrorBoundary>
+  );
 }

@@ -20,6 +20,7 @@ const latinWords = (text: string) =>
     .replace(/\{\{\w+\}\}/g, "")
     .replace("A–Z", "")
     .replace(/\bETB\b/g, "")
+    .replace(/\bSHA-256\b/g, "")
     .match(/[A-Za-z]{2,}/g) ?? [];
 
 /** Nested keys as i18next reads them ("hint.title"), each with its text. */
@@ -47,8 +48,8 @@ describe("catalogues", () => {
   );
 
   it.each(
-    ["common", "nav", "auth", "game", "quick"].flatMap((ns) =>
-      ["am", "ti"].map((locale) => [ns, locale] as const),
+    ["common", "nav", "auth", "game", "quick", "notifications", "rules", "terms", "privacy_policy"].flatMap(
+      (ns) => ["am", "ti"].map((locale) => [ns, locale] as const),
     ),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);
@@ -121,11 +122,23 @@ const sourcesOf = {
     query: "?raw",
     import: "default",
   }),
-  account: import.meta.glob<string>(["../account/**/*.{ts,tsx}", "!../account/**/*.test.{ts,tsx}"], {
-    eager: true,
-    query: "?raw",
-    import: "default",
-  }),
+  account: import.meta.glob<string>(
+    [
+      "../account/**/*.{ts,tsx}",
+      "!../account/notifications/**",
+      "!../account/reading/**",
+      "!../account/**/*.test.{ts,tsx}",
+    ],
+    { eager: true, query: "?raw", import: "default" },
+  ),
+  notifications: import.meta.glob<string>(
+    [
+      "../account/notifications/*.{ts,tsx}",
+      "../account/reading/reading-header.tsx",
+      "!../**/*.test.{ts,tsx}",
+    ],
+    { eager: true, query: "?raw", import: "default" },
+  ),
   admin: import.meta.glob<string>(["../admin/**/*.{ts,tsx}", "!../admin/**/*.test.{ts,tsx}"], {
     eager: true,
     query: "?raw",
@@ -154,6 +167,7 @@ describe("catalogues loaded with each screen", () => {
   it.each([
     ["game", ["common", ...SCREEN_NAMESPACES.game]],
     ["account", ["common", ...SCREEN_NAMESPACES.account]],
+    ["notifications", ["common", ...SCREEN_NAMESPACES.notifications]],
     ["admin", ["common", ...SCREEN_NAMESPACES.admin]],
     ["fair", ["common", ...SCREEN_NAMESPACES.fair]],
     ["frame", ["common", "nav"]],

@@ -7,4 +7,8 @@ export const SCREEN_NAMESPACES = {
   game: ["game", "quick"],
   admin: ["admin"],
   fair: ["fair"],
+  notifications: ["notifications"],
+  rules: ["rules", "game"],
+  terms: ["terms"],
+  privacy: ["privacy_policy"],
 } as const;
