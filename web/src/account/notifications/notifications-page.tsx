@@ -42,7 +42,7 @@ function NotificationsList() {
   };
 
   return (
-    <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col pb-6">
+    <div className="mx-auto flex w-full max-w-md flex-col pb-6">
       <ReadingHeader
         title={t("title")}
         onBack={back}

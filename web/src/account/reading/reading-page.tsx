@@ -13,7 +13,7 @@ export function ReadingPage({ title, sections }: { title: string; sections: read
   const { t } = useTranslation();
   const back = useReturnToLastGame();
   return (
-    <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col pb-6">
+    <div className="mx-auto flex w-full max-w-md flex-col pb-6">
       <ReadingHeader title={t(title)} onBack={back} />
       <main className="flex flex-col gap-3 px-4 pt-4">
         {sections.map((section) => (
