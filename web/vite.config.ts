@@ -108,6 +108,9 @@ export default defineConfig({
     "MIN_DEPOSIT_ETB",
     "MAX_DEPOSIT_ETB",
     "API_BASE_URL",
+    "SUPPORT_PHONES",
+    "SUPPORT_CHANNEL_URL",
+    "TELEGRAM_SHARE_URL",
   ],
   server: {
     proxy: {

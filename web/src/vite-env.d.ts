@@ -8,6 +8,9 @@ interface ImportMetaEnv {
   readonly MIN_DEPOSIT_ETB?: string;
   readonly MAX_DEPOSIT_ETB?: string;
   readonly API_BASE_URL?: string;
+  readonly SUPPORT_PHONES?: string;
+  readonly SUPPORT_CHANNEL_URL?: string;
+  readonly TELEGRAM_SHARE_URL?: string;
 }
 
 interface ImportMeta {

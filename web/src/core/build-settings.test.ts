@@ -14,6 +14,9 @@ describe("parseBuildSettings", () => {
       maxDepositEtb: 10_000,
       apiBaseUrl: "https://play.example.et/api/v1",
       serviceOrigin: "https://play.example.et",
+      supportPhones: [],
+      supportChannelUrl: "https://t.me/VantorBingo",
+      telegramShareUrl: "https://t.me",
     });
   });
 
@@ -40,6 +43,13 @@ describe("parseBuildSettings", () => {
       expected: {
         apiBaseUrl: "https://api.example.et:8443/api/v1",
         serviceOrigin: "https://api.example.et:8443",
+      },
+    },
+    {
+      env: { SUPPORT_PHONES: " 0911 000 001, ,+251 922 000 002 ", TELEGRAM_SHARE_URL: "https://t.example/" },
+      expected: {
+        supportPhones: ["0911 000 001", "+251 922 000 002"],
+        telegramShareUrl: "https://t.example",
       },
     },
   ])("reads $env", ({ env, expected }) => {

@@ -3,6 +3,8 @@ import { APP_NAME } from "./constants";
 export const DEFAULT_BOT_URL = "https://t.me/VantorBingoBot";
 export const DEFAULT_MIN_DEPOSIT_ETB = 10;
 export const DEFAULT_MAX_DEPOSIT_ETB = 10_000;
+export const DEFAULT_SUPPORT_CHANNEL_URL = "https://t.me/VantorBingo";
+export const DEFAULT_TELEGRAM_SHARE_URL = "https://t.me";
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
@@ -17,6 +19,11 @@ export interface BuildSettings {
   apiBaseUrl: string;
   /** Scheme and host of the same service, for the realtime channel. */
   serviceOrigin: string;
+  /** The operator's support lines, as written; none when the deployment names none. */
+  supportPhones: string[];
+  supportChannelUrl: string;
+  /** Scheme and host of Telegram's share endpoint, without a trailing slash. */
+  telegramShareUrl: string;
 }
 
 /** Initials of the first two words, upper-cased ("Vantor Bingo" → "VB"). */
@@ -42,6 +49,14 @@ function amount(value: string | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
+/** A comma-separated list, each item trimmed, empty items dropped. */
+function list(value: string | undefined): string[] {
+  return (value ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
 function originOf(url: string, fallback: string): string {
   try {
     return new URL(url, fallback).origin;
@@ -62,6 +77,9 @@ export function parseBuildSettings(env: BuildEnv, pageOrigin: string): BuildSett
     maxDepositEtb: amount(env.MAX_DEPOSIT_ETB, DEFAULT_MAX_DEPOSIT_ETB),
     apiBaseUrl,
     serviceOrigin: originOf(apiBaseUrl, pageOrigin),
+    supportPhones: list(env.SUPPORT_PHONES),
+    supportChannelUrl: text(env.SUPPORT_CHANNEL_URL) ?? DEFAULT_SUPPORT_CHANNEL_URL,
+    telegramShareUrl: (text(env.TELEGRAM_SHARE_URL) ?? DEFAULT_TELEGRAM_SHARE_URL).replace(/\/+$/, ""),
   };
 }
 
@@ -80,6 +98,9 @@ const settings = parseBuildSettings(
     MIN_DEPOSIT_ETB: import.meta.env.MIN_DEPOSIT_ETB,
     MAX_DEPOSIT_ETB: import.meta.env.MAX_DEPOSIT_ETB,
     API_BASE_URL: import.meta.env.API_BASE_URL,
+    SUPPORT_PHONES: import.meta.env.SUPPORT_PHONES,
+    SUPPORT_CHANNEL_URL: import.meta.env.SUPPORT_CHANNEL_URL,
+    TELEGRAM_SHARE_URL: import.meta.env.TELEGRAM_SHARE_URL,
   },
   globalThis.location?.origin ?? "http://127.0.0.1:8080",
 );
@@ -92,6 +113,9 @@ export const MIN_DEPOSIT_ETB = settings.minDepositEtb;
 export const MAX_DEPOSIT_ETB = settings.maxDepositEtb;
 export const API_BASE_URL = settings.apiBaseUrl;
 export const SERVICE_ORIGIN = settings.serviceOrigin;
+export const SUPPORT_PHONES: readonly string[] = settings.supportPhones;
+export const SUPPORT_CHANNEL_URL = settings.supportChannelUrl;
+export const TELEGRAM_SHARE_URL = settings.telegramShareUrl;
 
 /** Path of a payment rail icon, e.g. railIconPath("telebirr.png") → BASE_PATH + "/icons/telebirr.png". */
 export function railIconPath(file: string): string {

@@ -12,9 +12,9 @@ import { PlayerBars } from "./bars/player-bars";
 import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
+import { GlobalProfileDrawer } from "./drawer/global-profile-drawer";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
-import { ProfileDrawer } from "./profile-drawer";
 import { ScreenLoading, screenChunk } from "./screen-chunks";
 import { ScreenErrorBoundary } from "./screen-error-boundary";
 import { SCREEN_NAMESPACES } from "./screen-namespaces";
@@ -108,7 +108,7 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
           <AdminBuildGuard>
             <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
           </AdminBuildGuard>
-          <ProfileDrawer />
+          <GlobalProfileDrawer />
         </ToastProvider>
       </I18nextProvider>
     </LocaleProvider>

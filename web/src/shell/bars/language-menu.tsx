@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { LOCALE_NAMES, type Locale } from "../../core/locales";
 import { useCurrentPath, useLocale, useLocalizedNavigate } from "../../core/navigation";
 import { Icon } from "../../ui/icon";
+import { LocaleList } from "../../ui/locale-list";
 
 /** The short names the top bar's button shows, in the bar's order. */
 export const LOCALE_SHORT_LABELS: Readonly<Record<Locale, string>> = { am: "አማ", ti: "ትግ", en: "EN" };
@@ -49,29 +50,15 @@ export function LanguageMenu() {
         </Icon>
       </button>
       {open && (
-        <ul className="absolute top-full right-0 z-50 mt-2 w-40 overflow-hidden rounded-xl bg-white py-1 shadow-xl ring-1 ring-slate-200 dark:bg-slate-800 dark:ring-white/10">
-          {MENU_ORDER.map((code) => (
-            <li key={code}>
-              <button
-                type="button"
-                lang={code}
-                aria-current={code === locale ? "true" : undefined}
-                onClick={() => {
-                  setOpen(false);
-                  if (code !== locale) replace(path, code);
-                }}
-                className="flex h-11 w-full items-center justify-between gap-2 px-4 text-left font-[Language_Labels,var(--font-sans)] text-sm font-semibold text-slate-800 hover:bg-slate-100 dark:text-slate-100 dark:hover:bg-white/10"
-              >
-                {LOCALE_NAMES[code]}
-                {code === locale && (
-                  <Icon className="size-4 text-emerald-600 dark:text-emerald-400">
-                    <path d="m5 12 5 5 9-10" />
-                  </Icon>
-                )}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <LocaleList
+          order={MENU_ORDER}
+          current={locale}
+          onChoose={(code) => {
+            setOpen(false);
+            if (code !== locale) replace(path, code);
+          }}
+          className="absolute top-full right-0 z-50 mt-2 w-40 overflow-hidden rounded-xl bg-white py-1 shadow-xl ring-1 ring-slate-200 dark:bg-slate-800 dark:ring-white/10"
+        />
       )}
     </div>
   );

@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { LocalizedLink } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { BalanceChip } from "../../ui/balance-chip";
 import { BrandTile } from "../../ui/brand-tile";
-import { BalanceChip } from "./balance-chip";
 import { LanguageMenu } from "./language-menu";
 import { avatarCharacter } from "./nav-rules";
 

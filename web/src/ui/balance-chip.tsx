@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
-import { formatAmount } from "../../core/money";
-import { LocalizedLink } from "../../core/navigation";
-import { useSessionStore } from "../../core/session-store";
-import { Icon } from "../../ui/icon";
+import { formatAmount } from "../core/money";
+import { LocalizedLink } from "../core/navigation";
+import { useSessionStore } from "../core/session-store";
+import { Icon } from "./icon";
 
 const LOOKS = {
   light: "bg-emerald-600 text-white hover:bg-emerald-500",
