@@ -11,6 +11,8 @@ export function consolePage(load: () => Promise<ComponentType>): ComponentType {
 // Each page with its own chunk.
 const CardPoolPage = consolePage(() => import("./card-pool/card-pool-page").then((m) => m.CardPoolPage));
 
+const PastGamesArchive = consolePage(() => import("./past-games").then((m) => m.PastGamesArchive));
+
 const later = (title: string) => <NotYetAvailablePage title={title} />;
 
 /**
@@ -23,7 +25,7 @@ export function ConsoleRoutes() {
       <Routes>
         <Route index element={later("Dashboard")} />
         <Route path="games" element={later("Games")} />
-        <Route path="past-games/*" element={later("Past games")} />
+        <Route path="past-games/*" element={<PastGamesArchive />} />
         <Route path="users/*" element={later("Users")} />
         <Route path="transactions/*" element={later("Transactions")} />
         <Route path="transfers/*" element={later("Transfers")} />

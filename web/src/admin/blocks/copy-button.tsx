@@ -31,8 +31,9 @@ export function CopyButton({
     <button
       type="button"
       aria-label={label}
+      title={label}
       onClick={() => void copy()}
-      className="inline-flex size-8 items-center justify-center rounded-md text-slate-500 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
+      className="inline-flex h-8 min-w-8 items-center justify-center rounded-md px-1 text-slate-500 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
     >
       <span aria-hidden="true">{copied ? copiedText : "⧉"}</span>
     </button>

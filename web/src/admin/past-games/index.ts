@@ -1,0 +1,2 @@
+// The past-games archive page.
+export { PastGamesArchive } from "./past-games-archive";
