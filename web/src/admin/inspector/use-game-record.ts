@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useApi } from "../../core/api-context";
-import { errorText, LatestRequest } from "../blocks";
+import { LatestRequest, serviceMessage } from "../blocks";
 import type { AdminGameDetail } from "./game-detail";
 
 export interface AuditEntry {
@@ -46,7 +46,7 @@ export function useGameRecord(gameId: string): GameRecordLoad {
       },
       (failure: unknown) => {
         if (latest.isLatest(ticket))
-          setLoad({ record: undefined, error: errorText(failure, "Failed to load"), trail: null });
+          setLoad({ record: undefined, error: serviceMessage(failure, "Failed to load"), trail: null });
       },
     );
   }, [api, gameId, latest]);
