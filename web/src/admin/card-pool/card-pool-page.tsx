@@ -94,46 +94,48 @@ export function CardPoolPage() {
         split pots).
       </p>
 
-      <form
-        noValidate
-        className="space-y-2 rounded-xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900"
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (!ensuring) void ensure();
-        }}
-      >
-        <label htmlFor="pool-size" className="block text-sm font-medium">
-          Ensure pool size (1–{MAX_POOL_SIZE})
-        </label>
-        <div className="flex flex-wrap gap-2">
-          <input
-            id="pool-size"
-            type="number"
-            min={1}
-            max={MAX_POOL_SIZE}
-            value={target}
-            onChange={(event) => setTarget(event.target.value)}
-            className="h-10 w-32 rounded-lg border border-slate-300 bg-white px-3 tabular-nums dark:border-slate-700 dark:bg-slate-950"
-          />
-          <button
-            type="submit"
-            disabled={ensuring}
-            className="h-10 rounded-lg bg-amber-400 px-4 font-semibold text-slate-950 hover:bg-amber-300 disabled:opacity-60"
-          >
-            {ensuring ? "Ensuring…" : "Ensure pool"}
-          </button>
-        </div>
-        <p className="text-xs text-slate-600 dark:text-slate-400">
-          Idempotent — only missing cards (up to the target) are added with fresh scattered numbers; existing
-          cards are never touched. Legacy small-number cards are swept automatically once no live game uses
-          them.
-        </p>
-      </form>
+      <div className="grid items-start gap-5 xl:grid-cols-2">
+        <form
+          noValidate
+          className="space-y-2 rounded-xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!ensuring) void ensure();
+          }}
+        >
+          <label htmlFor="pool-size" className="block text-sm font-medium">
+            Ensure pool size (1–{MAX_POOL_SIZE})
+          </label>
+          <div className="flex flex-wrap gap-2">
+            <input
+              id="pool-size"
+              type="number"
+              min={1}
+              max={MAX_POOL_SIZE}
+              value={target}
+              onChange={(event) => setTarget(event.target.value)}
+              className="h-10 w-32 rounded-lg border border-slate-300 bg-white px-3 tabular-nums dark:border-slate-700 dark:bg-slate-950"
+            />
+            <button
+              type="submit"
+              disabled={ensuring}
+              className="h-10 rounded-lg bg-amber-400 px-4 font-semibold text-slate-950 hover:bg-amber-300 disabled:opacity-60"
+            >
+              {ensuring ? "Ensuring…" : "Ensure pool"}
+            </button>
+          </div>
+          <p className="text-xs text-slate-600 dark:text-slate-400">
+            Idempotent — only missing cards (up to the target) are added with fresh scattered numbers;
+            existing cards are never touched. Legacy small-number cards are swept automatically once no live
+            game uses them.
+          </p>
+        </form>
+
+        <AddCardForm fallbackError={fallback} onAdded={list.reload} />
+      </div>
 
       <SuccessBanner message={success} />
       <ErrorBanner message={actionError ?? list.error} />
-
-      <AddCardForm fallbackError={fallback} onAdded={list.reload} />
 
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex items-center gap-3">
