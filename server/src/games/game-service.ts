@@ -14,8 +14,11 @@ export interface GameService extends GameReads, Purchases {
   readonly transport: GameTransport;
   /** The poll answer as JSON text, envelope included. */
   events(userId: string, gameId: string, since: number): Promise<string>;
-  /** The same answer when it is ready in memory (an up-to-date cursor); undefined when it needs `events`. */
-  eventsNow(gameId: string, since: number): string | undefined;
+  /**
+   * The same answer's members after `serverTime` when they are ready in memory (an up-to-date cursor);
+   * undefined when it needs `events`.
+   */
+  eventsReady(gameId: string, since: number): string | undefined;
   claim(userId: string, gameId: string, ticketId: string): Promise<ClaimAnswer>;
   chat(userId: string, gameId: string, message: string): Promise<ChatMessage>;
   poolCard(cardNumber: number): Promise<CardTemplateView>;
@@ -54,10 +57,9 @@ export function createGameService(
     poolCard: (n) => cardPool.byNumber(n),
     fairness: (gameId) => fairnessRecord(ctx.db, gameId),
 
-    eventsNow(gameId, since) {
+    eventsReady(gameId, since) {
       if (parts.transport === "socket" || since <= 0) return undefined;
-      const rest = ctx.feed.answerNow(gameId, since);
-      return rest === undefined ? undefined : withServerTime(rest);
+      return ctx.feed.answerNow(gameId, since);
     },
 
     async events(userId, gameId, since) {

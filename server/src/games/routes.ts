@@ -4,6 +4,7 @@ import { requireUser } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
 import { parseWith } from "../http/validation.js";
 import { cardNumberParams, commandBodies, gameIdParams, ticketParams } from "./commands.js";
+import { withServerTime } from "./event-tail.js";
 import type { GameService } from "./game-service.js";
 
 const sinceQuery = z.object({ since: z.coerce.number().int().min(0).default(0) });
@@ -72,8 +73,8 @@ export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app
     const gameId = typeof id === "string" && /^[\w-]{1,64}$/.test(id) ? id : ids(request.params);
     reply.type("application/json; charset=utf-8");
     // An up-to-date player's answer is ready in memory: sent without a promise in between.
-    const ready = games.eventsNow(gameId, since);
-    if (ready !== undefined) return reply.send(ready);
+    const ready = games.eventsReady(gameId, since);
+    if (ready !== undefined) return reply.send(withServerTime(ready));
     return games.events(userId, gameId, since).then((body) => reply.send(body));
   });
 

@@ -75,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { tokens, games } = options.services;
   const app = Fastify({
     serverFactory: pollFirstServer(API_PREFIX, tokens, (gameId, since) =>
-      games.games.eventsNow(gameId, since),
+      games.games.eventsReady(gameId, since),
     ),
     logger: options.logger ?? false,
     // Behind a load balancer on the local or private network the client address comes from

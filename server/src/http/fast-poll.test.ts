@@ -1,14 +1,65 @@
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Server } from "node:http";
+import { type AddressInfo, connect, type Socket } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { admin, caller, createGame, startGameService, type TestService } from "../../test/games.js";
 import { createAccessTokens } from "../accounts/tokens.js";
-import { pollFirstServer } from "./fast-poll.js";
+import { pollFirstServer, StampedAnswers } from "./fast-poll.js";
+
+interface RawResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** One kept-alive connection that writes bytes as given and reads whole responses back. */
+function rawConnection(port: number) {
+  const socket: Socket = connect(port, "127.0.0.1");
+  let received = Buffer.alloc(0);
+  let waiting: (() => void) | undefined;
+  socket.on("data", (chunk: Buffer) => {
+    received = Buffer.concat([received, chunk]);
+    waiting?.();
+  });
+  const take = (): RawResponse | undefined => {
+    const end = received.indexOf("\r\n\r\n");
+    if (end < 0) return undefined;
+    const [statusLine, ...lines] = received.subarray(0, end).toString("latin1").split("\r\n");
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(":")).toLowerCase(),
+        line.slice(line.indexOf(":") + 2),
+      ]),
+    );
+    const length = Number(headers["content-length"]);
+    if (received.length < end + 4 + length) return undefined;
+    const body = received.subarray(end + 4, end + 4 + length).toString("utf8");
+    received = received.subarray(end + 4 + length);
+    return { status: Number(statusLine?.split(" ")[1]), headers, body };
+  };
+  return {
+    write: (text: string) => new Promise<void>((resolve) => socket.write(text, () => resolve())),
+    async read(count = 1): Promise<RawResponse[]> {
+      const out: RawResponse[] = [];
+      while (out.length < count) {
+        const next = take();
+        if (next) out.push(next);
+        else await new Promise<void>((resolve) => (waiting = resolve));
+      }
+      return out;
+    },
+    close: () => socket.destroy(),
+  };
+}
+
+const request = (method: string, path: string, bearer: string, extra = "") =>
+  `${method} ${path} HTTP/1.1\r\nHost: test\r\n${bearer ? `Authorization: Bearer ${bearer}\r\n` : ""}${extra}\r\n`;
 
 describe("the poll answered before the app", () => {
   const tokens = createAccessTokens("a-secret-of-reasonable-length");
-  const ready = (gameId: string, since: number) => (gameId === "g1" ? `{"ready":${since}}` : undefined);
-  let url = "";
-  let close = () => {};
+  const ready = (gameId: string, since: number) =>
+    gameId === "g1" ? `"seq":${since},"name":"ጨዋታ"}` : undefined;
+  let server: Server;
+  let port = 0;
   let player = "";
   let administrator = "";
   let unverified = "";
@@ -19,37 +70,133 @@ describe("the poll answered before the app", () => {
     unverified = await tokens.sign({ userId: "q", role: "PLAYER" });
     await tokens.verify(player);
     await tokens.verify(administrator);
-    const server = pollFirstServer(
+    server = pollFirstServer(
       "/api/v1",
       tokens,
       ready,
     )((_request, response) => {
-      response.writeHead(418, { "content-type": "text/plain" });
+      response.writeHead(418, { "content-type": "text/plain", "content-length": 3 });
       response.end("app");
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
+    port = (server.address() as AddressInfo).port;
   });
-  afterAll(() => close());
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-  it.each([
-    ["an up-to-date player", "GET", "/api/v1/games/g1/events?since=7", () => player, 200, '{"ready":7}'],
-    ["a first poll (a snapshot)", "GET", "/api/v1/games/g1/events?since=0", () => player, 418, "app"],
-    ["a game not in memory", "GET", "/api/v1/games/g2/events?since=7", () => player, 418, "app"],
-    ["a token not verified yet", "GET", "/api/v1/games/g1/events?since=7", () => unverified, 418, "app"],
-    ["no token", "GET", "/api/v1/games/g1/events?since=7", () => "", 418, "app"],
-    ["an administrator", "GET", "/api/v1/games/g1/events?since=7", () => administrator, 418, "app"],
-    ["more than the cursor", "GET", "/api/v1/games/g1/events?since=7&x=1", () => player, 418, "app"],
-    ["another method", "POST", "/api/v1/games/g1/events?since=7", () => player, 418, "app"],
-    ["another address", "GET", "/api/v1/games/g1?since=7", () => player, 418, "app"],
-  ])("%s: %s %s", async (_case, method, path, token, status, body) => {
-    const bearer = token();
-    const res = await fetch(`${url}${path}`, {
-      method,
-      headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+  const cases = [
+    ["an up-to-date player", "GET", "/api/v1/games/g1/events?since=7", () => player, 200],
+    ["a first poll (a snapshot)", "GET", "/api/v1/games/g1/events?since=0", () => player, 418],
+    ["a game not in memory", "GET", "/api/v1/games/g2/events?since=7", () => player, 418],
+    ["a token not verified yet", "GET", "/api/v1/games/g1/events?since=7", () => unverified, 418],
+    ["no token", "GET", "/api/v1/games/g1/events?since=7", () => "", 418],
+    ["an administrator", "GET", "/api/v1/games/g1/events?since=7", () => administrator, 418],
+    ["more than the cursor", "GET", "/api/v1/games/g1/events?since=7&x=1", () => player, 418],
+    ["another method", "POST", "/api/v1/games/g1/events?since=7", () => player, 418],
+    ["another address", "GET", "/api/v1/games/g1?since=7", () => player, 418],
+  ] as const;
+
+  // A fresh connection meets the answers read off the connection; one that has already been handed to
+  // the HTTP server meets those of its request handler. Both must answer alike.
+  describe.each([
+    ["on a fresh connection", ""],
+    ["on a connection the HTTP server took over", request("GET", "/elsewhere", "")],
+  ])("%s", (_where, before) => {
+    it.each(cases)("%s: %s %s", async (_case, method, path, token, status) => {
+      const connection = rawConnection(port);
+      try {
+        if (before) {
+          await connection.write(before);
+          await connection.read();
+        }
+        await connection.write(request(method, path, token()));
+        const [answer] = await connection.read();
+        expect(answer?.status).toBe(status);
+        if (status === 418) return expect(answer?.body).toBe("app");
+        const { data } = JSON.parse(answer?.body ?? "");
+        expect(data).toMatchObject({ seq: 7, name: "ጨዋታ" });
+        expect(answer?.headers).toMatchObject({
+          "content-type": "application/json; charset=utf-8",
+          "content-length": String(Buffer.byteLength(answer?.body ?? "")),
+          connection: "keep-alive",
+          "keep-alive": "timeout=72",
+        });
+        expect(Math.abs(Date.parse(answer?.headers.date ?? "") - Date.now())).toBeLessThan(2000);
+      } finally {
+        connection.close();
+      }
     });
-    expect([res.status, await res.text()]).toEqual([status, body]);
+  });
+
+  it("answers requests that come two at once or in pieces, through the HTTP server", async () => {
+    const poll = request("GET", "/api/v1/games/g1/events?since=7", player);
+    const connection = rawConnection(port);
+    try {
+      await connection.write(poll + poll);
+      expect((await connection.read(2)).map((a) => a.status)).toEqual([200, 200]);
+      const other = rawConnection(port);
+      await other.write(poll.slice(0, 20));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await other.write(poll.slice(20));
+      const [answer] = await other.read();
+      other.close();
+      expect(JSON.parse(answer?.body ?? "").data.seq).toBe(7);
+    } finally {
+      connection.close();
+    }
+  });
+
+  it("keeps answering on one connection, and lets the server close with it still open", async () => {
+    const connection = rawConnection(port);
+    for (const since of [7, 8, 9]) {
+      await connection.write(request("GET", `/api/v1/games/g1/events?since=${since}`, player));
+      expect(JSON.parse((await connection.read())[0]?.body ?? "").data.seq).toBe(since);
+    }
+    const other = pollFirstServer("/api/v1", tokens, ready)(() => {});
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const idle = rawConnection((other.address() as AddressInfo).port);
+    await idle.write(request("GET", "/api/v1/games/g1/events?since=7", player));
+    await idle.read();
+    await new Promise((resolve) => other.close(resolve));
+    idle.close();
+    connection.close();
+  });
+});
+
+describe("ready answers stamped with the service time", () => {
+  afterEach(() => vi.restoreAllMocks());
+  const at = (ms: number) => vi.spyOn(Date, "now").mockReturnValue(ms);
+  const serverTime = (body: string) => JSON.parse(body).data.serverTime;
+
+  it("shares one answer within a millisecond and stamps a new one after it", () => {
+    const answers = new StampedAnswers();
+    at(Date.UTC(2026, 0, 1, 12, 0, 0, 5));
+    const first = answers.body('"seq":1}');
+    expect(answers.body('"seq":1}')).toBe(first);
+    expect(serverTime(first)).toBe("2026-01-01T12:00:00.005Z");
+    at(Date.UTC(2026, 0, 1, 12, 0, 0, 6));
+    expect(serverTime(answers.body('"seq":1}'))).toBe("2026-01-01T12:00:00.006Z");
+  });
+
+  it("never answers new events with the text made for the old ones", () => {
+    const answers = new StampedAnswers();
+    at(Date.UTC(2026, 0, 1, 12, 0, 0, 5));
+    expect(JSON.parse(answers.body('"seq":1}')).data.seq).toBe(1);
+    expect(JSON.parse(answers.body('"seq":2}')).data.seq).toBe(2);
+    expect(answers.wire('"seq":2}').toString()).toContain('"seq":2}');
+  });
+
+  it("sends the whole response with the time of the answer in its date header", () => {
+    const answers = new StampedAnswers();
+    at(Date.UTC(2026, 0, 1, 12, 0, 0, 999));
+    answers.wire('"x":1}');
+    at(Date.UTC(2026, 0, 1, 12, 0, 1, 0));
+    const wire = answers.wire('"name":"ጨዋታ"}').toString();
+    const body = answers.body('"name":"ጨዋታ"}');
+    expect(wire).toBe(
+      "HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\n" +
+        `content-length: ${Buffer.byteLength(body)}\r\nDate: Thu, 01 Jan 2026 12:00:01 GMT\r\n` +
+        `Connection: keep-alive\r\nKeep-Alive: timeout=72\r\n\r\n${body}`,
+    );
   });
 });
 
