@@ -3,7 +3,8 @@
  * (taskset), the load comes from other processes on other cores.
  *
  * - the events poll against a bare Fastify route on the same core (closed loop, autocannon, three
- *   alternating rounds each, medians), with PLAYERS distinct tokens;
+ *   alternating rounds each, medians), with PLAYERS distinct tokens; the bare route gets the same
+ *   requests and answers the same bytes the poll answers at the time;
  * - 10,000 and 20,000 players polling every 2 s, open loop: the service's share of its core, p99 from
  *   when each poll was due, errors;
  * - the bytes a first visit to the sign-in page moves, in English and Amharic, in Chromium;
@@ -12,7 +13,7 @@
  *
  * Run with `npm run bench` (SECONDS, PLAYERS, SERVICE_CPU tune it). It reports; it never fails on a time.
  */
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,7 +34,11 @@ const SECRET = "bench-secret-not-for-production";
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const webDist = fileURLToPath(new URL("../../web/dist", import.meta.url));
 const cores = availableParallelism();
-const loadCpus = cores > 2 ? `1-${cores - 1}` : "0-1";
+// Every core but the service's carries the load (on a two-core machine they share).
+const loadCpus =
+  Array.from({ length: cores }, (_, i) => String(i))
+    .filter((cpu) => cpu !== SERVICE_CPU)
+    .join(",") || SERVICE_CPU;
 const tokens = createAccessTokens(SECRET);
 
 interface Line {
@@ -109,23 +114,20 @@ async function busy<T>(pid: number, run: () => Promise<T>): Promise<T & { core: 
   return { ...result, core: (cpuSeconds(pid) - cpu) / ((performance.now() - wall) / 1000) };
 }
 
-async function closedLoop(url: string, pick?: () => Record<string, string>) {
+/** As many requests as the core answers, each with the next player's token, as every poll has. */
+async function closedLoop(url: string, pick: () => Record<string, string>) {
   const result = await autocannon({
     url,
     connections: 100,
     duration: Math.max(2, Math.round(SECONDS / 3)),
-    ...(pick
-      ? {
-          requests: [
-            {
-              setupRequest: (req: never) => {
-                (req as { headers: Record<string, string> }).headers = pick();
-                return req;
-              },
-            },
-          ],
-        }
-      : {}),
+    requests: [
+      {
+        setupRequest: (req: never) => {
+          (req as { headers: Record<string, string> }).headers = pick();
+          return req;
+        },
+      },
+    ],
   });
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
@@ -195,7 +197,7 @@ async function pollingOnOneCore(): Promise<void> {
     ["-c", SERVICE_CPU, process.execPath, "--import", "tsx", "bench/bare-server.ts"],
     {
       cwd: serverDir,
-      stdio: ["ignore", "pipe", "inherit"],
+      stdio: ["pipe", "pipe", "inherit"],
     },
   );
   const database = connectDatabase({ databaseUrl: "", dataDir });
@@ -224,7 +226,10 @@ async function pollingOnOneCore(): Promise<void> {
     const plains: Round[] = [];
     for (let round = 0; round < 3; round++) {
       polls.push(await busy(service.child.pid ?? 0, () => closedLoop(pollUrl, nextPlayer)));
-      plains.push(await busy(bare.pid ?? 0, () => closedLoop(`${bareUrl}/bare`)));
+      // The bare route answers what the poll answers now, so both move the same bytes.
+      const answer = await fetch(pollUrl, { headers: nextPlayer() }).then((r) => r.text());
+      await new Promise((resolve) => bare.stdin.write(`${answer}\n`, resolve));
+      plains.push(await busy(bare.pid ?? 0, () => closedLoop(`${bareUrl}/bare`, nextPlayer)));
     }
     const median = (runs: typeof polls) => [...runs].sort((a, b) => a.rps - b.rps)[1] as (typeof runs)[0];
     const poll = median(polls);
@@ -381,6 +386,8 @@ async function ballLatency(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The closed-loop load runs in this process: keep it off the service's core too.
+  spawnSync("taskset", ["-a", "-p", "-c", loadCpus, String(process.pid)], { stdio: "ignore" });
   console.log(`building the client…`);
   const build = spawn("npm", ["run", "build", "-w", "@vantor/web", "--silent"], {
     cwd: join(serverDir, ".."),
