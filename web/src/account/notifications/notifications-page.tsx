@@ -51,7 +51,7 @@ function NotificationsList() {
             <button
               type="button"
               onClick={() => void model.getState().markAllRead()}
-              className="h-10 shrink-0 rounded-full px-3 text-sm font-semibold text-amber-700 hover:bg-amber-400/15 dark:text-amber-300"
+              className="min-h-10 max-w-[50%] shrink-0 rounded-2xl px-3 py-1 text-right text-sm leading-tight font-semibold text-amber-700 hover:bg-amber-400/15 dark:text-amber-300"
             >
               {t("markAllRead")}
             </button>

@@ -25,7 +25,9 @@ export function ReadingHeader({
           <path d="m15 18-6-6 6-6" />
         </Icon>
       </button>
-      <h1 className="min-w-0 flex-1 truncate text-lg font-bold text-slate-900 dark:text-white">{title}</h1>
+      <h1 className="min-w-0 flex-1 py-2 text-lg leading-tight font-bold text-slate-900 dark:text-white">
+        {title}
+      </h1>
       {action}
     </header>
   );

@@ -74,7 +74,7 @@ export function BottomNav() {
         <LocalizedLink
           to="/deposit"
           aria-current={depositActive ? "page" : undefined}
-          className="flex min-w-0 flex-1 flex-col items-center justify-end gap-0.5 pb-1.5 text-[11px] font-bold text-emerald-600 dark:text-emerald-400"
+          className="flex min-w-0 flex-1 flex-col items-center justify-end gap-0.5 pb-1.5 text-[11px] font-bold text-emerald-700 dark:text-emerald-400"
         >
           <span className="-mt-5 flex size-12 items-center justify-center rounded-2xl bg-emerald-500 text-white shadow-lg shadow-emerald-500/30 ring-4 ring-white dark:ring-slate-950">
             <svg
