@@ -9,6 +9,8 @@ test.use({
   timings: { drawIntervalMs: 150, claimWindowMs: 1000 },
 });
 
+const OPEN_MENU = "Open menu";
+
 /** Plays a game to its end over the API with one card that claims its first complete line. */
 async function winAGame(player: Player, start: () => Promise<void>, gameId: string) {
   const card = await player.buyRandomCard(gameId);
@@ -46,6 +48,10 @@ test("a won game leaves a notification that opens the game, and marking all read
   await won.click();
   await expect(page).toHaveURL(new RegExp(`/en/game/\\?id=${game.id}$`));
   await gameScreenShown(page, 1);
+  // The drawer's badge counts what is left unread: the referral notice.
+  await page.getByRole("button", { name: OPEN_MENU }).click();
+  await expect(page.getByText("1 new")).toBeVisible();
+  await page.keyboard.press("Escape");
   // The game's address with a segment after it opens the same screen, not the not-found page.
   await page.goto(`/en/game/placeholder/?id=${game.id}`);
   await gameScreenShown(page, 1);
@@ -61,6 +67,11 @@ test("a won game leaves a notification that opens the game, and marking all read
   await page.reload();
   await expect(page.getByRole("button", { name: /You won/ })).toBeVisible();
   await expect(page.locator("[data-unread]")).toHaveCount(0);
+  await page.goto(`/en/game/?id=${game.id}`);
+  await gameScreenShown(page, 1);
+  await page.getByRole("button", { name: OPEN_MENU }).click();
+  await expect(page.getByRole("link", { name: "Notifications" })).toBeVisible();
+  await expect(page.getByText(/\d+ new/)).toHaveCount(0);
 });
 
 test("another player's notification id is answered with a translated message, and its address with a page", async ({
