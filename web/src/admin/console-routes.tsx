@@ -12,6 +12,8 @@ export function consolePage(load: () => Promise<ComponentType>): ComponentType {
 const CardPoolPage = consolePage(() => import("./card-pool/card-pool-page").then((m) => m.CardPoolPage));
 
 const PastGamesArchive = consolePage(() => import("./past-games").then((m) => m.PastGamesArchive));
+const GamesDesk = consolePage(() => import("./games/games-desk").then((m) => m.GamesDesk));
+const AuditPage = consolePage(() => import("./audit/audit-page").then((m) => m.AuditPage));
 
 const later = (title: string) => <NotYetAvailablePage title={title} />;
 
@@ -24,7 +26,7 @@ export function ConsoleRoutes() {
     <Suspense fallback={<LoadingBlock size="lg" />}>
       <Routes>
         <Route index element={later("Dashboard")} />
-        <Route path="games" element={later("Games")} />
+        <Route path="games" element={<GamesDesk />} />
         <Route path="past-games/*" element={<PastGamesArchive />} />
         <Route path="users/*" element={later("Users")} />
         <Route path="transactions/*" element={later("Transactions")} />
@@ -35,6 +37,7 @@ export function ConsoleRoutes() {
         <Route path="chat/*" element={later("Chat")} />
         <Route path="reconciliation/*" element={later("Reconciliation")} />
         <Route path="health/*" element={later("Health")} />
+        <Route path="audit" element={<AuditPage />} />
         <Route path="*" element={<ConsolePageNotFound />} />
       </Routes>
     </Suspense>

@@ -4,12 +4,15 @@ import { isRecord } from "./json-values";
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string | undefined;
+  /** For a refused form: the service's sentence for each field that needs changing. */
+  readonly fields: Readonly<Record<string, string>>;
 
-  constructor(message: string, status: number, code?: string) {
+  constructor(message: string, status: number, code?: string, fields: Readonly<Record<string, string>> = {}) {
     super(message);
     this.name = "ApiError";
     this.status = status;
     this.code = code;
+    this.fields = fields;
   }
 }
 
@@ -49,7 +52,22 @@ export function apiErrorFromBody(status: number, bodyText: string): ApiError {
   const inner = isRecord(record.message) ? record.message : record;
   const message = textOf(inner.message) ?? textOf(record.message) ?? `HTTP ${status}`;
   const code = typeof inner.code === "string" ? inner.code : undefined;
-  return new ApiError(message, status, code);
+  return new ApiError(message, status, code, fieldsOf(record.fields));
+}
+
+/** Only the fields that carry a sentence. */
+function fieldsOf(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string" && entry[1] !== "",
+    ),
+  );
+}
+
+/** The service's sentence for one field of a refused form, if it named that field. */
+export function fieldError(error: unknown, field: string): string | undefined {
+  return error instanceof ApiError ? error.fields[field] : undefined;
 }
 
 /** What to show for a failed request: the service's own message, else the screen's fallback text. */

@@ -9,6 +9,8 @@ export interface ListLoad<T> {
   loading: boolean;
   /** Loads again with the same inputs, e.g. after an action changed the list. */
   reload: () => void;
+  /** Loads again without a spinner; its failure is ignored. Still only the newest answer counts. */
+  refresh: () => void;
 }
 
 /**
@@ -53,5 +55,19 @@ export function useListLoad<T>(
   useEffect(() => () => latest.abandon(), [latest]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
-  return { data, error, loading, reload };
+  const refresh = useCallback(() => {
+    const ticket = latest.begin();
+    current.current().then(
+      (answer) => {
+        if (!latest.isLatest(ticket)) return;
+        setData(answer);
+        setError(null);
+        setLoading(false);
+      },
+      () => {
+        if (latest.isLatest(ticket)) setLoading(false);
+      },
+    );
+  }, [latest]);
+  return { data, error, loading, reload, refresh };
 }

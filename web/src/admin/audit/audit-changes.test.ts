@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { changedValues } from "./audit-changes";
+
+describe("the values an action changed", () => {
+  it.each([
+    [
+      "a configure shows only what moved",
+      { prize: 100, winPattern: "SINGLE_LINE", description: null },
+      { prize: 250, winPattern: "SINGLE_LINE", description: "Big night" },
+      [
+        { field: "prize", text: "100 → 250" },
+        { field: "description", text: "— → Big night" },
+      ],
+    ],
+    [
+      "a creation lists every value",
+      null,
+      { prize: 100, recurring: false },
+      [
+        { field: "prize", text: "100" },
+        { field: "recurring", text: "false" },
+      ],
+    ],
+    ["a clearing shows what went", { message: "Hi" }, null, [{ field: "message", text: "Hi → —" }]],
+    ["nothing on either side", null, null, []],
+  ])("%s", (_name, before, after, lines) => {
+    expect(changedValues(before, after)).toEqual(lines);
+  });
+});

@@ -1,0 +1,278 @@
+import { CONSOLE_PATTERN_OPTIONS } from "@vantor/bingo";
+import { type FormEvent, type ReactNode, useId } from "react";
+import { useTranslation } from "react-i18next";
+import { ConsoleSpinner } from "../blocks";
+import { type CreateForm, derivedFigures, isFreePrice } from "./desk-rules";
+import { CARD, chipClass, HINT, INPUT, INPUT_INVALID, LABEL, PRIMARY, SECONDARY } from "./desk-styles";
+import { FieldError } from "./field-error";
+import { NoteField } from "./note-field";
+
+interface CreateGameFormProps {
+  form: CreateForm;
+  onChange: (patch: Partial<CreateForm>) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+  busy: boolean;
+  error: string | null;
+  /** The service's sentence per refused field, by the field's name in the request. */
+  fieldErrors: Readonly<Record<string, string>>;
+}
+
+function Field({
+  label,
+  name,
+  errors,
+  children,
+  hint,
+}: {
+  label: string;
+  name: string;
+  errors: Readonly<Record<string, string>>;
+  children: (props: { id: string; invalid: boolean; describedBy: string | undefined }) => ReactNode;
+  hint?: ReactNode;
+}) {
+  const id = useId();
+  const error = errors[name];
+  return (
+    <div>
+      <label htmlFor={id} className={LABEL}>
+        {label}
+      </label>
+      {children({ id, invalid: !!error, describedBy: error ? `${id}-error` : undefined })}
+      <FieldError id={`${id}-error`} message={error} />
+      {hint}
+    </div>
+  );
+}
+
+/** Scheduling a new game, one-off or recurring, with its figures worked out while typing. */
+export function CreateGameForm({
+  form,
+  onChange,
+  onSubmit,
+  onClose,
+  busy,
+  error,
+  fieldErrors,
+}: CreateGameFormProps) {
+  const { t } = useTranslation(["admin", "common"]);
+  const figures = derivedFigures(form.prize, form.commission, form.ticketPrice);
+  const input = (invalid: boolean) => `${INPUT} ${invalid ? INPUT_INVALID : ""}`;
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit();
+  };
+  return (
+    <form onSubmit={submit} className={`${CARD} space-y-4`} aria-label={t("admin:createGame")} noValidate>
+      <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
+        <Field label="Scheduled At" name="scheduledAt" errors={fieldErrors}>
+          {({ id, invalid, describedBy }) => (
+            <input
+              id={id}
+              type="datetime-local"
+              required
+              value={form.scheduledAt}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ scheduledAt: e.target.value })}
+              className={input(invalid)}
+            />
+          )}
+        </Field>
+        <Field label="Prize Pool (ETB)" name="prize" errors={fieldErrors}>
+          {({ id, invalid, describedBy }) => (
+            <input
+              id={id}
+              type="number"
+              min={10}
+              required
+              placeholder="1000"
+              value={form.prize}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ prize: e.target.value })}
+              className={input(invalid)}
+            />
+          )}
+        </Field>
+        <Field
+          label="Ticket Price (ETB)"
+          name="ticketPrice"
+          errors={fieldErrors}
+          hint={
+            isFreePrice(form.ticketPrice) ? (
+              <p className={HINT}>
+                Free game — players can register up to 4 cards each (preview/unregistered cards are
+                unlimited).
+              </p>
+            ) : null
+          }
+        >
+          {({ id, invalid, describedBy }) => (
+            <input
+              id={id}
+              type="number"
+              min={0}
+              required
+              value={form.ticketPrice}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ ticketPrice: e.target.value })}
+              className={input(invalid)}
+            />
+          )}
+        </Field>
+        <Field label="Win Pattern" name="winPattern" errors={fieldErrors}>
+          {({ id, invalid, describedBy }) => (
+            <select
+              id={id}
+              value={form.winPattern}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ winPattern: e.target.value })}
+              className={input(invalid)}
+            >
+              {CONSOLE_PATTERN_OPTIONS.map((o) => (
+                <option key={o.id} value={o.id}>
+                  {o.label}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <Field label="Max Cards / Player" name="maxTickets" errors={fieldErrors}>
+          {({ id, invalid, describedBy }) => (
+            <select
+              id={id}
+              value={form.maxTickets}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ maxTickets: e.target.value })}
+              className={input(invalid)}
+            >
+              {[1, 2, 3, 4, 5, 6].map((n) => (
+                <option key={n} value={n}>
+                  {n}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <Field label="Min Players" name="minPlayers" errors={fieldErrors}>
+          {({ id, invalid, describedBy }) => (
+            <input
+              id={id}
+              type="number"
+              min={1}
+              max={100}
+              value={form.minPlayers}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ minPlayers: e.target.value })}
+              className={input(invalid)}
+            />
+          )}
+        </Field>
+        <Field label="Commission %" name="commissionRate" errors={fieldErrors}>
+          {({ id, invalid, describedBy }) => (
+            <input
+              id={id}
+              type="number"
+              step={1}
+              min={0}
+              max={50}
+              value={form.commission}
+              aria-invalid={invalid || undefined}
+              aria-describedby={describedBy}
+              onChange={(e) => onChange({ commission: e.target.value })}
+              className={input(invalid)}
+            />
+          )}
+        </Field>
+        <fieldset>
+          <legend className={LABEL}>Card Mode</legend>
+          <div className="mt-1 flex gap-2">
+            {(["RANDOM", "POOL"] as const).map((mode) => (
+              <button
+                key={mode}
+                type="button"
+                aria-pressed={form.cardMode === mode}
+                onClick={() => onChange({ cardMode: mode })}
+                className={chipClass(form.cardMode === mode)}
+              >
+                {mode}
+              </button>
+            ))}
+          </div>
+          <p className={HINT}>
+            RANDOM: each ticket gets a fresh card. POOL: players pick numbered cards from a shared pool.
+          </p>
+          {form.cardMode === "POOL" ? (
+            <p className={HINT}>
+              Make sure the card pool is populated first — seed it from the <strong>Cards</strong> tab above.
+            </p>
+          ) : null}
+        </fieldset>
+        <div>
+          <label className="flex items-center gap-3 text-sm font-medium text-slate-700 dark:text-slate-200">
+            <input
+              type="checkbox"
+              role="switch"
+              aria-checked={form.recurring}
+              checked={form.recurring}
+              onChange={(e) => onChange({ recurring: e.target.checked })}
+              className="size-5 accent-blue-700"
+            />
+            ♻ Recurring Game
+          </label>
+          <p className={HINT}>Auto-schedule an identical game after this one finishes</p>
+          {form.recurring ? (
+            <p className={HINT}>Recurring games restart on a fixed cadence set by the server.</p>
+          ) : null}
+        </div>
+        <NoteField
+          label="Info Note (optional — shown in the game info card)"
+          note={form.note}
+          scope={form.scope}
+          onNote={(note) => onChange({ note })}
+          onScope={(scope) => onChange({ scope })}
+          bannerHint={(hours) =>
+            `Saved as a global banner for ${hours}h — shows on every game (and the next) until it expires or you clear it.`
+          }
+          error={fieldErrors.description}
+        />
+      </div>
+      <dl className="grid grid-cols-3 gap-2 rounded-lg bg-slate-50 p-3 text-center dark:bg-slate-800/60">
+        {[
+          ["Gross Prize", figures.gross],
+          ["Net Prize (after commission)", figures.net],
+          ["Break-even Players", figures.breakEven],
+        ].map(([label, value]) => (
+          <div key={label}>
+            <dt className="text-xs text-slate-600 dark:text-slate-400">{label}</dt>
+            <dd className="mt-1 font-semibold tabular-nums">{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {error ? (
+        <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+          {error}
+        </p>
+      ) : null}
+      <div className="flex flex-wrap gap-2">
+        <button type="submit" disabled={busy} className={PRIMARY}>
+          {busy ? (
+            <>
+              <ConsoleSpinner size="sm" /> Creating...
+            </>
+          ) : (
+            `✓ ${t("admin:createGame")}`
+          )}
+        </button>
+        <button type="button" onClick={onClose} className={SECONDARY}>
+          {t("common:cancel")}
+        </button>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,137 @@
+import { useTranslation } from "react-i18next";
+import { formatDateTime, formatMoney } from "../blocks";
+import { patternText } from "./desk-rules";
+import { SMALL } from "./desk-styles";
+import type { AdminGameRow, GameStatus } from "./games-api";
+
+const BADGE: Record<GameStatus, string> = {
+  SCHEDULED: "bg-blue-100 text-blue-900 dark:bg-blue-900/60 dark:text-blue-100",
+  ACTIVE: "bg-green-100 text-green-900 dark:bg-green-900/60 dark:text-green-100",
+  VERIFYING: "bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100",
+  FINISHED: "bg-slate-200 text-slate-800 dark:bg-slate-700 dark:text-slate-100",
+  CANCELED: "bg-red-100 text-red-900 dark:bg-red-900/60 dark:text-red-100",
+};
+
+export function StatusBadge({ status }: { status: GameStatus }) {
+  return <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${BADGE[status]}`}>{status}</span>;
+}
+
+interface GamesTableProps {
+  rows: AdminGameRow[];
+  onOpen: (id: string) => void;
+  onPrize: (row: AdminGameRow) => void;
+  onStart: (row: AdminGameRow) => void;
+  onCancel: (row: AdminGameRow) => void;
+  /** The action running on a row, if any: its buttons are disabled and the pressed one reads "...". */
+  actionOf: (id: string) => string | undefined;
+}
+
+const HEAD = ["Scheduled", "Status", "Prize", "Ticket", "Players", "Pattern", "Max/Min", "Comm%", "Actions"];
+
+export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf }: GamesTableProps) {
+  const { t } = useTranslation("admin");
+  if (rows.length === 0)
+    return <p className="py-8 text-center text-slate-600 dark:text-slate-400">{t("noData")}</p>;
+  return (
+    <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
+      <table className="w-full min-w-[56rem] text-left text-sm">
+        <thead className="bg-slate-50 text-xs text-slate-600 uppercase dark:bg-slate-800/60 dark:text-slate-300">
+          <tr>
+            {HEAD.map((h) => (
+              <th key={h} scope="col" className="px-3 py-2 font-semibold">
+                {h}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody className="divide-y divide-slate-200 dark:divide-slate-800">
+          {rows.map((row) => {
+            const running = actionOf(row.id);
+            const label = (action: string, text: string) => (running === action ? "..." : text);
+            const price = Number(row.ticketPrice);
+            return (
+              <tr key={row.id} className="align-top">
+                <td className="px-3 py-2 whitespace-nowrap">
+                  <button
+                    type="button"
+                    title="Open game detail"
+                    onClick={() => onOpen(row.id)}
+                    className="font-medium text-blue-700 underline-offset-2 hover:underline dark:text-blue-300"
+                  >
+                    {formatDateTime(row.scheduledAt)}
+                  </button>
+                  {row.recurring ? (
+                    <span className="ml-2 rounded bg-emerald-100 px-1.5 text-xs text-emerald-900 dark:bg-emerald-900/60 dark:text-emerald-100">
+                      ♻ {row.recurringIntervalMinutes}m
+                    </span>
+                  ) : null}
+                </td>
+                <td className="px-3 py-2">
+                  <StatusBadge status={row.status} />
+                </td>
+                <td className="px-3 py-2 whitespace-nowrap tabular-nums">
+                  {row.isConfigured ? formatMoney(row.prize) : "Pending"}
+                </td>
+                <td className="px-3 py-2 tabular-nums">{price}</td>
+                <td className="px-3 py-2 tabular-nums">
+                  {row.playerCount}
+                  <div className="text-xs whitespace-nowrap text-slate-600 dark:text-slate-400">
+                    ≈ {(row.playerCount * price).toLocaleString()} ETB
+                  </div>
+                </td>
+                <td className="px-3 py-2">
+                  {row.isConfigured && row.winPattern ? patternText(row.winPattern) : "Pending"}
+                  {row.cardMode === "POOL" ? (
+                    <span className="ml-1 rounded bg-purple-100 px-1.5 text-xs text-purple-900 dark:bg-purple-900/60 dark:text-purple-100">
+                      POOL
+                    </span>
+                  ) : null}
+                </td>
+                <td className="px-3 py-2 tabular-nums">
+                  {row.maxTickets ?? 4} / {row.minPlayers ?? 2}
+                </td>
+                <td className="px-3 py-2 tabular-nums">{Math.round(100 * (row.commissionRate ?? 0.1))}%</td>
+                <td className="px-3 py-2">
+                  {row.status === "SCHEDULED" ? (
+                    <div className="flex flex-wrap gap-1.5">
+                      <button
+                        type="button"
+                        disabled={!!running}
+                        onClick={() => onPrize(row)}
+                        className={`${SMALL} bg-amber-100 text-amber-950 hover:bg-amber-200 dark:bg-amber-900/60 dark:text-amber-50`}
+                      >
+                        {row.isConfigured ? "Edit prize" : "Set prize"}
+                      </button>
+                      <button
+                        type="button"
+                        disabled={!!running}
+                        onClick={() => onStart(row)}
+                        className={`${SMALL} bg-green-700 text-white hover:bg-green-800`}
+                      >
+                        {label("start", "▶ Start")}
+                      </button>
+                      <button
+                        type="button"
+                        disabled={!!running}
+                        onClick={() => onCancel(row)}
+                        className={`${SMALL} bg-red-700 text-white hover:bg-red-800`}
+                      >
+                        {label("cancel", "Cancel")}
+                      </button>
+                    </div>
+                  ) : row.status === "FINISHED" ? (
+                    row.winnerName ? (
+                      <span title="Winner">🏆 {row.winnerName}</span>
+                    ) : (
+                      <span className="text-slate-600 dark:text-slate-400">✓ Done (no winner)</span>
+                    )
+                  ) : null}
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
