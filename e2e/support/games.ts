@@ -36,16 +36,30 @@ export interface CreatedGame {
   scheduledAt: string;
 }
 
+function sessionScriptOf(grant: TokenAnswer): string {
+  return `localStorage.setItem("auth_token", ${JSON.stringify(grant.accessToken)});
+localStorage.setItem("refresh_token", ${JSON.stringify(grant.refreshToken)});
+localStorage.setItem("user_id", ${JSON.stringify(grant.userId)});`;
+}
+
 /** The console's administrator, driving games over the REST interface. */
 export class Admin {
-  private constructor(readonly api: Api) {}
+  private constructor(
+    readonly api: Api,
+    private readonly grant: TokenAnswer,
+  ) {}
 
   static async signIn(baseUrl: string): Promise<Admin> {
     const grant = await new Api(baseUrl).post<TokenAnswer>("/auth/login", {
       phoneNumber: international(E2E_ADMIN_PHONE),
       password: E2E_ADMIN_PASSWORD,
     });
-    return new Admin(new Api(baseUrl, grant.accessToken));
+    return new Admin(new Api(baseUrl, grant.accessToken), grant);
+  }
+
+  /** The script that puts the administrator's session into a page before the app starts. */
+  sessionScript(): string {
+    return sessionScriptOf(this.grant);
   }
 
   /** Cards come from the frozen template pool, which a fresh database does not have yet. */
@@ -123,9 +137,7 @@ export class Player {
 
   /** The script that puts this player's session into a page before the app starts. */
   sessionScript(): string {
-    return `localStorage.setItem("auth_token", ${JSON.stringify(this.grant.accessToken)});
-localStorage.setItem("refresh_token", ${JSON.stringify(this.grant.refreshToken)});
-localStorage.setItem("user_id", ${JSON.stringify(this.grant.userId)});`;
+    return sessionScriptOf(this.grant);
   }
 
   async balance(): Promise<number> {

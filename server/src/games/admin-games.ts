@@ -308,7 +308,7 @@ export function createAdminGames(ctx: GameContext, nudge: (gameId: string) => vo
         if (game.isConfigured !== 1) {
           throw gameFailures.notConfigured();
         }
-        const before = { status: game.status, scheduledAt: game.scheduledAt };
+        const before = { status: game.status };
         const now = new Date().toISOString();
         await startGame(tx, sink, game, now);
         await appendAudit(

@@ -23,6 +23,15 @@ describe("the values an action changed", () => {
     ],
     ["a clearing shows what went", { message: "Hi" }, null, [{ field: "message", text: "Hi → —" }]],
     ["nothing on either side", null, null, []],
+    [
+      "an outcome only the after side names stands alone",
+      { status: "SCHEDULED" },
+      { status: "CANCELED", refundedCards: 2 },
+      [
+        { field: "status", text: "SCHEDULED → CANCELED" },
+        { field: "refundedCards", text: "2" },
+      ],
+    ],
   ])("%s", (_name, before, after, lines) => {
     expect(changedValues(before, after)).toEqual(lines);
   });

@@ -18,8 +18,9 @@ const shown = (value: unknown) => {
 };
 
 /**
- * The values an action changed, one line per field: "before → after" where both exist and differ, the
- * value alone where there was nothing before (a creation) or nothing after (a clearing).
+ * The values an action changed, one line per field: "before → after" where both sides name it and it
+ * differs, the value alone where only the after side names it (a creation, an outcome such as the cards
+ * refunded), and "before → —" for what went away (a clearing).
  */
 export function changedValues(
   before: Record<string, unknown> | null,
@@ -30,10 +31,11 @@ export function changedValues(
   for (const field of fields) {
     const old = before?.[field];
     const now = after?.[field];
-    if (before && after) {
-      if (JSON.stringify(old) === JSON.stringify(now)) continue;
-      lines.push({ field, text: `${shown(old)} → ${shown(now)}` });
-    } else lines.push({ field, text: before ? `${shown(old)} → —` : shown(now) });
+    if (JSON.stringify(old) === JSON.stringify(now)) continue;
+    // A value only one side names: a creation's or an outcome's (no arrow), or one that went away.
+    if (before === null || !(field in before)) lines.push({ field, text: shown(now) });
+    else if (after === null || !(field in after)) lines.push({ field, text: `${shown(old)} → —` });
+    else lines.push({ field, text: `${shown(old)} → ${shown(now)}` });
   }
   return lines;
 }

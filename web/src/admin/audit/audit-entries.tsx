@@ -22,7 +22,10 @@ export function AuditEntries({
   if (entries.length === 0)
     return <p className="py-6 text-center text-slate-600 dark:text-slate-400">No actions recorded.</p>;
   return (
-    <ol className="divide-y divide-slate-200 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
+    <ol
+      aria-label="Console actions"
+      className="divide-y divide-slate-200 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800"
+    >
       {entries.map((e) => (
         <li key={e.id} className="grid gap-1 px-4 py-3 text-sm sm:grid-cols-[12rem_1fr]">
           <div>

@@ -8,7 +8,7 @@ export function GameTrail({ gameId }: { gameId: string }) {
   const api = useApi();
   const trail = useListLoad(() => gameTrail(api, gameId), [api, gameId], "Failed to load the game's trail");
   return (
-    <section aria-label="Console actions on this game" className="space-y-2">
+    <section className="space-y-2">
       <h3 className="text-sm font-semibold">Console actions</h3>
       <ErrorBanner message={trail.error} />
       {trail.loading && !trail.data ? (

@@ -30,7 +30,7 @@ export function GameLookup({ text, error, onText, onOpen, onListMatches }: GameL
           placeholder="Game code from the player (e.g. 9b153b74) — phone numbers list matches"
           aria-describedby={`${id}-note`}
           aria-invalid={error ? true : undefined}
-          className={`${INPUT} mt-0 min-w-0 flex-1`}
+          className={`${INPUT} mt-0 min-w-0 basis-full sm:basis-auto sm:flex-1`}
         />
         <button type="submit" disabled={empty} className={PRIMARY}>
           Open game

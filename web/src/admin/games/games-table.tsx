@@ -93,7 +93,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                 <td className="px-3 py-2 tabular-nums">{Math.round(100 * (row.commissionRate ?? 0.1))}%</td>
                 <td className="px-3 py-2">
                   {row.status === "SCHEDULED" ? (
-                    <div className="flex flex-wrap gap-1.5">
+                    <div className="flex gap-1.5 whitespace-nowrap">
                       <button
                         type="button"
                         disabled={!!running}
