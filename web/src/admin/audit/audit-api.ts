@@ -32,6 +32,3 @@ export function listAudit(api: ApiClient, q: AuditQuery): Promise<AuditList> {
   if (q.adminId) params.set("adminId", q.adminId);
   return api.get<AuditList>(`/admin/audit?${params}`);
 }
-
-export const gameTrail = (api: ApiClient, gameId: string, page = 1) =>
-  api.get<AuditList>(`/admin/games/${encodeURIComponent(gameId)}/audit?page=${page}&limit=50`);

@@ -20,7 +20,7 @@ export function AuditEntries({
   showTarget?: boolean;
 }) {
   if (entries.length === 0)
-    return <p className="py-6 text-center text-slate-600 dark:text-slate-400">No actions recorded.</p>;
+    return <p className="py-6 text-center text-slate-600 dark:text-slate-400">No console action recorded.</p>;
   return (
     <ol
       aria-label="Console actions"

@@ -10,6 +10,7 @@ export { formatDateTime, formatMoney, SHORT_DATE_TIME } from "./format";
 export { LatestRequest } from "./latest-request";
 export { clampPage, pageCount } from "./pager";
 export { Pager, type PagerProps } from "./pager-view";
+export { StatusBadge } from "./status-badge";
 export { useBusyRows } from "./use-busy-rows";
 export { useDebouncedValue } from "./use-debounced-value";
 export { type ListLoad, useListLoad } from "./use-list-load";

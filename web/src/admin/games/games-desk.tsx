@@ -3,16 +3,16 @@ import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ApiError } from "../../core/api-error";
 import { LocalizedLink } from "../../core/navigation";
-import { GameTrailDrawer } from "../audit/game-trail";
 import {
   confirmAction,
   ErrorBanner,
-  errorText,
   LoadingBlock,
   Pager,
+  serviceMessage,
   useBusyRows,
   useListLoad,
 } from "../blocks";
+import { GameInspector } from "../inspector";
 import { BannerStrip } from "./banner-strip";
 import { CreateGameForm } from "./create-game-form";
 import {
@@ -113,7 +113,7 @@ export function GamesDesk() {
     try {
       await createGame(api, createBody(form));
     } catch (error) {
-      setFormError(errorText(error, "Failed to create game"));
+      setFormError(serviceMessage(error, "Failed to create game"));
       setFormFields(fieldsOf(error));
       setFormBusy(false);
       return;
@@ -166,7 +166,7 @@ export function GamesDesk() {
           d && {
             ...d,
             busy: false,
-            error: errorText(error, "Failed to set prize"),
+            error: serviceMessage(error, "Failed to set prize"),
             fieldErrors: fieldsOf(error),
           },
       );
@@ -188,7 +188,9 @@ export function GamesDesk() {
         await (action === "start" ? forceStartGame(api, row.id) : cancelGame(api, row.id));
         setPageError(null);
       } catch (error) {
-        setPageError(errorText(error, action === "start" ? "Failed to start game" : "Failed to cancel game"));
+        setPageError(
+          serviceMessage(error, action === "start" ? "Failed to start game" : "Failed to cancel game"),
+        );
       }
       reload();
     });
@@ -200,7 +202,7 @@ export function GamesDesk() {
       await clearBanner(api);
       setBanner(null);
     } catch (error) {
-      setPageError(errorText(error, "Failed to clear announcement"));
+      setPageError(serviceMessage(error, "Failed to clear announcement"));
     }
   };
 
@@ -213,7 +215,7 @@ export function GamesDesk() {
       if (looksLikePhone(text)) {
         filter(() => setSearch(text));
         setLookupError(null);
-      } else setLookupError(errorText(error, "Could not find that game"));
+      } else setLookupError(serviceMessage(error, "Could not find that game"));
     }
   };
 
@@ -329,7 +331,7 @@ export function GamesDesk() {
           onClose={() => setDialog(null)}
         />
       ) : null}
-      {inspectId ? <GameTrailDrawer gameId={inspectId} onClose={() => setInspectId(null)} /> : null}
+      {inspectId ? <GameInspector gameId={inspectId} onClose={() => setInspectId(null)} /> : null}
     </div>
   );
 }

@@ -1,20 +1,8 @@
 import { useTranslation } from "react-i18next";
-import { formatDateTime, formatMoney } from "../blocks";
+import { formatDateTime, formatMoney, StatusBadge } from "../blocks";
 import { patternText } from "./desk-rules";
 import { SMALL } from "./desk-styles";
-import type { AdminGameRow, GameStatus } from "./games-api";
-
-const BADGE: Record<GameStatus, string> = {
-  SCHEDULED: "bg-blue-100 text-blue-900 dark:bg-blue-900/60 dark:text-blue-100",
-  ACTIVE: "bg-green-100 text-green-900 dark:bg-green-900/60 dark:text-green-100",
-  VERIFYING: "bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100",
-  FINISHED: "bg-slate-200 text-slate-800 dark:bg-slate-700 dark:text-slate-100",
-  CANCELED: "bg-red-100 text-red-900 dark:bg-red-900/60 dark:text-red-100",
-};
-
-export function StatusBadge({ status }: { status: GameStatus }) {
-  return <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${BADGE[status]}`}>{status}</span>;
-}
+import type { AdminGameRow } from "./games-api";
 
 interface GamesTableProps {
   rows: AdminGameRow[];

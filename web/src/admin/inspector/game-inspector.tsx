@@ -1,7 +1,8 @@
 import { columnLetterOf } from "@vantor/bingo";
 import { type ReactNode, useState } from "react";
 import { columnColourOf } from "../../ui/ball-colours";
-import { CopyButton, DetailDrawer, formatDateTime, formatMoney } from "../blocks";
+import { AuditEntries } from "../audit/audit-entries";
+import { CopyButton, DetailDrawer, formatDateTime, formatMoney, StatusBadge } from "../blocks";
 import { type AdminGameDetail, nameOrPhone, patternLabel, shortCodeOf, ticketsMatching } from "./game-detail";
 import { SeedCheck } from "./seed-check";
 import { type AuditEntry, useGameRecord } from "./use-game-record";
@@ -33,14 +34,6 @@ export function GameInspector({ gameId, onClose }: { gameId: string; onClose: ()
     <DetailDrawer title={title} onClose={onClose} loading={!record && !error} error={error}>
       {record && <GameBody record={record} trail={trail} />}
     </DetailDrawer>
-  );
-}
-
-export function StatusBadge({ status }: { status: string }) {
-  return (
-    <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700 dark:bg-slate-800 dark:text-slate-200">
-      {status}
-    </span>
   );
 }
 
@@ -115,7 +108,7 @@ function Winners({ record }: { record: AdminGameDetail }) {
             {winners.map((w) => (
               <li key={w.ticketId} className="flex flex-wrap gap-x-3">
                 <span className="font-medium">{nameOrPhone(w.user)}</span>
-                <span className="font-mono text-slate-500">{w.user.phoneNumber}</span>
+                <span className="font-mono text-slate-500 dark:text-slate-400">{w.user.phoneNumber}</span>
                 <span>{w.cardNumber != null ? `card #${w.cardNumber}` : "—"}</span>
               </li>
             ))}
@@ -135,7 +128,9 @@ function Winners({ record }: { record: AdminGameDetail }) {
             <h3 className={heading}>Winner</h3>
             <p className="flex flex-wrap gap-x-3">
               <span className="font-medium">{nameOrPhone(record.winner)}</span>
-              <span className="font-mono text-slate-500">{record.winner.phoneNumber}</span>
+              <span className="font-mono text-slate-500 dark:text-slate-400">
+                {record.winner.phoneNumber}
+              </span>
             </p>
           </>
         )
@@ -153,7 +148,7 @@ function DrawOrder({ record }: { record: AdminGameDetail }) {
     <section>
       <h3 className={heading}>Draw order — first ball on the left</h3>
       {last === undefined ? (
-        <p className="text-slate-500">No balls drawn yet.</p>
+        <p className="text-slate-500 dark:text-slate-400">No balls drawn yet.</p>
       ) : (
         <>
           <ol className="flex flex-wrap gap-1">
@@ -188,9 +183,9 @@ function ProvablyFair({ record }: { record: AdminGameDetail }) {
   return (
     <section className={box}>
       <h3 className={heading}>Provably fair</h3>
-      <div className="text-xs text-slate-500">Seed commitment (published at start)</div>
+      <div className="text-xs text-slate-500 dark:text-slate-400">Seed commitment (published at start)</div>
       <div className={mono}>{record.serverSeedHash || "—"}</div>
-      <div className="mt-2 text-xs text-slate-500">Server seed</div>
+      <div className="mt-2 text-xs text-slate-500 dark:text-slate-400">Server seed</div>
       <div className={mono}>{record.serverSeed || "Hidden until the game ends"}</div>
       {record.serverSeed && record.serverSeedHash && (
         <div className="mt-2">
@@ -223,11 +218,11 @@ function CardsInPlay({ record }: { record: AdminGameDetail }) {
         />
       )}
       {record.tickets.length === 0 ? (
-        <p className="text-slate-500">Nobody bought a card.</p>
+        <p className="text-slate-500 dark:text-slate-400">Nobody bought a card.</p>
       ) : (
         <>
           <table className="w-full text-left text-sm">
-            <thead className="text-xs text-slate-500">
+            <thead className="text-xs text-slate-500 dark:text-slate-400">
               <tr>
                 <th className="py-1 font-medium">Card</th>
                 <th className="py-1 font-medium">Player</th>
@@ -240,7 +235,9 @@ function CardsInPlay({ record }: { record: AdminGameDetail }) {
                   <td className="py-1 font-mono">{t.cardNumber != null ? `#${t.cardNumber}` : "—"}</td>
                   <td className="py-1">
                     {nameOrPhone(t.user)}{" "}
-                    <span className="font-mono text-xs text-slate-500">{t.user.phoneNumber}</span>
+                    <span className="font-mono text-xs text-slate-500 dark:text-slate-400">
+                      {t.user.phoneNumber}
+                    </span>
                   </td>
                   <td className="py-1">
                     {t.isWinner && <Badge tone="good">WON</Badge>}
@@ -252,7 +249,9 @@ function CardsInPlay({ record }: { record: AdminGameDetail }) {
             </tbody>
           </table>
           {search.trim() !== "" && shown.length === 0 && (
-            <p className="mt-2 text-slate-500">No card matches “{search}” in this game.</p>
+            <p className="mt-2 text-slate-500 dark:text-slate-400">
+              No card matches “{search}” in this game.
+            </p>
           )}
         </>
       )}
@@ -273,22 +272,7 @@ function Trail({ trail }: { trail: AuditEntry[] | null }) {
   return (
     <section>
       <h3 className={heading}>Audit trail</h3>
-      {trail.length === 0 ? (
-        <p className="text-slate-500">No console action on this game.</p>
-      ) : (
-        <ol className="flex flex-col gap-1">
-          {trail.map((entry) => (
-            <li key={entry.id} className="flex flex-wrap gap-x-3 text-xs">
-              <span className="text-slate-500">{formatDateTime(entry.createdAt, DATE_TIME)}</span>
-              <span className="font-semibold">{entry.action}</span>
-              <span>{entry.admin.name || entry.admin.phoneNumber}</span>
-              {entry.after != null && (
-                <span className="font-mono break-all text-slate-500">{JSON.stringify(entry.after)}</span>
-              )}
-            </li>
-          ))}
-        </ol>
-      )}
+      <AuditEntries entries={trail} showTarget={false} />
     </section>
   );
 }

@@ -1,4 +1,4 @@
 // The game inspector, opened by the games desk and the archive.
 
 export { patternLabel } from "./game-detail";
-export { GameInspector, StatusBadge } from "./game-inspector";
+export { GameInspector } from "./game-inspector";

@@ -19,7 +19,8 @@ export function SeedCheck(props: { gameId: string; seed: string; committedHash: 
     };
   }, [gameId, seed, committedHash, calls]);
 
-  if (outcome.kind === "checking") return <p className="text-xs text-slate-500">Checking the seed…</p>;
+  if (outcome.kind === "checking")
+    return <p className="text-xs text-slate-500 dark:text-slate-400">Checking the seed…</p>;
   if (outcome.kind === "failed")
     return <p className="text-xs text-red-600 dark:text-red-400">This browser cannot run the check here.</p>;
   const verdict = drawCheckVerdict(outcome.check);

@@ -1,16 +1,10 @@
 import { useEffect, useState } from "react";
 import { useApi } from "../../core/api-context";
+import type { AuditEntry } from "../audit/audit-api";
 import { LatestRequest, serviceMessage } from "../blocks";
 import type { AdminGameDetail } from "./game-detail";
 
-export interface AuditEntry {
-  id: number;
-  action: string;
-  admin: { id: string; name: string; phoneNumber: string };
-  before: unknown;
-  after: unknown;
-  createdAt: string;
-}
+export type { AuditEntry };
 
 export interface GameRecordLoad {
   record: AdminGameDetail | undefined;
