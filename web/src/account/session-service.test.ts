@@ -293,6 +293,44 @@ describe("fetchProfile", () => {
   });
 });
 
+describe("the profile screen's refresh and name", () => {
+  const SIGNED_IN = { id: "u1", name: "Old", phone: "0911223344", balance: 3, role: "ADMIN" };
+
+  it.each([
+    ["Abebe", "Abebe"],
+    ["", "Old"],
+  ])("takes the balance and the name %j from the service, keeping phone and role", async (name, shown) => {
+    routes["GET /users/me"] = json(200, { data: { ...PROFILE, name, role: "PLAYER" } });
+    const { service, store } = harness();
+    store.getState().setUser(SIGNED_IN);
+    expect(await service.refreshBalanceAndName()).toBe(true);
+    expect(store.getState().user).toEqual({ ...SIGNED_IN, balance: 12.5, name: shown });
+  });
+
+  it("leaves the user alone when the refresh fails", async () => {
+    routes["GET /users/me"] = json(500, { message: "Database busy" });
+    const { service, store } = harness();
+    store.getState().setUser(SIGNED_IN);
+    expect(await service.refreshBalanceAndName()).toBe(false);
+    expect(store.getState().user).toEqual(SIGNED_IN);
+  });
+
+  it("sends the name trimmed and shows it at once; a refusal or a blank name changes nothing", async () => {
+    routes["PATCH /users/me/name"] = json(200, { data: PROFILE });
+    const { service, store } = harness();
+    store.getState().setUser(SIGNED_IN);
+    expect(await service.saveName("  Almaz T  ")).toBe(true);
+    expect(bodyOf(seen("/users/me/name")[0])).toEqual({ name: "Almaz T" });
+    expect(store.getState().user?.name).toBe("Almaz T");
+
+    expect(await service.saveName("   ")).toBe(false);
+    routes["PATCH /users/me/name"] = json(400, { message: "Too long" });
+    expect(await service.saveName("Other")).toBe(false);
+    expect(store.getState().user?.name).toBe("Almaz T");
+    expect(seen("/users/me/name")).toHaveLength(2);
+  });
+});
+
 describe("signing out", () => {
   function signedIn(h: Harness) {
     localStorage.setItem("auth_token", "a1");

@@ -239,6 +239,41 @@ export class SessionService {
     }
   }
 
+  /**
+   * The profile screen's refresh: the balance and the name from the service, the name kept when the
+   * service has none; the phone and the role stay as signed in. False when the service did not answer.
+   */
+  async refreshBalanceAndName(): Promise<boolean> {
+    const { api, session } = this.deps;
+    try {
+      const profile = await api.get<ProfileRecord>("/users/me");
+      const user = session.getState().user;
+      if (user) {
+        session
+          .getState()
+          .setUser({ ...user, balance: balanceOf(profile.balance), name: profile.name || user.name });
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Changes the display name; the stored user shows it at once. False, changing nothing, on a refusal. */
+  async saveName(name: string): Promise<boolean> {
+    const { api, session } = this.deps;
+    const trimmed = name.trim();
+    if (!trimmed) return false;
+    try {
+      await api.patch("/users/me/name", { name: trimmed });
+    } catch {
+      return false;
+    }
+    const user = session.getState().user;
+    if (user) session.getState().setUser({ ...user, name: trimmed });
+    return true;
+  }
+
   async logout(): Promise<void> {
     try {
       await this.deps.api.post("/auth/logout");

@@ -33,7 +33,10 @@ const ForgotPasswordPage = screenChunk(
   () => import("../account/forgot-password-page").then((m) => m.ForgotPasswordPage),
   SCREEN_NAMESPACES.account,
 );
-const ProfilePage = screenChunk(() => import("../account/profile-page").then((m) => m.ProfilePage));
+const ProfilePage = screenChunk(
+  () => import("../account/profile/profile-page").then((m) => m.ProfilePage),
+  SCREEN_NAMESPACES.profile,
+);
 const ConsoleArea = screenChunk(() => import("../admin").then((m) => m.ConsoleArea), SCREEN_NAMESPACES.admin);
 const FairnessPage = screenChunk(() => import("../fair").then((m) => m.FairnessPage), SCREEN_NAMESPACES.fair);
 const NotificationsPage = screenChunk(

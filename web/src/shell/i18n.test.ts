@@ -127,6 +127,7 @@ const sourcesOf = {
       "../account/**/*.{ts,tsx}",
       "!../account/notifications/**",
       "!../account/reading/**",
+      "!../account/profile/**",
       "!../account/**/*.test.{ts,tsx}",
     ],
     { eager: true, query: "?raw", import: "default" },
@@ -139,6 +140,11 @@ const sourcesOf = {
     ],
     { eager: true, query: "?raw", import: "default" },
   ),
+  profile: import.meta.glob<string>(["../account/profile/*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
   admin: import.meta.glob<string>(["../admin/**/*.{ts,tsx}", "!../admin/**/*.test.{ts,tsx}"], {
     eager: true,
     query: "?raw",
@@ -168,6 +174,7 @@ describe("catalogues loaded with each screen", () => {
     ["game", ["common", ...SCREEN_NAMESPACES.game]],
     ["account", ["common", ...SCREEN_NAMESPACES.account]],
     ["notifications", ["common", ...SCREEN_NAMESPACES.notifications]],
+    ["profile", ["common", "nav", ...SCREEN_NAMESPACES.profile]],
     ["admin", ["common", ...SCREEN_NAMESPACES.admin]],
     ["fair", ["common", ...SCREEN_NAMESPACES.fair]],
     ["frame", ["common", "nav"]],

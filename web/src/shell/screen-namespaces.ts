@@ -4,6 +4,7 @@
  */
 export const SCREEN_NAMESPACES = {
   account: ["auth"],
+  profile: ["profile"],
   game: ["game", "quick"],
   admin: ["admin"],
   fair: ["fair"],

@@ -22,35 +22,45 @@ function MoonIcon() {
   );
 }
 
-/** Language and theme for screens without the top bar; the language switch keeps path and query. */
-export function ScreenControls() {
+/** The three languages as buttons, the current one pressed; a switch keeps path and query. */
+export function LanguageButtons({ className = "" }: { className?: string }) {
   const { t } = useTranslation("common");
   const locale = useLocale();
   const path = useCurrentPath();
   const [search] = useSearchParams();
   const { replace } = useLocalizedNavigate();
+  return (
+    <fieldset
+      className={`flex rounded-full border border-slate-200 bg-white/70 p-0.5 text-xs font-semibold dark:border-white/10 dark:bg-white/5 ${className}`}
+    >
+      <legend className="sr-only">{t("language")}</legend>
+      {LOCALES.map((code) => (
+        <button
+          key={code}
+          type="button"
+          lang={code}
+          aria-pressed={code === locale}
+          onClick={() => {
+            if (code !== locale) replace({ path, query: Object.fromEntries(search) }, code);
+          }}
+          className="min-w-10 flex-1 rounded-full px-2 py-2 font-[Language_Labels,var(--font-sans)] text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
+        >
+          {LOCALE_NAMES[code]}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+/** Language and theme for screens without the top bar. */
+export function ScreenControls() {
+  const { t } = useTranslation("common");
   const theme = useUiStateStore((state) => state.theme);
   const toggleTheme = useUiStateStore((state) => state.toggleTheme);
 
   return (
     <div className="flex items-center gap-2">
-      <fieldset className="flex rounded-full border border-slate-200 bg-white/70 p-0.5 text-xs font-semibold dark:border-white/10 dark:bg-white/5">
-        <legend className="sr-only">{t("language")}</legend>
-        {LOCALES.map((code) => (
-          <button
-            key={code}
-            type="button"
-            lang={code}
-            aria-pressed={code === locale}
-            onClick={() => {
-              if (code !== locale) replace({ path, query: Object.fromEntries(search) }, code);
-            }}
-            className="min-w-10 rounded-full px-2 py-2 font-[Language_Labels,var(--font-sans)] text-slate-600 transition aria-pressed:bg-amber-400 aria-pressed:text-slate-950 dark:text-slate-300"
-          >
-            {LOCALE_NAMES[code]}
-          </button>
-        ))}
-      </fieldset>
+      <LanguageButtons />
       <button
         type="button"
         onClick={toggleTheme}

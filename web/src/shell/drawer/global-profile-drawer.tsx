@@ -13,6 +13,7 @@ import { DialogCloseButton } from "../../ui/dialog-frame";
 import { Icon } from "../../ui/icon";
 import { PromoCarousel } from "../../ui/promo-carousel";
 import { ReferralCard } from "../../ui/referral-card";
+import { RefreshButton } from "../../ui/refresh-button";
 import { SwitchRow } from "../../ui/switch-row";
 import { DrawerLanguageRow } from "./drawer-language-row";
 import { fetchUnreadCount } from "./unread-count";
@@ -128,17 +129,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
         <Card>
           <div className="flex items-center justify-between gap-2 pt-1">
             <h3 className="text-sm font-semibold text-slate-500 dark:text-slate-400">{t("profile")}</h3>
-            <button
-              type="button"
-              onClick={refresh}
-              aria-label={t("common:refresh")}
-              aria-busy={spinning}
-              className="flex size-10 items-center justify-center rounded-full hover:bg-slate-200 dark:hover:bg-white/10"
-            >
-              <Icon className={`size-5 ${spinning ? "animate-spin" : ""}`}>
-                <path d="M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5" />
-              </Icon>
-            </button>
+            <RefreshButton spinning={spinning} onClick={refresh} />
           </div>
           <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 pb-2 text-sm">
             <dt className="text-slate-500 dark:text-slate-400">{t("account")}</dt>
