@@ -53,7 +53,7 @@ describe("ProfilePage", () => {
 
   it("saves a trimmed name, shows it at once and says so for two seconds; blank cannot be saved", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup({ delay: null });
     showProfile();
     const field = screen.getByRole("textbox", { name: "Display name" });
     const save = () => screen.getByRole("button", { name: /^(Save name|Saving…|Saved)$/ });
