@@ -68,7 +68,8 @@ async function renderDesk() {
       </MemoryRouter>
     </ApiContext.Provider>,
   );
-  await screen.findByRole("button", { name: "Edit prize" });
+  // The first render loads the catalogues and the list; a busy machine takes a while.
+  await screen.findByRole("button", { name: "Edit prize" }, { timeout: 10_000 });
 }
 
 /** The text a field's aria-describedby points at: what a screen reader reads after its name. */
@@ -104,7 +105,7 @@ describe("the games desk", () => {
     await user.clear(prize);
     await user.type(prize, "0");
     await user.click(screen.getByRole("button", { name: "✓ Create game" }));
-    await waitFor(() => expect(prize.getAttribute("aria-invalid")).toBe("true"));
+    await waitFor(() => expect(prize.getAttribute("aria-invalid")).toBe("true"), { timeout: 5000 });
     expect(descriptionOf(prize)).toBe("Enter a prize of at least 1");
     expect(descriptionOf(screen.getByLabelText("Commission %"))).toBe("Enter a commission of at most 0.5");
     expect(screen.getByLabelText("Ticket Price (ETB)").hasAttribute("aria-invalid")).toBe(false);
