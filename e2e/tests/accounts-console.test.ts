@@ -1,4 +1,5 @@
 import { signUpOverApi, uniquePhone } from "../support/accounts.js";
+import { seriousAxeFindings } from "../support/page-checks.js";
 import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "../support/settings.js";
 import { test as base, expect } from "./fixtures.js";
 
@@ -54,6 +55,7 @@ test.describe("the console-only build", () => {
     await expect(page).toHaveURL(/\/en\/admin\/$/);
     await expect(page.getByRole("heading", { name: "This account has no admin access" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("console-no-access.png") });
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await page.getByRole("button", { name: "Sign in with a different account" }).click();
     await expect(page).toHaveURL(/\/en\/login\/$/);
   });

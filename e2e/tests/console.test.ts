@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { signUpOverApi, uniquePhone } from "../support/accounts.js";
 import { Api } from "../support/api.js";
 import { adminGrant, freeCardNumber, randomGrid, startSignedIn } from "../support/console.js";
-import { seriousAxeFindings } from "../support/page-checks.js";
+import { pageScrollsSideways, seriousAxeFindings } from "../support/page-checks.js";
 import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "../support/settings.js";
 import { test as base, expect } from "./fixtures.js";
 
@@ -90,6 +90,21 @@ base.describe("the console in the player app", () => {
     expect((await api.get<{ matching: number }>(`/admin/card-templates?q=${second}`)).matching).toBe(0);
   });
 });
+
+base(
+  "in Amharic at 360 px the console fits the phone's width, its tabs in Ethiopic",
+  async ({ page, baseURL }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await startSignedIn(page, await adminGrant(baseURL as string));
+    await page.goto("/am/admin/card-templates/");
+    await expect(page.getByRole("heading", { name: "Card templates" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Console" }).getByRole("link").first()).toHaveText(
+      "ዳሽቦርድ",
+    );
+    expect(await pageScrollsSideways(page)).toBe(false);
+    await page.screenshot({ path: base.info().outputPath("console-card-pool-am-360.png"), fullPage: true });
+  },
+);
 
 const consoleBuild = base.extend({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
