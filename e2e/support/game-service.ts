@@ -14,19 +14,24 @@ export interface GameService {
   admin: Admin;
   /** Stops the service, keeping its database, so that `resume` brings the same games back. */
   halt(): Promise<void>;
-  resume(): Promise<void>;
+  /** Starts it again on the same database and address, with some settings changed if given. */
+  resume(settings?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startGameService(timings: GameTimings): Promise<GameService> {
+/** The quick lane of a test's service: off unless a test turns it on with its own timings. */
+export type LaneSettings = Record<string, string>;
+
+export async function startGameService(timings: GameTimings, lane: LaneSettings = {}): Promise<GameService> {
   const port = await freePort();
-  const env = {
+  let env: Record<string, string> = {
     TELEGRAM_BOT_TOKEN: E2E_BOT_TOKEN,
     ADMIN_PHONE: E2E_ADMIN_PHONE,
     ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
     DRAW_INTERVAL_MS: String(timings.drawIntervalMs),
     CLAIM_WINDOW_MS: String(timings.claimWindowMs),
     QUICK_LANE: "off",
+    ...lane,
   };
   let running: StartedService | undefined = await startService(env, { port });
   const dataDir = running.dataDir;
@@ -40,7 +45,8 @@ export async function startGameService(timings: GameTimings): Promise<GameServic
       await running?.stop({ keepData: true });
       running = undefined;
     },
-    async resume() {
+    async resume(settings = {}) {
+      env = { ...env, ...settings };
       running = await startService(env, { port, dataDir });
     },
     async stop() {

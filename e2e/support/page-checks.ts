@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 
 export interface AxeFinding {
   id: string;
@@ -35,6 +35,8 @@ export async function latinWordsShown(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!parent || parent.closest("[aria-hidden='true'], script, style, .sr-only")) continue;
+      // Text marked as English on purpose (a rules tab the player chose) is not English left over.
+      if (parent.closest("[lang]")?.getAttribute("lang") === "en") continue;
       const box = parent.getBoundingClientRect();
       const style = getComputedStyle(parent);
       if (box.width === 0 || box.height === 0 || style.visibility === "hidden" || style.opacity === "0")
@@ -51,4 +53,42 @@ export async function latinWordsShown(page: Page): Promise<string[]> {
 /** Elements wider than the screen, which make a phone screen scroll sideways. */
 export async function pageScrollsSideways(page: Page): Promise<boolean> {
   return page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+}
+
+/** One look of a screen: its picture's name and the language it shows. */
+export interface Look {
+  name: string;
+  locale: string;
+}
+
+/** Opens a dialog or sheet, checks it as a phase of its own, and closes it with Escape. */
+export async function checkOverlay(
+  page: Page,
+  look: Look,
+  phase: string,
+  open: () => Promise<void>,
+): Promise<void> {
+  await open();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await checkPhase(page, look, phase);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+export async function checkPhase(page: Page, look: Look, phase: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // A fade caught halfway reads as low contrast: let every finite animation end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${look.name}-${phase}.png`) });
+  const findings = await seriousAxeFindings(page);
+  expect.soft(findings, `axe findings in ${phase}`).toEqual([]);
+  expect.soft(await pageScrollsSideways(page), `${phase} scrolls sideways`).toBe(false);
+  if (look.locale === "am") expect.soft(await latinWordsShown(page), `English in ${phase}`).toEqual([]);
 }

@@ -1,7 +1,6 @@
-import type { Page } from "@playwright/test";
 import { cardCells, drawnBallPopup } from "../support/game-screen.js";
 import { hasCompleteLine, Player, until, watchGame } from "../support/games.js";
-import { latinWordsShown, pageScrollsSideways, seriousAxeFindings } from "../support/page-checks.js";
+import { checkOverlay, checkPhase } from "../support/page-checks.js";
 import { expect, test } from "./game-fixtures.js";
 
 // Every phase of one game, on two phone sizes, in Amharic and English, dark and light: a picture of
@@ -21,35 +20,6 @@ const LOOKS = [360, 390].flatMap((width) =>
     })),
   ),
 );
-
-type Look = (typeof LOOKS)[number];
-
-/** Opens a dialog or sheet, checks it as a phase of its own, and closes it with Escape. */
-async function checkOverlay(page: Page, look: Look, phase: string, open: () => Promise<void>): Promise<void> {
-  await open();
-  await expect(page.getByRole("dialog")).toBeVisible();
-  await checkPhase(page, look, phase);
-  await page.keyboard.press("Escape");
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-}
-
-async function checkPhase(page: Page, look: Look, phase: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // A fade caught halfway reads as low contrast: let every finite animation end first.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path: test.info().outputPath(`${look.name}-${phase}.png`) });
-  const findings = await seriousAxeFindings(page);
-  expect.soft(findings, `axe findings in ${phase}`).toEqual([]);
-  expect.soft(await pageScrollsSideways(page), `${phase} scrolls sideways`).toBe(false);
-  if (look.locale === "am") expect.soft(await latinWordsShown(page), `English in ${phase}`).toEqual([]);
-}
 
 for (const look of LOOKS) {
   test(`every phase of a game looks right and passes axe: ${look.name}`, async ({ page, service }) => {

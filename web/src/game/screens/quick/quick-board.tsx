@@ -14,7 +14,7 @@ export function RecentBalls({ boardShown, onToggle }: { boardShown: boolean; onT
   const recent = useMemo(() => drawn.slice(-RECENT_BALLS).reverse(), [drawn]);
   return (
     <section aria-label={t("recentBalls")} className="flex items-center gap-2">
-      <ol className="flex min-w-0 flex-1 items-center gap-1.5 overflow-hidden">
+      <ol className="flex min-w-0 flex-1 items-center gap-1 overflow-hidden">
         {recent.length === 0 ? (
           <li aria-hidden="true" className="text-slate-600 dark:text-slate-300">
             …
@@ -26,7 +26,7 @@ export function RecentBalls({ boardShown, onToggle }: { boardShown: boolean; onT
               className={`grid shrink-0 place-items-center rounded-full font-bold tabular-nums ${
                 i === 0
                   ? "size-10 bg-red-600 text-base text-white ring-2 ring-red-300"
-                  : "size-8 bg-slate-700 text-xs text-white"
+                  : "size-7 bg-slate-700 text-xs text-white"
               }`}
             >
               {n}

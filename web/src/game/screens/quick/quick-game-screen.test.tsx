@@ -193,6 +193,37 @@ describe("QuickGameScreen during play", () => {
   });
 });
 
+describe("QuickGameScreen inside Telegram", () => {
+  it("holds the Mini App open while the player's card plays and lets go when the round is over", async () => {
+    const posted: [string, unknown][] = [];
+    window.Telegram = {
+      WebApp: { initData: "query_id=1", initDataUnsafe: {}, ready: () => undefined, expand: () => undefined },
+    };
+    window.TelegramWebviewProxy = { postEvent: (type, data) => posted.push([type, JSON.parse(data)]) };
+    const closing = () => posted.filter(([type]) => type === "web_app_setup_closing_behavior").at(-1)?.[1];
+    try {
+      setCurrent({ id: "q1", status: "ACTIVE" });
+      service.snapshot = {
+        ...waitingRound,
+        status: "ACTIVE",
+        drawnNumbers: [8],
+        tickets: [{ id: "t1", numbers: card(0), cardNumber: 10001 }],
+      };
+      showLane();
+      await waitFor(() => expect(closing()).toEqual({ need_confirmation: true }));
+      expect(posted).toContainEqual(["web_app_setup_swipe_behavior", { allow_vertical_swipe: false }]);
+
+      service.snapshot.status = "FINISHED";
+      service.phase = "finished";
+      service.append("game_over", { winnersDetailed: [] });
+      await waitFor(() => expect(closing()).toEqual({ need_confirmation: false }), { timeout: 4_000 });
+    } finally {
+      delete window.Telegram;
+      delete window.TelegramWebviewProxy;
+    }
+  });
+});
+
 describe("QuickGameScreen after a round", () => {
   const finished = {
     ...waitingRound,

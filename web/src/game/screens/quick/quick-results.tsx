@@ -29,9 +29,9 @@ export function QuickResults({ nextCountdown, onPlayAgain }: QuickResultsProps) 
 
   return (
     <section aria-labelledby="quick-over-title" className="flex flex-col items-center gap-3 text-center">
-      <p aria-hidden="true" className="text-4xl">
-        👑
-      </p>
+      <svg aria-hidden="true" viewBox="0 0 24 24" className="size-12 text-amber-400">
+        <path fill="currentColor" d="M3 7l4.5 4L12 4l4.5 7L21 7l-2 11H5L3 7zm2 13h14v2H5z" />
+      </svg>
       <h2 id="quick-over-title" className="text-2xl font-black">
         {t("bingoBang")}
       </h2>

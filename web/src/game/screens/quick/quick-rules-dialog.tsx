@@ -33,15 +33,13 @@ export function QuickRulesDialog({ onClose }: { onClose: () => void }) {
             </button>
           ))}
         </div>
-        <ol
-          role="tabpanel"
-          lang={shown.code}
-          className="flex list-decimal flex-col gap-2 pl-5 text-sm leading-relaxed"
-        >
-          {shown.rules.map((rule) => (
-            <li key={rule}>{rule}</li>
-          ))}
-        </ol>
+        <div role="tabpanel" lang={shown.code}>
+          <ol className="flex list-decimal flex-col gap-2 pl-5 text-sm leading-relaxed">
+            {shown.rules.map((rule) => (
+              <li key={rule}>{rule}</li>
+            ))}
+          </ol>
+        </div>
         <button
           type="button"
           onClick={onClose}
