@@ -14,6 +14,7 @@ import { FakeGameService, realDelay, until } from "../../../test/fake-game-servi
 import { card } from "../../../test/game-fixtures";
 import { resetStores } from "../../../test/screen-fixture";
 import { useGameStore } from "../../engine/game-store";
+import { SoundEffects } from "../sound/sound-effects";
 import { QuickGameScreen } from "./quick-game-screen";
 import { NEXT_ROUND_AFTER_MS } from "./quick-lane";
 
@@ -190,6 +191,46 @@ describe("QuickGameScreen during play", () => {
     await userEvent.dblClick(await screen.findByRole("button", { name: "BINGO" }));
     expect(await screen.findByText(/Call BINGO now: [45] s left/)).toBeTruthy();
     expect(seen("POST", "/games/q1/claim")).toHaveLength(1);
+  });
+});
+
+describe("QuickGameScreen sounds", () => {
+  it("sounds a ball after another, the player's cards, each claim window and the player's win", async () => {
+    const sound = (
+      name: "playNumberDrawn" | "playTicketPurchased" | "playBingoAlert" | "playWin" | "playGameOver",
+    ) => vi.spyOn(SoundEffects.prototype, name);
+    const [drawn, bought, alert, win, over] = [
+      sound("playNumberDrawn"),
+      sound("playTicketPurchased"),
+      sound("playBingoAlert"),
+      sound("playWin"),
+      sound("playGameOver"),
+    ];
+    setCurrent({ id: "q1", status: "ACTIVE" });
+    service.snapshot = {
+      ...waitingRound,
+      status: "ACTIVE",
+      drawnNumbers: [8],
+      tickets: [{ id: "t1", numbers: card(0), cardNumber: 10001 }],
+    };
+    showLane();
+    // The snapshot's own card counts; its ball does not.
+    await waitFor(() => expect(bought).toHaveBeenCalledTimes(1));
+    expect(drawn).not.toHaveBeenCalled();
+
+    service.draw(23);
+    service.append("claim_window_open", { windowMs: 3_000, winnerTicketId: "t1" });
+    service.phase = "claim_window";
+    service.phaseEndsAt = new Date(Date.now() + 3_000).toISOString();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1), { timeout: 4_000 });
+    expect(drawn).toHaveBeenCalledTimes(1);
+
+    service.snapshot.status = "FINISHED";
+    service.phase = "finished";
+    service.phaseEndsAt = undefined;
+    service.append("game_over", { winnersDetailed: [{ userId: PLAYER.id, ticketId: "t1", prize: 9 }] });
+    await waitFor(() => expect(win).toHaveBeenCalledTimes(1), { timeout: 4_000 });
+    expect(over).not.toHaveBeenCalled();
   });
 });
 

@@ -24,6 +24,7 @@ export function QuickResults({ nextCountdown, onPlayAgain }: QuickResultsProps) 
   const winnerCardIds = useGameStore((state) => state.winnerCardIds);
   const winnerName = useGameStore((state) => state.winnerName);
   const prize = useGameStore((state) => state.prize);
+  // The service names why a round ended; only an end without a winner refunds the cards.
   const reason = useGameStore((state) => state.gameOverReason);
   const count = winnerCount({ winnersDetailed, winnerCardIds });
 
@@ -49,7 +50,9 @@ export function QuickResults({ nextCountdown, onPlayAgain }: QuickResultsProps) 
           {count === 1 && <span className="font-bold tabular-nums">{`${grouped(prize)} ${t("etb")}`}</span>}
         </p>
       ) : (
-        <p className="text-slate-700 dark:text-slate-300">{reason ? t("noWinnerRefund") : t("roundOver")}</p>
+        <p className="text-slate-700 dark:text-slate-300">
+          {reason && reason !== "WINNER" ? t("noWinnerRefund") : t("roundOver")}
+        </p>
       )}
       <button
         type="button"
