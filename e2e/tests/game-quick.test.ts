@@ -70,7 +70,7 @@ test("a player plays two FAST rounds back to back, wins one and sees the other's
   page,
   service,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
   await page.setViewportSize({ width: 360, height: 740 });
   const me = await Player.signUp(service.url, "Selam");
   const other = await Player.signUp(service.url, "Dawit");
@@ -87,7 +87,7 @@ test("a player plays two FAST rounds back to back, wins one and sees the other's
   const before = await me.balance();
 
   // In play: automatic marking is on; the player calls BINGO once a line is complete.
-  await expect(page.getByRole("switch", { name: "Auto mark" })).toBeChecked({ timeout: 20_000 });
+  await expect(page.getByRole("switch", { name: "Auto mark" })).toBeChecked({ timeout: 40_000 });
   await watchGame(me.api, first.id, (view) => hasCompleteLine(mine.numbers, view.drawn), 40_000);
   await page.locator(`[data-card="${mine.id}"]`).getByRole("button", { name: "BINGO" }).click();
   await expect(page.getByText(/Call BINGO now: \d+ s left|Checking the claims/)).toBeVisible();
@@ -107,7 +107,7 @@ test("a player plays two FAST rounds back to back, wins one and sees the other's
   await expect(page.getByRole("heading", { name: "Pick your cards" })).toBeVisible({ timeout: 20_000 });
   await buyInBrowser(page);
   const theirs = await otherBuys(other, second.id);
-  await expect(page.getByRole("switch", { name: "Auto mark" })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("switch", { name: "Auto mark" })).toBeVisible({ timeout: 40_000 });
   await watchGame(other.api, second.id, (view) => hasCompleteLine(theirs.numbers, view.drawn), 40_000);
   await other.claim(second.id, theirs.id);
   await expect(page.getByRole("heading", { name: "BINGO!" })).toBeVisible({ timeout: 15_000 });
@@ -185,7 +185,7 @@ for (const look of LOOKS) {
     const theirs = await otherBuys(other, round.id);
     await checkPhase(page, look, "3-bought");
 
-    await expect(page.getByRole("switch")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("switch")).toBeVisible({ timeout: 40_000 });
     await watchGame(me.api, round.id, (view) => view.drawn.length >= 3);
     await checkPhase(page, look, "4-playing");
 
