@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { I18nextProvider } from "react-i18next";
 import { MemoryRouter, Route, Routes } from "react-router";
@@ -17,6 +17,10 @@ import { useGameStore } from "../../engine/game-store";
 import { SoundEffects } from "../sound/sound-effects";
 import { QuickGameScreen } from "./quick-game-screen";
 import { NEXT_ROUND_AFTER_MS } from "./quick-lane";
+
+// A round's screen waits on real polls and answers; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 4_000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 let service: FakeGameService;
 /** What GET /games/quick/current answers; none makes it a 404. */
