@@ -3,7 +3,8 @@ import { Agent, request } from "node:http";
 /**
  * One slice of the players, each polling every `periodMs` on its own schedule whatever the answers
  * (open loop): a slow service gets the same load, and a late answer counts from when it was due.
- * Reads its orders as JSON on stdin, prints the latencies and errors as JSON when done.
+ * Reads its orders as JSON on stdin, prints the latencies and errors as JSON when done, with how late
+ * each poll went out: on a busy machine the load itself lags, and that lag is part of every latency.
  */
 interface Orders {
   url: string;
@@ -20,6 +21,7 @@ const orders = JSON.parse(input) as Orders;
 const target = new URL(orders.url);
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
 const latencies: number[] = [];
+const lateness: number[] = [];
 let errors = 0;
 let sent = 0;
 const start = performance.now() + 100;
@@ -29,7 +31,10 @@ const TIMEOUT_MS = 5000;
 
 function poll(token: string, due: number): void {
   const counted = due >= measureFrom;
-  if (counted) sent++;
+  if (counted) {
+    sent++;
+    lateness.push(performance.now() - due);
+  }
   const req = request(
     {
       host: target.hostname,
@@ -70,7 +75,8 @@ orders.tokens.forEach((token, i) => {
 setTimeout(
   () => {
     // Exit only once the pipe has taken it all: a large answer goes out in several pieces.
-    const answer = { latencies: latencies.map((ms) => Math.round(ms * 10) / 10), errors, sent };
+    const tenths = (ms: number[]) => ms.map((m) => Math.round(m * 10) / 10);
+    const answer = { latencies: tenths(latencies), lateness: tenths(lateness), errors, sent };
     process.stdout.write(JSON.stringify(answer), () => process.exit(0));
   },
   end - performance.now() + TIMEOUT_MS + 200,

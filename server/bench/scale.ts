@@ -6,7 +6,8 @@
  *   alternating rounds each, medians), with PLAYERS distinct tokens; the bare route gets the same
  *   requests and answers the same bytes the poll answers at the time;
  * - 10,000 and 20,000 players polling every 2 s, open loop: the service's share of its core, p99 from
- *   when each poll was due, errors;
+ *   when each poll was due, errors; beside them the time the service waited for its core behind other
+ *   processes and how late the load sent its polls, which show a figure spoiled by a busy machine;
  * - the bytes a first visit to the sign-in page moves, in English and Amharic, in Chromium;
  * - how long a ball takes to reach a socket on the engine's own instance and on another instance
  *   (PostgreSQL NOTIFY).
@@ -53,6 +54,11 @@ const note = (what: string, value: string, target?: string, met?: boolean) =>
 
 const p = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
+/** Seconds the process's main thread has waited, runnable, for a core that others held. */
+function queuedSeconds(pid: number): number {
+  return Number(readFileSync(`/proc/${pid}/schedstat`, "utf8").split(" ")[1]) / 1e9;
+}
 
 /** CPU seconds a process has used (user + system). */
 function cpuSeconds(pid: number): number {
@@ -132,6 +138,13 @@ async function closedLoop(url: string, pick: () => Record<string, string>) {
   return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
 }
 
+interface WorkerAnswer {
+  latencies: number[];
+  lateness: number[];
+  errors: number;
+  sent: number;
+}
+
 /** `players` polling every 2 s from worker processes on the load cores; the service's core measured. */
 async function openLoop(service: ServiceProcess, gameId: string, players: string[], since: number) {
   const workers = Math.min(8, Math.max(2, cores - 1));
@@ -140,7 +153,7 @@ async function openLoop(service: ServiceProcess, gameId: string, players: string
   const durationMs = SECONDS * 1000;
   const runs = slices.map(
     (slice) =>
-      new Promise<{ latencies: number[]; errors: number; sent: number }>((resolve, reject) => {
+      new Promise<WorkerAnswer>((resolve, reject) => {
         const orders = {
           url: service.url,
           path: `/api/v1/games/${gameId}/events?since=${since}`,
@@ -172,14 +185,18 @@ async function openLoop(service: ServiceProcess, gameId: string, players: string
   const pid = service.child.pid ?? 0;
   await new Promise((resolve) => setTimeout(resolve, warmupMs + 100));
   const cpuBefore = cpuSeconds(pid);
+  const queuedBefore = queuedSeconds(pid);
   const wallBefore = performance.now();
   await new Promise((resolve) => setTimeout(resolve, durationMs));
-  const cpuShare = (cpuSeconds(pid) - cpuBefore) / ((performance.now() - wallBefore) / 1000);
+  const wall = (performance.now() - wallBefore) / 1000;
+  const cpuShare = (cpuSeconds(pid) - cpuBefore) / wall;
+  const queued = (queuedSeconds(pid) - queuedBefore) / wall;
   const results = await Promise.all(runs);
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const errors = results.reduce((n, r) => n + r.errors, 0);
   const sent = results.reduce((n, r) => n + r.sent, 0);
-  return { cpuShare, p99: p(latencies, 0.99), errors, sent, answered: latencies.length };
+  const lateness = results.flatMap((r) => r.lateness).sort((a, b) => a - b);
+  return { cpuShare, queued, p99: p(latencies, 0.99), late: p(lateness, 0.99), errors, sent };
 }
 
 async function pollingOnOneCore(): Promise<void> {
@@ -236,9 +253,11 @@ async function pollingOnOneCore(): Promise<void> {
     const plain = median(plains);
     poll.errors = polls.reduce((n, r) => n + r.errors, 0);
     const ratio = poll.rps / plain.rps;
+    // Below a full core the load, not the service, held the rate back: what each costs tells then.
+    const perCore = poll.rps / poll.core / (plain.rps / plain.core);
     note(
       `poll vs bare route, ${PLAYERS.toLocaleString("en")} distinct tokens, one core`,
-      `${ratio.toFixed(2)} (${poll.rps.toFixed(0)} vs ${plain.rps.toFixed(0)} req/s at ${percent(poll.core)} and ${percent(plain.core)} of the core; poll p99 ${poll.p99} ms, ${poll.errors} errors)`,
+      `${ratio.toFixed(2)} (${poll.rps.toFixed(0)} vs ${plain.rps.toFixed(0)} req/s at ${percent(poll.core)} and ${percent(plain.core)} of the core, so ${perCore.toFixed(2)} per second of core; poll p99 ${poll.p99} ms, ${poll.errors} errors)`,
       "≥ 0.85",
       ratio >= 0.85,
     );
@@ -247,9 +266,9 @@ async function pollingOnOneCore(): Promise<void> {
       const run = await openLoop(service, gameId, players.slice(0, n), since);
       note(
         `${n.toLocaleString("en")} players, a poll each every 2 s (open loop)`,
-        `${(run.cpuShare * 100).toFixed(0)} % of a core, p99 ${run.p99.toFixed(1)} ms, ${run.errors} errors of ${run.sent.toLocaleString("en")}`,
-        n === 10_000 ? "< 35 % of the core" : "p99 ≤ 50 ms, no errors",
-        n === 10_000 ? run.cpuShare < 0.35 : run.p99 <= 50 && run.errors === 0,
+        `${(run.cpuShare * 100).toFixed(0)} % of a core (and ${percent(run.queued)} waiting for it behind other processes), p99 ${run.p99.toFixed(1)} ms (polls sent late by ${run.late.toFixed(1)} ms at p99), ${run.errors} errors of ${run.sent.toLocaleString("en")}`,
+        n === 10_000 ? "< 35 % of the core, no errors" : "p99 ≤ 50 ms, no errors",
+        run.errors === 0 && (n === 10_000 ? run.cpuShare < 0.35 : run.p99 <= 50),
       );
     }
     await firstLoad(service.url);
