@@ -95,7 +95,7 @@ test("a newcomer plays a whole game: three cards, draws, marks, bingo, the prize
   await expect(winnerCard.getByText("Winner!")).toBeVisible();
   expect(await balanceOf(me)).toBe(100 - 3 * PRICE + PRIZE);
   await page.getByRole("button", { name: "Open menu" }).click();
-  await expect(page.getByText(`${100 - 3 * PRICE + PRIZE} ETB`).first()).toBeVisible();
+  await expect(page.getByText(`${100 - 3 * PRICE + PRIZE}.00 ETB`).first()).toBeVisible();
   await page.keyboard.press("Escape");
   // The next game is known now; its start is its own, so the finished game does not read as postponed.
   await expect(page.getByText("The game has been postponed")).toHaveCount(0);

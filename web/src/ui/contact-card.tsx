@@ -6,7 +6,7 @@ export function ContactCard({ title }: { title: string }) {
   const { t } = useTranslation("nav");
   return (
     <section className="flex flex-col gap-2">
-      <h2 className="text-sm font-semibold text-slate-500 dark:text-slate-400">{title}</h2>
+      <h2 className="text-sm font-semibold text-slate-600 dark:text-slate-400">{title}</h2>
       {SUPPORT_PHONES.length > 0 && (
         <p className="text-sm">
           <span className="font-medium">{t("common:phone")}: </span>
@@ -19,7 +19,7 @@ export function ContactCard({ title }: { title: string }) {
           href={SUPPORT_CHANNEL_URL}
           target="_blank"
           rel="noopener noreferrer"
-          className="inline-flex h-9 items-center rounded-lg bg-sky-500 px-3 font-semibold text-white hover:bg-sky-400"
+          className="inline-flex h-9 items-center rounded-lg bg-sky-700 px-3 font-semibold text-white hover:bg-sky-600"
         >
           {t("open")}
         </a>

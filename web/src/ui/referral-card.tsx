@@ -107,7 +107,7 @@ export function ReferralCard({ active = true }: { active?: boolean }) {
         href={share}
         target="_blank"
         rel="noopener noreferrer"
-        className="mt-3 flex h-11 w-full items-center justify-center gap-2 rounded-xl bg-sky-500 font-semibold text-white hover:bg-sky-400"
+        className="mt-3 flex h-11 w-full items-center justify-center gap-2 rounded-xl bg-sky-700 font-semibold text-white hover:bg-sky-600"
       >
         <Icon>
           <path d="m3 11 18-7-4 16-5-5-3 4v-6l9-7" />

@@ -29,7 +29,7 @@ export function DrawerLanguageRow({ label }: { label?: string }) {
         <span>{label ?? t("language")}</span>
         <span
           lang={locale}
-          className="flex items-center gap-1 font-[Language_Labels,var(--font-sans)] text-sm text-slate-500 dark:text-slate-400"
+          className="flex items-center gap-1 font-[Language_Labels,var(--font-sans)] text-sm text-slate-600 dark:text-slate-400"
         >
           {LOCALE_NAMES[locale]}
           <Icon className="size-4">

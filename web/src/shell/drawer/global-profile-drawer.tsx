@@ -43,7 +43,7 @@ export function GlobalProfileDrawer() {
 function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <section className="flex flex-col rounded-2xl bg-slate-100 px-4 py-2 dark:bg-white/5">
-      {title && <h3 className="pt-2 text-sm font-semibold text-slate-500 dark:text-slate-400">{title}</h3>}
+      {title && <h3 className="pt-2 text-sm font-semibold text-slate-600 dark:text-slate-400">{title}</h3>}
       {children}
     </section>
   );
@@ -128,15 +128,15 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
 
         <Card>
           <div className="flex items-center justify-between gap-2 pt-1">
-            <h3 className="text-sm font-semibold text-slate-500 dark:text-slate-400">{t("profile")}</h3>
+            <h3 className="text-sm font-semibold text-slate-600 dark:text-slate-400">{t("profile")}</h3>
             <RefreshButton spinning={spinning} onClick={refresh} />
           </div>
           <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 pb-2 text-sm">
-            <dt className="text-slate-500 dark:text-slate-400">{t("account")}</dt>
+            <dt className="text-slate-600 dark:text-slate-400">{t("account")}</dt>
             <dd className="truncate text-right font-medium" data-testid="drawer-name">
               {user?.name || "—"}
             </dd>
-            <dt className="text-slate-500 dark:text-slate-400">{t("common:phone")}</dt>
+            <dt className="text-slate-600 dark:text-slate-400">{t("common:phone")}</dt>
             <dd className="truncate text-right font-medium tabular-nums">{user?.phone || "—"}</dd>
           </dl>
         </Card>
