@@ -49,3 +49,30 @@ test("the reading screens at 360 px in Amharic and English, dark and light", asy
     }
   }
 });
+
+test("the not-found pages at 360 px: the app's in its language, the service's outside the locales", async ({
+  page,
+}) => {
+  for (const scheme of ["dark", "light"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(
+      (value) => localStorage.setItem("bingo-ui-state", value),
+      JSON.stringify({ state: { theme: scheme }, version: 0 }),
+    );
+    for (const [locale, line] of [
+      ["am", "ይህ ገጽ ሊገኝ አልቻለም።"],
+      ["en", "This page could not be found."],
+    ] as const) {
+      await page.goto(`/${locale}/no-such-screen/`);
+      await expect(page.getByRole("heading", { name: line })).toBeVisible();
+      await expect(page.getByText("404", { exact: true })).toBeVisible();
+      expect(await seriousAxeFindings(page)).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`${locale}-${scheme}-not-found.png`) });
+    }
+    const response = await page.goto("/no-such-place/");
+    expect(response?.status()).toBe(404);
+    await expect(page).toHaveTitle("404: This page could not be found.");
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`static-${scheme}-not-found.png`) });
+  }
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { notificationRecord } from "./notice-texts.js";
+import type { NotificationRow } from "./notifications-repository.js";
+
+const row = (kind: string, params: string, gameId: string | null = null): NotificationRow => ({
+  id: "n1",
+  userId: "u1",
+  kind,
+  params,
+  gameId,
+  eventKey: `${kind}:x`,
+  readAt: null,
+  createdAt: "2030-01-01T00:00:00.000Z",
+});
+
+describe("a stored notice read back", () => {
+  it.each([
+    [
+      "whole birr, grouped",
+      { amountSantim: 125_000, cards: 1, gameType: "CLASSIC" },
+      "en",
+      "You won 1,250 ETB",
+    ],
+    ["birr and santim", { amountSantim: 6_667, cards: 2, gameType: "CLASSIC" }, "en", "You won 66.67 ETB"],
+    ["a tenth of a birr", { amountSantim: 4_550, cards: 1, gameType: "QUICK" }, "am", "45.50 ብር አሸንፈዋል"],
+  ])("names the win in %s", (_what, params, locale, title) => {
+    const record = notificationRecord(row("game_won", JSON.stringify(params), "g1"), locale as "en" | "am");
+    expect(record).toMatchObject({ type: "game_won", title, read: false, data: { gameId: "g1" } });
+  });
+
+  it("says which lane the win came from, in the reader's language", () => {
+    const quick = JSON.stringify({ amountSantim: 100, cards: 3, gameType: "QUICK" });
+    expect(notificationRecord(row("game_won", quick), "en").message).toBe(
+      "Winning cards: 3, in a FAST round. The prize is already in your balance.",
+    );
+    expect(notificationRecord(row("game_won", quick), "ti").message).toContain("ቅልጡፍ ዙር");
+  });
+
+  it.each([
+    ["a kind this instance does not know", row("lottery_draw", "{}")],
+    ["values that cannot be read", row("game_won", "{not json")],
+  ])("reads %s as a general notice rather than failing the list", (_what, stored) => {
+    expect(notificationRecord(stored, "en")).toMatchObject({ type: "system", title: "Vantor Bingo" });
+  });
+});
