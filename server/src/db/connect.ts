@@ -46,8 +46,14 @@ function openSqlite(file: string): SqliteDatabase.Database {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   sqlite.pragma("foreign_keys = ON");
+  // SQLite plans without table statistics unless asked for them, and then, for one, pages the ended games
+  // by sorting all of them. Gather them at open and keep them current while the tables grow.
+  sqlite.pragma("optimize = 0x10002");
   return sqlite;
 }
+
+/** How often a long-running service refreshes SQLite's statistics (cheap: it only looks where needed). */
+const OPTIMIZE_EVERY_MS = 60 * 60_000;
 
 export function connectDatabase(options: ConnectOptions): DatabaseHandle {
   const plugins = [new CamelCasePlugin()];
@@ -63,9 +69,21 @@ export function connectDatabase(options: ConnectOptions): DatabaseHandle {
     mkdirSync(options.dataDir, { recursive: true });
     file = join(options.dataDir, name);
   }
+  const sqlite = openSqlite(file);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: openSqlite(file) }),
+    dialect: new SqliteDialect({ database: sqlite }),
     plugins: [...plugins, new SqliteRowLocksPlugin()],
   });
-  return { db, dialect: "sqlite", close: () => db.destroy() };
+  const optimizer = setInterval(() => {
+    if (sqlite.open && !sqlite.inTransaction) sqlite.pragma("optimize");
+  }, OPTIMIZE_EVERY_MS);
+  optimizer.unref();
+  return {
+    db,
+    dialect: "sqlite",
+    close: () => {
+      clearInterval(optimizer);
+      return db.destroy();
+    },
+  };
 }
