@@ -94,7 +94,7 @@ beforeAll(async () => {
           entries: [
             {
               id: 1,
-              action: "GAME_FORCE_START",
+              action: "GAME_FORCE_STARTED",
               admin: { id: "a", name: "Desk Lead", phoneNumber: "+251911999999" },
               before: null,
               after: { status: "ACTIVE" },
@@ -132,7 +132,7 @@ describe("the game inspector", () => {
     const last = records[FINISHED]?.drawnNumbers[74] as number;
     expect(screen.getByText(/Last ball drawn:/).textContent).toMatch(new RegExp(`[BINGO]${last} \\(#75\\)$`));
     expect(await screen.findByText(/✓ Matches/, {}, { timeout: 5000 })).toBeTruthy();
-    expect(await screen.findByText("GAME_FORCE_START")).toBeTruthy();
+    expect(await screen.findByText("Game force-started")).toBeTruthy();
 
     const rows = () => screen.getAllByRole("row").length - 1;
     const search = screen.getByRole("searchbox", { name: "Find a player or card #" });

@@ -277,7 +277,7 @@ function ArchiveTable({ rows, onOpen }: { rows: ArchiveRow[]; onOpen: (id: strin
               <td className="px-3 py-2">
                 {grouped(g.netPrize ?? g.prize)}
                 {g.netPrize != null && g.netPrize !== g.prize && (
-                  <div className="text-xs text-slate-500">pot {grouped(g.prize)}</div>
+                  <div className="text-xs text-slate-500 dark:text-slate-400">pot {grouped(g.prize)}</div>
                 )}
               </td>
               <td className="px-3 py-2">{g.playerCount}</td>
@@ -300,10 +300,14 @@ function WinnerCell({ row }: { row: ArchiveRow }) {
       <>
         {row.winnerName}
         {row.winnerPhone && row.winnerPhone !== row.winnerName && (
-          <div className="font-mono text-xs text-slate-500">{row.winnerPhone}</div>
+          <div className="font-mono text-xs text-slate-500 dark:text-slate-400">{row.winnerPhone}</div>
         )}
       </>
     );
   }
-  return <span className="text-slate-500">{row.status === "CANCELED" ? "refunded" : "no winner"}</span>;
+  return (
+    <span className="text-slate-500 dark:text-slate-400">
+      {row.status === "CANCELED" ? "refunded" : "no winner"}
+    </span>
+  );
 }
