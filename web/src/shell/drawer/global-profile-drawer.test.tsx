@@ -149,7 +149,7 @@ describe("GlobalProfileDrawer", () => {
     await waitFor(() => expect(hits("/auth/logout")).toBe(1));
   });
 
-  it("refreshes the profile once however often the spinning button is tapped", async () => {
+  it("refreshes the profile once however often the spinning button is tapped, and again once it stops", async () => {
     server.routes["/users/me"] = answerJson(
       200,
       {
@@ -164,9 +164,11 @@ describe("GlobalProfileDrawer", () => {
     await user.click(button);
     await user.click(button);
     await waitFor(() => expect(screen.getByTestId("drawer-name").textContent).toBe("Renamed"));
-    await user.click(button);
     expect(hits("/users/me")).toBe(1);
+    // Once the icon has stopped, a tap refreshes again.
     await waitFor(() => expect(button.getAttribute("aria-busy")).toBe("false"));
+    await user.click(button);
+    await waitFor(() => expect(hits("/users/me")).toBe(2));
   });
 
   it.each<[string, () => void, string]>([
