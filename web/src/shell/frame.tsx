@@ -13,6 +13,7 @@ import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
 import { GlobalProfileDrawer } from "./drawer/global-profile-drawer";
+import { GameStartNotifier } from "./game-start-notifier";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
 import { ScreenLoading, screenChunk } from "./screen-chunks";
@@ -112,6 +113,7 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
             <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
           </AdminBuildGuard>
           <GlobalProfileDrawer />
+          <GameStartNotifier />
         </ToastProvider>
       </I18nextProvider>
     </LocaleProvider>

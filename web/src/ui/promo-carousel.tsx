@@ -1,12 +1,36 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { GiftIcon, Icon } from "./icon";
 
-/** What the service really does, one slide each: titles and subtitles are keys of "nav". */
+function glyph(path: string) {
+  return ({ className }: { className?: string }) => (
+    <Icon className={className}>
+      <path d={path} />
+    </Icon>
+  );
+}
+
+/**
+ * What the service really does, one slide each: titles and subtitles are keys of "nav". The pictures are
+ * drawn, since many phones have no emoji font.
+ */
 export const PROMO_SLIDES = [
-  { emoji: "🎁", title: "slideReferralTitle", subtitle: "slideReferralBody" },
-  { emoji: "⏱️", title: "slideScheduleTitle", subtitle: "slideScheduleBody" },
-  { emoji: "🔒", title: "slideFairTitle", subtitle: "slideFairBody" },
-  { emoji: "🤝", title: "slideSplitTitle", subtitle: "slideSplitBody" },
+  { title: "slideReferralTitle", subtitle: "slideReferralBody", Picture: GiftIcon },
+  {
+    title: "slideScheduleTitle",
+    subtitle: "slideScheduleBody",
+    Picture: glyph("M12 7v5l3 2M21 12a9 9 0 1 1-18 0 9 9 0 0 1 18 0"),
+  },
+  {
+    title: "slideFairTitle",
+    subtitle: "slideFairBody",
+    Picture: glyph("M6 11V8a6 6 0 0 1 12 0v3M5 11h14v10H5zM12 15v2"),
+  },
+  {
+    title: "slideSplitTitle",
+    subtitle: "slideSplitBody",
+    Picture: glyph("M12 3v18M5 8h14M5 8l-3 6a3 3 0 0 0 6 0zM19 8l-3 6a3 3 0 0 0 6 0z"),
+  },
 ] as const;
 
 /** The slide shown next: the one after, wrapping after the last. */
@@ -45,8 +69,8 @@ export function PromoCarousel({ intervalMs }: { intervalMs: number }) {
               index === shown ? "opacity-100" : "pointer-events-none opacity-0"
             }`}
           >
-            <span aria-hidden="true" className="text-3xl">
-              {slide.emoji}
+            <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-white/15">
+              <slide.Picture className="size-6" />
             </span>
             <div className="min-w-0">
               <p className="font-bold leading-snug">{t(slide.title)}</p>

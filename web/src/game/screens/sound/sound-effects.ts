@@ -37,6 +37,14 @@ const EFFECTS = {
       [330, 0.5, 400],
     ],
   },
+  gameStarted: {
+    waveform: "triangle",
+    volume: 0.2,
+    tones: [
+      [587, 0.15, 0],
+      [880, 0.25, 120],
+    ],
+  },
   bingoAlert: {
     waveform: "square",
     volume: 0.1,
@@ -90,6 +98,11 @@ export class SoundEffects {
 
   playGameOver(): void {
     this.play(EFFECTS.gameOver);
+  }
+
+  /** A rising chime: a game the player holds cards in has begun. */
+  playGameStarted(): void {
+    this.play(EFFECTS.gameStarted);
   }
 
   playBingoAlert(): void {
