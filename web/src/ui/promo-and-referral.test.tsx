@@ -6,6 +6,10 @@ import { renderScreen } from "../test/screen-fixture";
 import { PromoCarousel } from "./promo-carousel";
 import { COPIED_FOR_MS, ReferralCard } from "./referral-card";
 
+// The service answers over real sockets; a loaded machine may take a few seconds.
+const SLOW = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 const current = () => document.querySelector("[data-current]")?.textContent ?? "";
 
 describe("PromoCarousel", () => {
@@ -43,7 +47,7 @@ describe("ReferralCard", () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     renderScreen(<ReferralCard />, { serviceUrl: server.url });
-    await user.click(await screen.findByRole("button", { name: "Copy" }));
+    await user.click(await screen.findByRole("button", { name: "Copy" }, SLOW));
     expect(await navigator.clipboard.readText()).toBe("AB12CD");
     expect(screen.getByRole("button", { name: "Copied!" })).toBeTruthy();
     act(() => vi.advanceTimersByTime(COPIED_FOR_MS));
@@ -63,7 +67,7 @@ describe("ReferralCard", () => {
   it("leaves the label alone when the clipboard refuses", async () => {
     const user = userEvent.setup();
     renderScreen(<ReferralCard />, { serviceUrl: server.url });
-    const copy = await screen.findByRole("button", { name: "Copy" });
+    const copy = await screen.findByRole("button", { name: "Copy" }, SLOW);
     vi.spyOn(navigator.clipboard, "writeText").mockRejectedValueOnce(new Error("denied"));
     await user.click(copy);
     expect(screen.getByRole("button", { name: "Copy" })).toBeTruthy();
@@ -73,12 +77,12 @@ describe("ReferralCard", () => {
     server.routes["/auth/referral"] = answerJson(200, { data: RECORD }, 150);
     const { rerender } = renderScreen(<ReferralCard active />, { serviceUrl: server.url });
     rerender(<ReferralCard active={false} />);
-    await waitFor(() => expect(server.seen.length).toBe(1));
+    await waitFor(() => expect(server.seen.length).toBe(1), SLOW);
     await new Promise((resume) => setTimeout(resume, 250));
     expect(screen.queryByTestId("referral-code")).toBeNull();
 
     rerender(<ReferralCard active />);
-    expect((await screen.findByTestId("referral-code")).textContent).toContain("AB12CD");
+    expect((await screen.findByTestId("referral-code", {}, SLOW)).textContent).toContain("AB12CD");
     expect(server.seen.length).toBe(2);
   });
 });

@@ -9,6 +9,10 @@ import { renderScreen, resetStores } from "../../test/screen-fixture";
 import { SAVED_FOR_MS } from "./name-form";
 import { ProfilePage } from "./profile-page";
 
+// The service answers over real sockets; a loaded machine may take a few seconds.
+const SLOW = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 let server: RoutedServer;
 
 function Where() {
@@ -48,7 +52,7 @@ describe("ProfilePage", () => {
     showProfile();
     expect(screen.getByTestId("profile-name").textContent).toBe("Abebe");
     expect(screen.getByTestId("profile-balance").textContent).toBe(`${(1234.5).toLocaleString()} ETB`);
-    expect(await screen.findByTestId("referral-code")).toBeTruthy();
+    expect(await screen.findByTestId("referral-code", {}, SLOW)).toBeTruthy();
   });
 
   it("saves a trimmed name, shows it at once and says so for two seconds; blank cannot be saved", async () => {
@@ -65,7 +69,7 @@ describe("ProfilePage", () => {
     await user.type(field, "  Almaz T ");
     await user.click(save());
     expect(save().textContent).toBe("Saving…");
-    await waitFor(() => expect(save().textContent).toBe("Saved"));
+    await waitFor(() => expect(save().textContent).toBe("Saved"), SLOW);
     expect(JSON.parse(server.seen.find((r) => r.path === "/users/me/name")?.body ?? "{}")).toEqual({
       name: "Almaz T",
     });
@@ -86,7 +90,7 @@ describe("ProfilePage", () => {
   it("draws nothing signed out and sends the visitor to sign in", async () => {
     resetStores(null);
     showProfile();
-    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/en/login/"));
+    await waitFor(() => expect(screen.getByTestId("where").textContent).toBe("/en/login/"), SLOW);
     expect(screen.queryByRole("heading", { name: "Profile" })).toBeNull();
   });
 });

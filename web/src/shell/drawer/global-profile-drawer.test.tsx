@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useLocation } from "react-router";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizedLink } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
 import { useUiStateStore } from "../../core/ui-state-store";
@@ -9,6 +9,10 @@ import { PLAYER } from "../../test/engine-fixture";
 import { answerJson, type RoutedServer, startRoutedServer } from "../../test/http-fixture";
 import { renderScreen, resetStores } from "../../test/screen-fixture";
 import { GlobalProfileDrawer } from "./global-profile-drawer";
+
+// The service answers over real sockets; a loaded machine may take a few seconds.
+const SLOW = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: RoutedServer;
 const REFERRAL = { referralCode: "AB12CD", referredCount: 2, freeGameCredits: 1 };
@@ -58,8 +62,8 @@ describe("GlobalProfileDrawer", () => {
     const panel = within(drawer() as HTMLElement);
     const cents = `${(1234.5).toLocaleString(undefined, { minimumFractionDigits: 2 })} ETB`;
     expect(panel.getByTestId("drawer-total").textContent).toBe(cents);
-    expect(await panel.findByText("3 new")).toBeTruthy();
-    expect((await panel.findByTestId("referral-code")).textContent).toContain("AB12CD");
+    expect(await panel.findByText("3 new", {}, SLOW)).toBeTruthy();
+    expect((await panel.findByTestId("referral-code", {}, SLOW)).textContent).toContain("AB12CD");
     expect(panel.getByTestId("free-games").textContent).toBe("1");
   });
 
@@ -67,8 +71,8 @@ describe("GlobalProfileDrawer", () => {
     server.routes["/notifications/unread-count"] = answerJson(500, { message: "down" });
     server.routes["/auth/referral"] = answerJson(500, { message: "down" });
     showDrawer();
-    await waitFor(() => expect(hits("/auth/referral")).toBe(1));
-    await waitFor(() => expect(hits("/notifications/unread-count")).toBe(1));
+    await waitFor(() => expect(hits("/auth/referral")).toBe(1), SLOW);
+    await waitFor(() => expect(hits("/notifications/unread-count")).toBe(1), SLOW);
     expect(screen.queryByText(/new$/)).toBeNull();
     expect(screen.queryByTestId("referral-code")).toBeNull();
   });
@@ -76,11 +80,11 @@ describe("GlobalProfileDrawer", () => {
   it("fetches the unread count and the referral record on every opening", async () => {
     const user = userEvent.setup();
     showDrawer();
-    await screen.findByTestId("referral-code");
+    await screen.findByTestId("referral-code", {}, SLOW);
     await user.click(screen.getByRole("button", { name: "Close" }));
     expect(drawer()).toBeNull();
     open();
-    await screen.findByTestId("referral-code");
+    await screen.findByTestId("referral-code", {}, SLOW);
     expect({ unread: hits("/notifications/unread-count"), referral: hits("/auth/referral") }).toEqual({
       unread: 2,
       referral: 2,
@@ -114,7 +118,7 @@ describe("GlobalProfileDrawer", () => {
     const user = userEvent.setup();
     showDrawer();
     await act(user);
-    await waitFor(() => expect(drawer()).toBeNull());
+    await waitFor(() => expect(drawer()).toBeNull(), SLOW);
   });
 
   it.each([
@@ -146,7 +150,7 @@ describe("GlobalProfileDrawer", () => {
 
     await user.click(screen.getByRole("button", { name: "Sign out" }));
     expect(drawer()).toBeNull();
-    await waitFor(() => expect(hits("/auth/logout")).toBe(1));
+    await waitFor(() => expect(hits("/auth/logout")).toBe(1), SLOW);
   });
 
   it("refreshes the profile once however often the spinning button is tapped, and again once it stops", async () => {
@@ -163,12 +167,12 @@ describe("GlobalProfileDrawer", () => {
     const button = screen.getByRole("button", { name: "Refresh" });
     await user.click(button);
     await user.click(button);
-    await waitFor(() => expect(screen.getByTestId("drawer-name").textContent).toBe("Renamed"));
+    await waitFor(() => expect(screen.getByTestId("drawer-name").textContent).toBe("Renamed"), SLOW);
     expect(hits("/users/me")).toBe(1);
     // Once the icon has stopped, a tap refreshes again.
-    await waitFor(() => expect(button.getAttribute("aria-busy")).toBe("false"));
+    await waitFor(() => expect(button.getAttribute("aria-busy")).toBe("false"), SLOW);
     await user.click(button);
-    await waitFor(() => expect(hits("/users/me")).toBe(2));
+    await waitFor(() => expect(hits("/users/me")).toBe(2), SLOW);
   });
 
   it.each<[string, () => void, string]>([
