@@ -159,7 +159,8 @@ describe("GlobalProfileDrawer", () => {
       {
         data: { id: PLAYER.id, name: "Renamed", phoneNumber: PLAYER.phone, balance: "75.25", role: "PLAYER" },
       },
-      100,
+      // Long enough for the second tap to land while the first refresh runs, however loaded the machine.
+      1_500,
     );
     localStorage.setItem("auth_token", "token");
     const user = userEvent.setup();
