@@ -14,6 +14,8 @@ interface RawResponse {
 /** One kept-alive connection that writes bytes as given and reads whole responses back. */
 function rawConnection(port: number) {
   const socket: Socket = connect(port, "127.0.0.1");
+  // Every write goes out at once, so that two writes arrive as two reads.
+  socket.setNoDelay(true);
   let received = Buffer.alloc(0);
   let waiting: (() => void) | undefined;
   socket.on("data", (chunk: Buffer) => {

@@ -19,8 +19,12 @@ export function answerStraight(server: Server, answer: StraightAnswer, idleMs: n
   server.on("connection", (socket: Socket) => {
     const onData = (chunk: Buffer) => {
       const wire = answer(chunk.toString("latin1"));
-      if (wire) socket.write(wire);
-      else handOver(chunk);
+      if (!wire) return handOver(chunk);
+      // A client that sends without reading gets no more answers queued until it reads, as on the server.
+      if (!socket.write(wire)) {
+        socket.pause();
+        socket.once("drain", () => socket.resume());
+      }
     };
     // The HTTP server leaves connections half open; a client that is done gets the same end it would there.
     const onEnd = () => socket.end();
