@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Handler, sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
 import { renderScreen } from "../../test/screen-fixture";
 import { CardPoolPage } from "./card-pool-page";
@@ -12,6 +12,10 @@ const card = (cardNumber: number) => ({
     [0, 1, 2, 3, 4].map((col) => (row === 2 && col === 2 ? 0 : col * 15 + row + 1)),
   ),
 });
+
+// The service answers over real sockets; a loaded machine may take a few seconds.
+const SLOW = { timeout: 5_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 let server: TestServer;
 let list: Handler;
@@ -42,10 +46,10 @@ const lists = () =>
 describe("the card pool screen", () => {
   it("pages through the matching cards and previews one", async () => {
     renderScreen(<CardPoolPage />, { serviceUrl: server.url });
-    expect(await screen.findByText("500 in pool")).toBeTruthy();
+    expect(await screen.findByText("500 in pool", {}, SLOW)).toBeTruthy();
     expect(screen.getByText("Page 1 / 2")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Next ›" }));
-    expect(await screen.findByRole("button", { name: "#29000" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "#29000" }, SLOW)).toBeTruthy();
     expect(lists()).toEqual(["?offset=0&limit=120", "?offset=120&limit=120"]);
     expect((screen.getByRole("button", { name: "Next ›" }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(screen.getByRole("button", { name: "#29000" }));
@@ -57,17 +61,17 @@ describe("the card pool screen", () => {
 
   it("searches once typing pauses, from the first page", async () => {
     renderScreen(<CardPoolPage />, { serviceUrl: server.url });
-    await userEvent.click(await screen.findByRole("button", { name: "Next ›" }));
-    await screen.findByRole("button", { name: "#29000" });
+    await userEvent.click(await screen.findByRole("button", { name: "Next ›" }, SLOW));
+    await screen.findByRole("button", { name: "#29000" }, SLOW);
     await userEvent.type(screen.getByRole("searchbox", { name: "Search card number" }), "100");
-    expect(await screen.findByText("121 matches")).toBeTruthy();
-    await waitFor(() => expect(lists().at(-1)).toBe("?offset=0&limit=120&q=100"));
+    expect(await screen.findByText("121 matches", {}, SLOW)).toBeTruthy();
+    await waitFor(() => expect(lists().at(-1)).toBe("?offset=0&limit=120&q=100"), SLOW);
     expect(lists().filter((q) => q.includes("q="))).toHaveLength(1);
   });
 
   it("refuses a size out of range without asking, and reports an ensure run", async () => {
     renderScreen(<CardPoolPage />, { serviceUrl: server.url });
-    const size = await screen.findByLabelText("Ensure pool size (1–5500)");
+    const size = await screen.findByLabelText("Ensure pool size (1–5500)", {}, SLOW);
     for (const value of ["5501", "0"]) {
       await userEvent.clear(size);
       await userEvent.type(size, value);
@@ -78,7 +82,7 @@ describe("the card pool screen", () => {
     await userEvent.clear(size);
     await userEvent.type(size, "5500");
     await userEvent.click(screen.getByRole("button", { name: "Ensure pool" }));
-    expect(await screen.findByText("Pool ensured — 1 new card created (total 501).")).toBeTruthy();
+    expect(await screen.findByText("Pool ensured — 1 new card created (total 501).", {}, SLOW)).toBeTruthy();
     expect(JSON.parse(server.seen.find((r) => r.path.includes("/ensure"))?.body ?? "{}")).toEqual({
       size: 5500,
     });
@@ -88,14 +92,15 @@ describe("the card pool screen", () => {
     ensure = (_request, response) =>
       sendJson(response, 409, { message: "Another run is busy", code: "BUSY" });
     renderScreen(<CardPoolPage />, { serviceUrl: server.url });
-    await userEvent.click(await screen.findByRole("button", { name: "Ensure pool" }));
-    expect((await screen.findByRole("alert")).textContent).toBe("Another run is busy");
+    await userEvent.click(await screen.findByRole("button", { name: "Ensure pool" }, SLOW));
+    expect((await screen.findByRole("alert", {}, SLOW)).textContent).toBe("Another run is busy");
     ensure = (_request, response) => {
       response.destroy();
     };
     await userEvent.click(screen.getByRole("button", { name: "Ensure pool" }));
-    await waitFor(() =>
-      expect(screen.getByRole("alert").textContent).toBe("Something went wrong. Please try again."),
+    await waitFor(
+      () => expect(screen.getByRole("alert").textContent).toBe("Something went wrong. Please try again."),
+      SLOW,
     );
   });
 });

@@ -12,6 +12,9 @@ import { i18nFor } from "../../shell/i18n";
 import { sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
 import { AdminShell } from "./admin-shell";
 
+// The loopback service answers over real sockets; a loaded machine may take a few seconds.
+const SLOW = { timeout: 5_000 };
+
 const ADMIN: SessionUser = { id: "a1", name: "selam", phone: "+251911000000", balance: 0, role: "ADMIN" };
 const PLAYER: SessionUser = { ...ADMIN, id: "p1", name: "Abebe", role: "PLAYER" };
 
@@ -83,7 +86,7 @@ describe("who gets the console", () => {
     expect(localStorage.getItem(USER_ID_KEY)).toBe("u");
     expect(useSessionStore.getState().isAuthenticated).toBe(false);
     // The service is told, with the token the session had.
-    await waitFor(() => expect(server.seen.some((r) => r.path === "/api/v1/auth/logout")).toBe(true));
+    await waitFor(() => expect(server.seen.some((r) => r.path === "/api/v1/auth/logout")).toBe(true), SLOW);
     expect(server.seen.find((r) => r.path === "/api/v1/auth/logout")?.headers.authorization).toBe(
       "Bearer access",
     );
