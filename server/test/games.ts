@@ -153,3 +153,29 @@ export function lateCard(order: number[]): number[][] {
     late,
   );
 }
+
+/**
+ * Two cards whose top rows both complete on the same ball, the earliest a top row can: A's row is the
+ * first ball of each column, B's shares A's last ball and is otherwise made of other balls drawn before it.
+ * Their other rows come from late balls, so neither completes anything else first and the two differ.
+ */
+export function twoCardsOnOneBall(order: number[]): {
+  gridA: number[][];
+  gridB: number[][];
+  lastIndex: number;
+} {
+  const { top, lastIndex } = earliestTopRow(order);
+  const late = [...order].reverse();
+  const deciding = order[lastIndex] as number;
+  const topB = top.map((n, col) => {
+    if (n === deciding) return n;
+    return order.slice(0, lastIndex).find((m) => m !== n && inColumn(m, col)) ?? n;
+  });
+  const gridA = gridWithTopRow(top, late);
+  const usedByA = new Set(gridA.flat());
+  const gridB = gridWithTopRow(
+    topB,
+    late.filter((n) => !usedByA.has(n)),
+  );
+  return { gridA, gridB, lastIndex };
+}

@@ -14,6 +14,7 @@ export const gameFailures = declareFailures({
   quickLaneOff: { code: "QUICK_LANE_OFF", status: 404, key: "games.quickLaneOff" },
   noQuickRound: { code: "NO_QUICK_ROUND", status: 404, key: "games.noQuickRound" },
   cardHidden: { code: "CARD_HIDDEN", status: 403, key: "games.cardHidden" },
+  receiptNotReady: { code: "GAME_NOT_ENDED", status: 409, key: "games.receiptNotReady" },
   chatEmpty: { code: "VALIDATION_ERROR", status: 400, key: "games.chatEmpty" },
   chatTooLong: { code: "VALIDATION_ERROR", status: 400, key: "games.chatTooLong" },
   chatMuted: { code: "CHAT_MUTED", status: 403, key: "games.chatMuted" },

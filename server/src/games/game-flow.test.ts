@@ -7,13 +7,12 @@ import {
   type Caller,
   caller,
   createGame,
-  earliestTopRow,
   gameRow,
-  gridWithTopRow,
   lateCard,
   plannedDraw,
   startGameService,
   type TestService,
+  twoCardsOnOneBall,
   waitFor,
 } from "../../test/games.js";
 import { drawOrder } from "./draw-order.js";
@@ -45,27 +44,9 @@ describe("a classic game from purchase to payout", () => {
     });
     const id = String(game.id);
     const order = await plannedDraw(service, id);
-    const { top, lastIndex } = earliestTopRow(order);
-    const late = [...order].reverse();
-    // B shares A's last ball and otherwise other balls drawn before it, so both complete on that ball.
-    const deciding = order[lastIndex] as number;
-    const topB = top.map((n, col) => {
-      if (n === deciding) return n;
-      return order.slice(0, lastIndex).find((m) => m !== n && m > col * 15 && m <= col * 15 + 15) ?? n;
-    });
-    const gridA = gridWithTopRow(top, late);
+    const { gridA, gridB, lastIndex } = twoCardsOnOneBall(order);
     await addTemplate(service, 9001, gridA);
-    // B's other rows come from late balls A does not use, so the two cards differ even when the draw
-    // leaves B no other early ball to put in its top row.
-    const usedByA = new Set(gridA.flat());
-    await addTemplate(
-      service,
-      9002,
-      gridWithTopRow(
-        topB,
-        late.filter((n) => !usedByA.has(n)),
-      ),
-    );
+    await addTemplate(service, 9002, gridB);
     await addTemplate(service, 9003, lateCard(order));
 
     const [alice, bob, carol] = await Promise.all([1, 2, 3].map(() => caller(service, { balanceBirr: 10 })));

@@ -12,10 +12,11 @@ import {
   findGame,
   type GameRow,
   latestGameOfType,
-  lobbyGames,
+  lobbyPage,
 } from "./games-repository.js";
 import { historyOf } from "./history-repository.js";
 import { people } from "./people-repository.js";
+import { buildReceipt, type Receipt } from "./receipt.js";
 import { cardLabelEntry, gameInfo, gridOf, isEnded, maskPhone, previewView, ticketView } from "./views.js";
 import { winnersInClaimOrder } from "./winners.js";
 
@@ -92,12 +93,31 @@ const lobbyEntry = (game: GameRow, tickets: number) => ({
   maxTickets: game.maxTickets,
 });
 
+export interface Pagination {
+  page: number;
+  limit: number;
+  total: number;
+  totalPages: number;
+}
+
+const paginationOf = (page: number, limit: number, total: number): Pagination => ({
+  page,
+  limit,
+  total,
+  totalPages: Math.max(1, Math.ceil(total / limit)),
+});
+
 export interface GameReads {
   snapshot(userId: string, gameId: string): Promise<Record<string, unknown>>;
-  lobby(): Promise<{ games: ReturnType<typeof lobbyEntry>[] }>;
+  lobby(
+    page: number,
+    limit: number,
+  ): Promise<{ games: ReturnType<typeof lobbyEntry>[]; pagination: Pagination }>;
   current(): Promise<ReturnType<typeof lobbyEntry> | Record<string, never>>;
   quickCurrent(): Promise<ReturnType<typeof lobbyEntry>>;
   history(userId: string, page: number, limit: number): Promise<unknown>;
+  /** An ended game's call order, winners and split; refused while the game runs. */
+  receipt(gameId: string): Promise<Receipt>;
   /** The pool's free numbers and its taken ones; a taken card names its holder only to that holder. */
   availableCards(
     userId: string,
@@ -145,8 +165,9 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
       };
     },
 
-    async lobby() {
-      return { games: await listEntries(await lobbyGames(ctx.db, 5)) };
+    async lobby(page, limit) {
+      const { rows, total } = await lobbyPage(ctx.db, (page - 1) * limit, limit);
+      return { games: await listEntries(rows), pagination: paginationOf(page, limit, total) };
     },
 
     async current() {
@@ -184,8 +205,22 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
             playerCount: counts.get(r.gameId) ?? 0,
           },
         })),
-        pagination: { page, limit, total, totalPages: Math.max(1, Math.ceil(total / limit)) },
+        pagination: paginationOf(page, limit, total),
       };
+    },
+
+    async receipt(gameId) {
+      const game = await findGame(ctx.db, gameId);
+      if (!game) throw gameFailures.gameNotFound();
+      if (!isEnded(game)) throw gameFailures.receiptNotReady();
+      const calls = await drawnNumbers(ctx.db, gameId);
+      const cards = await boughtCards(ctx.db, gameId);
+      const winners = winnersInClaimOrder(cards);
+      const names = await people(
+        ctx.db,
+        winners.map((w) => w.userId),
+      );
+      return buildReceipt({ game, calls, cards, winners, names });
     },
 
     async availableCards(userId, gameId) {

@@ -46,6 +46,7 @@ export function createGameService(
     current: reads.current,
     quickCurrent: reads.quickCurrent,
     history: reads.history,
+    receipt: reads.receipt,
     availableCards: reads.availableCards,
     reveal: reads.reveal,
     reservePreview: purchases.reservePreview,

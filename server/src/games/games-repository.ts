@@ -93,24 +93,30 @@ export async function currentClassicGame(db: Db): Promise<GameRow | undefined> {
     .executeTakeFirst();
 }
 
-export async function lobbyGames(db: Db, endedToShow: number): Promise<GameRow[]> {
-  const live = await db
-    .selectFrom("games")
+/**
+ * One page of the lobby's classic games: the live ones first, soonest start first, then the ended ones,
+ * latest first.
+ */
+export async function lobbyPage(
+  db: Db,
+  offset: number,
+  limit: number,
+): Promise<{ rows: GameRow[]; total: number }> {
+  const classic = db.selectFrom("games").where("gameType", "=", "CLASSIC");
+  const total = Number(
+    (await classic.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n,
+  );
+  const isLive = sql<boolean>`${sql.ref("status")} in (${sql.join(LIVE_STATUSES)})`;
+  const rows = await classic
     .selectAll()
-    .where("gameType", "=", "CLASSIC")
-    .where("status", "in", LIVE_STATUSES)
-    .orderBy("scheduledAt")
-    .limit(50)
-    .execute();
-  const ended = await db
-    .selectFrom("games")
-    .selectAll()
-    .where("gameType", "=", "CLASSIC")
-    .where("status", "in", ENDED_STATUSES)
+    .orderBy(sql`case when ${isLive} then 0 else 1 end`)
+    .orderBy(sql`case when ${isLive} then ${sql.ref("scheduledAt")} end`)
     .orderBy("scheduledAt", "desc")
-    .limit(endedToShow)
+    .orderBy("id")
+    .offset(offset)
+    .limit(limit)
     .execute();
-  return [...live, ...ended];
+  return { rows, total };
 }
 
 export interface AdminGameFilter {

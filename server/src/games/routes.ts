@@ -29,7 +29,8 @@ export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app
 
   app.get("/games", async (request, reply) => {
     requireUser(request);
-    return sendData(reply, await games.lobby());
+    const { page, limit } = parseWith(pageQuery, request.query);
+    return sendData(reply, await games.lobby(page, limit));
   });
 
   app.get("/games/current", async (request, reply) => {
@@ -63,6 +64,11 @@ export const gameRoutes: FastifyPluginAsync<{ games: GameService }> = async (app
   app.get("/games/:id/fairness", async (request, reply) => {
     const { id } = parseWith(publicGameParams, request.params);
     return sendData(reply, await games.fairness(id.toLowerCase()));
+  });
+
+  app.get("/games/:id/receipt", async (request, reply) => {
+    requireUser(request);
+    return sendData(reply, await games.receipt(ids(request.params)));
   });
 
   app.get("/games/:id/events", (request, reply) => {

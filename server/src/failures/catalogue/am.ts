@@ -118,6 +118,7 @@ export const am: Catalogue = {
   "games.quickLaneOff": "ፈጣን ጨዋታ ጠፍቷል።",
   "games.noQuickRound": "አሁን ክፍት የሆነ ፈጣን ዙር የለም።",
   "games.cardHidden": "ይህ ካርድ ጨዋታው እስኪያልቅ አይታይም።",
+  "games.receiptNotReady": "ደረሰኙ ጨዋታው ሲያልቅ ይዘጋጃል።",
   "games.chatEmpty": "መጀመሪያ መልእክት ይጻፉ።",
   "games.chatTooLong": "ቢበዛ {maximum} ቁምፊ ያለው መልእክት ይጻፉ።",
   "games.chatMuted": "ድምጽዎ ታግዷል፤ ለጊዜው መወያየት አይችሉም።",

@@ -126,6 +126,7 @@ export const en = {
   "games.quickLaneOff": "The quick lane is switched off.",
   "games.noQuickRound": "No quick round is open right now.",
   "games.cardHidden": "This card is not shown until the game is over.",
+  "games.receiptNotReady": "The receipt is ready when the game has ended.",
   "games.chatEmpty": "Write a message first.",
   "games.chatTooLong": "Write a message of at most {maximum} characters.",
   "games.chatMuted": "You are muted and cannot chat for now.",

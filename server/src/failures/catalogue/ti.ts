@@ -118,6 +118,7 @@ export const ti: Catalogue = {
   "games.quickLaneOff": "ቅልጡፍ ጸወታ ጠፊኡ ኣሎ።",
   "games.noQuickRound": "ሕጂ ክፉት ቅልጡፍ ዙር የለን።",
   "games.cardHidden": "እዚ ካርድ ክሳብ ጸወታ ዝውዳእ ኣይርአን።",
+  "games.receiptNotReady": "ቅብሊቱ ጸወታ ምስ ተወድአ ይዳሎ።",
   "games.chatEmpty": "መጀመርታ መልእኽቲ ጽሓፉ።",
   "games.chatTooLong": "ቢበዝሒ {maximum} ፊደላት ዘለዎ መልእኽቲ ጽሓፉ።",
   "games.chatMuted": "ድምጽኹም ተዓጊቱ ኣሎ፤ ንግዚኡ ክትዘራረቡ ኣይትኽእሉን።",
