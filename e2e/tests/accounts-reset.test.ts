@@ -1,4 +1,5 @@
 import { international, signUpOverApi, uniquePhone } from "../support/accounts.js";
+import { expectSignedInAs } from "../support/home.js";
 import { latestCodeFor } from "../support/outbox.js";
 import { expect, test } from "./fixtures.js";
 
@@ -23,7 +24,7 @@ test("a password reset with the code from the outbox signs the user in", async (
   await page.getByRole("button", { name: "Reset password" }).click();
 
   await expect(page).toHaveURL(/\/en\/$/);
-  await expect(page.getByRole("heading", { name: "Hello, Hana" })).toBeVisible();
+  await expectSignedInAs(page, "Hana");
 
   // The old password is gone, the new one works.
   const old = await request.post("/api/v1/auth/login", {

@@ -30,7 +30,7 @@ for (const look of LOOKS) {
     const grant = await signUpOverApi(request, uniquePhone(), "screens-pass-1", "ሰላም ታደሰ");
     await page.addInitScript(sessionInitScript(grant));
     await page.goto(`/${look.locale}/`);
-    await expect(page.getByTestId("balance")).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: test.info().outputPath(`${look.name}-home.png`), fullPage: true });
   });

@@ -1,4 +1,5 @@
 import { international, signUpOverApi, uniquePhone } from "../support/accounts.js";
+import { expectSignedInAs } from "../support/home.js";
 import { importAccountWithoutPassword } from "../support/imported-account.js";
 import { expect, test } from "./fixtures.js";
 
@@ -15,10 +16,10 @@ test.describe("signing up and in with a phone number", () => {
     await page.getByRole("button", { name: "Create account" }).click();
 
     await expect(page).toHaveURL(/\/en\/$/);
-    await expect(page.getByRole("heading", { name: "Hello, Almaz" })).toBeVisible();
-    await expect(page.getByTestId("balance")).toContainText("ETB");
+    await expectSignedInAs(page, "Almaz");
     expect(await page.evaluate(() => localStorage.getItem("auth_token"))).toBeTruthy();
 
+    await page.getByRole("button", { name: "Menu" }).click();
     await page.getByRole("button", { name: "Sign out" }).click();
     await expect(page).toHaveURL(/\/en\/login\/$/);
     expect(
@@ -31,10 +32,10 @@ test.describe("signing up and in with a phone number", () => {
     await page.getByLabel("Password", { exact: true }).fill("bingo-night-1");
     await page.getByLabel("Password", { exact: true }).press("Enter");
     await expect(page).toHaveURL(/\/en\/$/);
-    await expect(page.getByRole("heading", { name: "Hello, Almaz" })).toBeVisible();
+    await expectSignedInAs(page, "Almaz");
 
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Hello, Almaz" })).toBeVisible();
+    await expectSignedInAs(page, "Almaz");
   });
 
   test("a wrong password shows the service's own message and stores nothing", async ({ page, request }) => {

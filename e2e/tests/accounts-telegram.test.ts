@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { signUpOverApi, uniquePhone } from "../support/accounts.js";
+import { expectSignedInAs } from "../support/home.js";
 import { E2E_BOT_TOKEN } from "../support/settings.js";
 import { launchHash, recordHostEvents, signInitData, telegramUserFields } from "../support/telegram.js";
 import { expect, test } from "./fixtures.js";
@@ -49,7 +50,7 @@ test.describe("the Telegram Mini App", () => {
     expect(await device.evaluate(() => localStorage.getItem("auth_token"))).toBeTruthy();
     // The game screen is not built yet; its stand-in links home, where the signed-in user shows.
     await device.getByRole("link", { name: "Go to the home screen" }).click();
-    await expect(device.getByRole("heading", { name: "Hello, Selam" })).toBeVisible();
+    await expectSignedInAs(device, "Selam");
     await device.close();
   });
 

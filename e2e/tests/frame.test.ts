@@ -1,6 +1,7 @@
 import { randomInt } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { sessionInitScript, signUpOverApi, uniquePhone } from "../support/accounts.js";
+import { expectSignedInAs } from "../support/home.js";
 import { E2E_BOT_TOKEN } from "../support/settings.js";
 import { launchHash, signInitData, telegramUserFields } from "../support/telegram.js";
 import { expect, test } from "./fixtures.js";
@@ -53,8 +54,10 @@ test("a 60-character name without spaces keeps the page at the phone's width", a
   const name = "Tsegaye".repeat(9).slice(0, 60);
   const grant = await signUpOverApi(request, uniquePhone(), "wide-name-pass-1", name);
   await page.addInitScript(sessionInitScript(grant));
-  for (const path of ["/am/", "/am/profile/", "/en/"]) {
+  for (const path of ["/am/profile/", "/en/profile/", "/en/"]) {
     await page.goto(path);
+    // Home shows the name in its menu.
+    if (path === "/en/") await page.getByRole("button", { name: "Menu" }).click();
     await expect(page.getByText(name, { exact: false }).first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     expect({ path, width: await pageWidth(page) }).toEqual({ path, width: 360 });
@@ -100,11 +103,11 @@ test("inside the Mini App: the launch data leaves the address, the greeting keep
   expect(linked.ok()).toBe(true);
 
   await page.goto(`/en/${launchHash(initData)}`);
-  await expect(page.getByRole("heading", { name: "Hello, Almaz" })).toBeVisible();
+  await expectSignedInAs(page, "Almaz");
   expect(page.url()).not.toContain("tgWebAppData");
   expect(new URL(page.url()).hash).toBe("");
 
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Hello, Almaz" })).toBeVisible();
+  await expectSignedInAs(page, "Almaz");
   await expect(page.getByText("Selam")).toHaveCount(0);
 });

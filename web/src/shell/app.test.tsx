@@ -181,21 +181,22 @@ describe("protected screens", () => {
 });
 
 describe("inside the Mini App", () => {
-  it("greets by the account's name, not Telegram's, before and after a reload", async () => {
+  it("shows the account's name, not Telegram's, before and after a reload", async () => {
     const launch = () => {
       window.Telegram = {
         WebApp: { initData: "auth_date=1&hash=ok", initDataUnsafe: {}, ready: () => {}, expand: () => {} },
       };
     };
-    const greeting = { name: "Hello, +251911223344" };
+    // An account without a name goes by its phone.
+    const shown = async () => expect((await screen.findAllByText("+251911223344")).length).toBeGreaterThan(0);
     profile = (_request, response) => sendJson(response, 200, { data: { ...PROFILE, name: "" } });
     miniApp = (_request, response) =>
       sendJson(response, 200, {
         data: { linked: true, accessToken: "ta", refreshToken: "tr", userId: "u1", name: "Tg Name" },
       });
     launch();
-    renderAt("/en/");
-    expect(await screen.findByRole("heading", greeting)).toBeTruthy();
+    renderAt("/en/profile/");
+    await shown();
 
     // A reload: the page's memory is gone, the device storage and the Telegram launch stay.
     cleanup();
@@ -203,8 +204,8 @@ describe("inside the Mini App", () => {
     resetTelegramAuth();
     resetMiniAppStart();
     launch();
-    renderAt("/en/");
-    expect(await screen.findByRole("heading", greeting)).toBeTruthy();
+    renderAt("/en/profile/");
+    await shown();
     expect(screen.queryByText(/Tg Name/)).toBeNull();
   });
 });

@@ -21,7 +21,22 @@ import { ScreenErrorBoundary } from "./screen-error-boundary";
 import { SCREEN_NAMESPACES } from "./screen-namespaces";
 
 // Each screen loads with its route.
-const HomePage = screenChunk(() => import("./home-page").then((m) => m.HomePage));
+const HomeScreen = screenChunk(
+  () => import("../game/screens/lobby/home-screen").then((m) => m.HomeScreen),
+  SCREEN_NAMESPACES.lobby,
+);
+const LobbyScreen = screenChunk(
+  () => import("../game/screens/lobby/lobby-screen").then((m) => m.LobbyScreen),
+  SCREEN_NAMESPACES.lobby,
+);
+const HistoryScreen = screenChunk(
+  () => import("../game/screens/lobby/history-screen").then((m) => m.HistoryScreen),
+  SCREEN_NAMESPACES.lobby,
+);
+const GameDetailScreen = screenChunk(
+  () => import("../game/screens/lobby/game-detail-screen").then((m) => m.GameDetailScreen),
+  SCREEN_NAMESPACES.gameDetail,
+);
 const SignInPage = screenChunk(
   () => import("../account/sign-in-page").then((m) => m.SignInPage),
   SCREEN_NAMESPACES.account,
@@ -75,7 +90,7 @@ export function LocaleScreens() {
   return (
     <Suspense fallback={<ScreenLoading />}>
       <Routes>
-        <Route index element={<HomePage />} />
+        <Route index element={<HomeScreen />} />
         <Route path="login" element={<SignInPage />} />
         <Route path="signup" element={<SignUpPage />} />
         <Route path="forgot-password" element={<ForgotPasswordPage />} />
@@ -83,7 +98,12 @@ export function LocaleScreens() {
         <Route path="admin/*" element={<ConsoleArea />} />
         <Route path="fair" element={<FairnessPage />} />
         {/* The wallet, the game list and the history, under the top and bottom bars. */}
-        <Route element={<PlayerBars top bottom />}>{upcoming(UPCOMING_PLAYER_PATHS.bothBars)}</Route>
+        <Route element={<PlayerBars top bottom />}>
+          <Route path="games" element={<LobbyScreen />} />
+          <Route path="history" element={<HistoryScreen />} />
+          <Route path="game-detail/*" element={<GameDetailScreen />} />
+          {upcoming(UPCOMING_PLAYER_PATHS.bothBars)}
+        </Route>
         {/* The account and the reading screens, over the bottom bar only. */}
         <Route element={<PlayerBars bottom />}>
           <Route path="profile" element={<ProfilePage />} />

@@ -76,7 +76,11 @@ const gameSources = import.meta.glob<string>(["../game/**/*.{ts,tsx}", "!../game
 
 /** "ns:key" for every t("…") with a literal key; a key without a namespace belongs to the screen's own. */
 function keysUsedIn(source: string, path: string): string[] {
-  const own = path.includes("/screens/quick/") ? "quick" : "game";
+  // The lobby's files each name their catalogue in useTranslation.
+  const lobby = path.includes("/screens/lobby/")
+    ? source.match(/useTranslation\(\s*"(\w+)"/)?.[1]
+    : undefined;
+  const own = lobby ?? (path.includes("/screens/quick/") ? "quick" : "game");
   return [...source.matchAll(/\bt\(\s*"([^"]+)"/g)].map(([, key = ""]) =>
     key.includes(":") ? key : `${own}:${key}`,
   );
@@ -117,11 +121,26 @@ describe("game catalogue", () => {
 });
 
 const sourcesOf = {
-  game: import.meta.glob<string>(["../game/**/*.{ts,tsx}", "!../game/**/*.test.{ts,tsx}"], {
-    eager: true,
-    query: "?raw",
-    import: "default",
-  }),
+  game: import.meta.glob<string>(
+    ["../game/**/*.{ts,tsx}", "!../game/**/*.test.{ts,tsx}", "!../game/screens/lobby/**"],
+    { eager: true, query: "?raw", import: "default" },
+  ),
+  lobby: import.meta.glob<string>(
+    [
+      "../game/screens/lobby/**/*.{ts,tsx}",
+      "!../game/screens/lobby/game-*.{ts,tsx}",
+      "!../**/*.test.{ts,tsx}",
+    ],
+    { eager: true, query: "?raw", import: "default" },
+  ),
+  gameDetail: import.meta.glob<string>(
+    [
+      "../game/screens/lobby/game-*.{ts,tsx}",
+      "../game/screens/lobby/result-card-grid.tsx",
+      "!../**/*.test.{ts,tsx}",
+    ],
+    { eager: true, query: "?raw", import: "default" },
+  ),
   account: import.meta.glob<string>(
     [
       "../account/**/*.{ts,tsx}",
@@ -177,6 +196,8 @@ describe("catalogues loaded with each screen", () => {
     ["profile", ["common", "nav", ...SCREEN_NAMESPACES.profile]],
     ["admin", ["common", ...SCREEN_NAMESPACES.admin]],
     ["fair", ["common", ...SCREEN_NAMESPACES.fair]],
+    ["lobby", ["common", ...SCREEN_NAMESPACES.lobby]],
+    ["gameDetail", ["common", ...SCREEN_NAMESPACES.gameDetail]],
     ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

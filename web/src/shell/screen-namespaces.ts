@@ -12,4 +12,6 @@ export const SCREEN_NAMESPACES = {
   rules: ["rules", "game"],
   terms: ["terms"],
   privacy: ["privacy_policy"],
+  lobby: ["lobby", "game"],
+  gameDetail: ["gameDetail", "game"],
 } as const;

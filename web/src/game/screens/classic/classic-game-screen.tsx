@@ -420,6 +420,7 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
         <NumberBoard />
         {over && (
           <ResultBlock
+            gameId={gameId}
             winnerIds={game.winnerCardIds}
             lockedOnlyIds={lists.lockedOnly}
             winnerName={game.winnerName}

@@ -1,9 +1,11 @@
 import { useTranslation } from "react-i18next";
+import { LocalizedLink } from "../../../core/navigation";
 import { CardChip, ChipRow } from "./card-chip";
 
 export const LOCKED_CHIPS_FOLDED = 3;
 
 export interface ResultBlockProps {
+  gameId: string;
   winnerIds: readonly string[];
   lockedOnlyIds: readonly string[];
   winnerName: string | null;
@@ -62,7 +64,15 @@ export function ResultBlock(props: ResultBlockProps) {
           ))}
         </ChipRow>
       )}
-      <p className="text-sm text-slate-600 dark:text-slate-300">{t("claimWindowClosed")}</p>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <p className="text-sm text-slate-600 dark:text-slate-300">{t("claimWindowClosed")}</p>
+        <LocalizedLink
+          to={`/game-detail/${encodeURIComponent(props.gameId)}#receipt`}
+          className="inline-flex min-h-11 items-center px-2 text-sm font-semibold text-blue-700 underline dark:text-blue-300"
+        >
+          {t("gameReceipt")}
+        </LocalizedLink>
+      </div>
     </section>
   );
 }
