@@ -1,5 +1,6 @@
-import { sessionInitScript, signUpOverApi, uniquePhone } from "../support/accounts.js";
+import { Player } from "../support/games.js";
 import { expect, test } from "./fixtures.js";
+import { test as gameTest } from "./game-fixtures.js";
 
 const LIGHT = JSON.stringify({ state: { theme: "light" }, version: 0 });
 
@@ -24,14 +25,6 @@ test.describe("the service serves the built client", () => {
     await expect(page.getByRole("heading", { name: "ወደ ቫንቶር ቢንጎ እንኳን በደህና መጡ" })).toBeVisible();
     await expect(page.locator("html")).toHaveClass(/\bdark\b/);
     await expect(page.locator("html")).toHaveAttribute("lang", "am");
-  });
-
-  test("lets a screen raise a toast", async ({ page, request }) => {
-    const grant = await signUpOverApi(request, uniquePhone(), "toast-test-1", "Toast");
-    await page.addInitScript(sessionInitScript(grant));
-    await page.goto("/en/");
-    await page.getByRole("button", { name: "Refresh" }).click();
-    await expect(page.getByRole("button", { name: "Balance updated" })).toBeVisible();
   });
 
   test("starts light when the stored UI state says so, and the toggle goes back to dark", async ({
@@ -64,4 +57,18 @@ test.describe("the service serves the built client", () => {
     await expect(page).toHaveTitle("404: This page could not be found.");
     await expect(page.getByRole("heading", { name: "This page could not be found." })).toBeVisible();
   });
+});
+
+// A service of its own: the game it needs would otherwise be the current game of every other test.
+gameTest("lets a screen raise a toast", async ({ page, service }) => {
+  const game = await service.admin.createGame({ ticketPrice: 10 });
+  const player = await Player.signUp(service.url, "Toast");
+  await player.reserveCard(game.id);
+  await page.addInitScript(player.sessionScript());
+  await page.goto(`/en/game/?id=${game.id}`);
+  // Nothing on the balance: registering the card says why it cannot.
+  await page.getByRole("button", { name: "Register your card" }).click();
+  await expect(
+    page.getByRole("button", { name: "Your balance is too low. Please make a deposit." }),
+  ).toBeVisible();
 });
