@@ -83,7 +83,7 @@ describe("locale addresses", () => {
   });
 
   it.each([
-    ["/en/history/", "Coming soon"],
+    ["/en/transactions/", "Coming soon"],
     ["/am/deposit/", "በቅርቡ ይደርሳል"],
     ["/en/no-such-screen/", "This page could not be found."],
     ["/ti/no-such-screen/", "እዚ ገጽ ክርከብ ኣይከኣለን።"],

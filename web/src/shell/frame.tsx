@@ -14,6 +14,7 @@ import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
 import { GlobalProfileDrawer } from "./drawer/global-profile-drawer";
 import { GameStartNotifier } from "./game-start-notifier";
+import { HomeRoute } from "./home-route";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
 import { ScreenLoading, screenChunk } from "./screen-chunks";
@@ -90,7 +91,14 @@ export function LocaleScreens() {
   return (
     <Suspense fallback={<ScreenLoading />}>
       <Routes>
-        <Route index element={<HomeScreen />} />
+        <Route
+          index
+          element={
+            <HomeRoute>
+              <HomeScreen />
+            </HomeRoute>
+          }
+        />
         <Route path="login" element={<SignInPage />} />
         <Route path="signup" element={<SignUpPage />} />
         <Route path="forgot-password" element={<ForgotPasswordPage />} />

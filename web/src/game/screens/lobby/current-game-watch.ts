@@ -1,10 +1,9 @@
-import type { ApiClient } from "../../../core/api-client";
 import { isRecord } from "../../../core/json-values";
 
 export const CURRENT_GAME_CHECK_MS = 5_000;
 
 export interface CurrentGameWatchOptions {
-  api: Pick<ApiClient, "get">;
+  api: { get(path: string): Promise<unknown> };
   /** A game is on: the watch stops. */
   onGame: (gameId: string) => void;
   /** No game now: the watch asks again later. */
@@ -24,7 +23,7 @@ export function watchCurrentGame(options: CurrentGameWatchOptions): () => void {
   async function ask(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await options.api.get<unknown>("/games/current");
+      answer = await options.api.get("/games/current");
     } catch {
       if (stopped || options.onFailure()) return;
       timer = setTimeout(() => void ask(), CURRENT_GAME_CHECK_MS);

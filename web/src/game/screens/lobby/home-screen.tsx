@@ -3,7 +3,6 @@ import { useTranslation } from "react-i18next";
 import { useSessionService, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { useLocalizedNavigate } from "../../../core/navigation";
-import { useSessionStore } from "../../../core/session-store";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { BrandTile } from "../../../ui/brand-tile";
 import { Icon } from "../../../ui/icon";
@@ -25,11 +24,8 @@ export function HomeScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once a session exists; the session service and navigation keep their identity for the screen's life.
   useEffect(() => {
-    if (!isAuthenticated) {
-      // The requirement sends the visitor to sign in; what is left of a session goes first.
-      if (!api.getAccessToken()) useSessionStore.getState().logout();
-      return;
-    }
+    // The requirement sends a visitor who is not signed in to sign in.
+    if (!isAuthenticated) return;
     void service.fetchProfile();
     return watchCurrentGame({
       api,
