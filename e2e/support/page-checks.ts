@@ -8,9 +8,10 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** Serious and critical axe-core findings on the page as it is now. */
-export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** Serious and critical axe-core findings on the page as it is now, or within the part `scope` selects. */
+export async function seriousAxeFindings(page: Page, scope?: string): Promise<AxeFinding[]> {
+  const builder = new AxeBuilder({ page });
+  const { violations } = await (scope ? builder.include(scope) : builder).analyze();
   return violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => ({

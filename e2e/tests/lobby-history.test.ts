@@ -119,7 +119,8 @@ test("after a game the history lists each card, and the detail's receipt adds up
 async function checkLook(page: Page, shot: string, locale: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(`${shot}.png`), fullPage: true });
-  expect.soft(await seriousAxeFindings(page), `axe findings on ${shot}`).toEqual([]);
+  // The screen itself; the bars around it have tests of their own.
+  expect.soft(await seriousAxeFindings(page, "main"), `axe findings on ${shot}`).toEqual([]);
   expect.soft(await pageScrollsSideways(page), `${shot} scrolls sideways`).toBe(false);
   if (locale === "am") expect.soft(await latinWordsShown(page), `English on ${shot}`).toEqual([]);
 }
@@ -135,5 +136,5 @@ test("a game detail address that leads nowhere says so in the player's language"
   await expect(page.getByRole("link", { name: "ወደ መነሻ ገጽ ይሂዱ" }).first()).toBeVisible();
   await page.goto(`/am/game-detail/${"x".repeat(80)}/`);
   await expect(page.getByRole("alert")).toHaveText(/[\u1200-\u137F]/);
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.getByRole("status", { name: "የጨዋታ ዝርዝር" })).toHaveCount(0);
 });

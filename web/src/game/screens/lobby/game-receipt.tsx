@@ -210,7 +210,7 @@ function Split({ receipt, money }: { receipt: Receipt; money: (amount: number) =
         ))}
       </dl>
       <p
-        className="mt-2 rounded-lg bg-slate-100 px-3 py-2 text-center font-mono text-sm tabular-nums text-slate-900 dark:bg-white/10 dark:text-white"
+        className="mt-2 rounded-lg bg-slate-100 px-3 py-2 text-center text-sm font-semibold tabular-nums text-slate-900 dark:bg-white/10 dark:text-white"
         data-sum=""
       >
         {t("sum", {
