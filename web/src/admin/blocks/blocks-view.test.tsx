@@ -50,10 +50,11 @@ describe("copy button", () => {
     await act(async () => button.click());
     expect(writeText).toHaveBeenCalledWith("AB12CD");
     expect(button.textContent).toBe("✓");
+    const showsCopyGlyph = () => button.textContent === "" && button.querySelector("svg") !== null;
     act(() => vi.advanceTimersByTime(COPIED_FOR_MS));
-    expect(button.textContent).toBe("⧉");
+    expect(showsCopyGlyph()).toBe(true);
     await act(async () => button.click());
-    expect(button.textContent).toBe("⧉");
+    expect(showsCopyGlyph()).toBe(true);
   });
 });
 

@@ -35,7 +35,15 @@ export function CopyButton({
       onClick={() => void copy()}
       className="inline-flex h-8 min-w-8 items-center justify-center rounded-md px-1 text-slate-500 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
     >
-      <span aria-hidden="true">{copied ? copiedText : "⧉"}</span>
+      {copied ? (
+        <span aria-hidden="true">{copiedText}</span>
+      ) : (
+        // The "⧉" glyph drawn, since many fonts (the bundled ones too) have no such character.
+        <svg aria-hidden="true" viewBox="0 0 16 16" className="size-4" fill="none" stroke="currentColor">
+          <rect x="1.5" y="1.5" width="9" height="9" rx="1" />
+          <rect x="5.5" y="5.5" width="9" height="9" rx="1" />
+        </svg>
+      )}
     </button>
   );
 }

@@ -61,3 +61,12 @@ export function ticketsMatching(tickets: readonly GameTicket[], search: string):
 }
 
 export const patternLabel = (pattern: string | null | undefined) => pattern?.replace(/_/g, " ") ?? "";
+
+/**
+ * What went, or goes, to the winners: the net prize once known, the prize while the game has not ended.
+ * An ended game without a payout (no winner, or cancelled) paid nobody: its cards were refunded.
+ */
+export function paidOut(game: { status: string; prize: number; netPrize?: number | null }): number {
+  if (game.netPrize != null) return game.netPrize;
+  return game.status === "FINISHED" || game.status === "CANCELED" ? 0 : game.prize;
+}

@@ -3,7 +3,14 @@ import { type ReactNode, useState } from "react";
 import { columnColourOf } from "../../ui/ball-colours";
 import { AuditEntries } from "../audit/audit-entries";
 import { CopyButton, DetailDrawer, formatDateTime, formatMoney, StatusBadge } from "../blocks";
-import { type AdminGameDetail, nameOrPhone, patternLabel, shortCodeOf, ticketsMatching } from "./game-detail";
+import {
+  type AdminGameDetail,
+  nameOrPhone,
+  paidOut,
+  patternLabel,
+  shortCodeOf,
+  ticketsMatching,
+} from "./game-detail";
 import { SeedCheck } from "./seed-check";
 import { type AuditEntry, useGameRecord } from "./use-game-record";
 
@@ -56,7 +63,7 @@ function Chip({ children }: { children: ReactNode }) {
 }
 
 function GameBody({ record, trail }: { record: AdminGameDetail; trail: AuditEntry[] | null }) {
-  const paid = record.netPrize ?? record.prize;
+  const paid = paidOut(record);
   return (
     <div className="flex flex-col gap-4 text-sm">
       <div className="grid grid-cols-2 gap-2">
@@ -64,8 +71,8 @@ function GameBody({ record, trail }: { record: AdminGameDetail; trail: AuditEntr
           label="Paid to winners"
           value={formatMoney(paid)}
           note={
-            record.netPrize != null && record.netPrize !== record.prize
-              ? `gross pot ${formatMoney(record.prize)}`
+            paid !== record.prize
+              ? `${record.netPrize == null ? "cards refunded · " : ""}gross pot ${formatMoney(record.prize)}`
               : undefined
           }
         />

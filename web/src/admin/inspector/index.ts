@@ -1,4 +1,4 @@
 // The game inspector, opened by the games desk and the archive.
 
-export { patternLabel } from "./game-detail";
+export { paidOut, patternLabel } from "./game-detail";
 export { GameInspector } from "./game-inspector";

@@ -1,7 +1,7 @@
 import { type FormEvent, type ReactNode, useState } from "react";
 import { useApi } from "../../core/api-context";
 import { CopyButton, ErrorBanner, formatDateTime, LoadingBlock, Pager, useListLoad } from "../blocks";
-import { GameInspector, patternLabel } from "../inspector";
+import { GameInspector, paidOut, patternLabel } from "../inspector";
 import {
   type ArchiveFilters,
   archiveQuery,
@@ -275,8 +275,8 @@ function ArchiveTable({ rows, onOpen }: { rows: ArchiveRow[]; onOpen: (id: strin
               </td>
               <td className="px-3 py-2">{patternLabel(g.winPattern) || "—"}</td>
               <td className="px-3 py-2">
-                {grouped(g.netPrize ?? g.prize)}
-                {g.netPrize != null && g.netPrize !== g.prize && (
+                {grouped(paidOut(g))}
+                {paidOut(g) !== g.prize && (
                   <div className="text-xs text-slate-500 dark:text-slate-400">pot {grouped(g.prize)}</div>
                 )}
               </td>
