@@ -61,7 +61,8 @@ export function QuickResults({ nextCountdown, onPlayAgain }: QuickResultsProps) 
       >
         {t("playAgain")}
       </button>
-      <p role="status" className="text-sm text-slate-700 dark:text-slate-300">
+      {/* Not a live region: a screen reader would read out every second of the countdown. */}
+      <p className="text-sm text-slate-700 dark:text-slate-300">
         {t("newGameIn", { seconds: nextCountdown })}
       </p>
     </section>
