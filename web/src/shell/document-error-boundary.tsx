@@ -2,6 +2,7 @@ import { Component, Fragment, type ReactNode } from "react";
 import type { Locale } from "../core/locales";
 import { reportCrash } from "./crash-report";
 import { i18nFor } from "./i18n";
+import { retryFailedScreens } from "./screen-chunks";
 
 interface State {
   failed: boolean;
@@ -34,7 +35,10 @@ export class DocumentErrorBoundary extends Component<{ locale: Locale; children:
         <p className="text-lg font-semibold">{t("common:documentError")}</p>
         <button
           type="button"
-          onClick={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+          onClick={() => {
+            retryFailedScreens();
+            this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+          }}
           className="inline-flex h-12 items-center rounded-xl bg-amber-400 px-5 font-semibold text-slate-950"
         >
           {t("common:tryAgain")}

@@ -1,8 +1,10 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderScreen } from "../test/screen-fixture";
 import { DocumentErrorBoundary } from "./document-error-boundary";
+import { screenChunk } from "./screen-chunks";
 import { ScreenErrorBoundary } from "./screen-error-boundary";
 
 /** A screen that fails to draw while `failures` is above zero, counting down each time. */
@@ -65,6 +67,28 @@ describe("the screen-level error screen", () => {
     expect(screen.getByRole("alert").textContent).toContain("A1B2C3");
     expect(screen.getByText("A1B2C3").tagName).toBe("CODE");
     expect(screen.getByRole("button").textContent).toBe("እንደገና ሞክር");
+  });
+
+  it("fetches a screen's code again on Try again after its download failed", async () => {
+    let downloads = 0;
+    const Chunked = screenChunk(async () => {
+      downloads += 1;
+      if (downloads === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return () => <p>Screen drawn</p>;
+    });
+    renderScreen(
+      <ScreenErrorBoundary>
+        <Suspense fallback={<p>Loading</p>}>
+          <Chunked />
+        </Suspense>
+      </ScreenErrorBoundary>,
+    );
+    const retry = await screen.findByRole("button", { name: "Try again" });
+    // Not asked again on its own: a phone without network would ask over and over.
+    expect(downloads).toBe(1);
+    await userEvent.click(retry);
+    expect(await screen.findByText("Screen drawn")).toBeTruthy();
+    expect(downloads).toBe(2);
   });
 });
 

@@ -17,6 +17,16 @@ function WithCatalogues(props: {
   return props.children;
 }
 
+let retryRound = 0;
+
+/**
+ * Lets screens whose code failed to download try again the next time they are drawn. Only an explicit
+ * retry does this, so a phone without network does not ask for the chunk over and over.
+ */
+export function retryFailedScreens(): void {
+  retryRound += 1;
+}
+
 /**
  * A screen whose code is its own chunk, fetched when the screen first shows: the sign-in page does not
  * wait for the game's code, nor the game for the account screens'. The catalogues it reads beyond
@@ -28,17 +38,31 @@ export function screenChunk<P extends object>(
   namespaces: readonly string[] = [],
 ) {
   let code: Promise<ComponentType<P>> | undefined;
+  const lazyScreen = () => lazy(async () => ({ default: await fetchCode() }));
+  let Screen = lazyScreen();
+  /** The retry round in which the download failed; null while none has. */
+  let failedIn: number | null = null;
   const fetchCode = () => {
-    code ??= load();
+    code ??= load().catch((error: unknown) => {
+      failedIn = retryRound;
+      throw error;
+    });
     return code;
   };
   const startCode = () => void fetchCode().catch(() => undefined);
-  const Screen = lazy(async () => ({ default: await fetchCode() }));
-  return (props: P) => (
-    <WithCatalogues namespaces={namespaces} fetchCode={startCode}>
-      <Screen {...props} />
-    </WithCatalogues>
-  );
+  return (props: P) => {
+    // React keeps a lazy component's failure for good: after "Try again", download afresh.
+    if (failedIn !== null && failedIn < retryRound) {
+      failedIn = null;
+      code = undefined;
+      Screen = lazyScreen();
+    }
+    return (
+      <WithCatalogues namespaces={namespaces} fetchCode={startCode}>
+        <Screen {...props} />
+      </WithCatalogues>
+    );
+  };
 }
 
 /** What shows while a screen's code arrives. */

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, Fragment, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useLocation } from "react-router";
 import { reportCrash } from "./crash-report";
+import { retryFailedScreens } from "./screen-chunks";
 
 interface Props {
   children: ReactNode;
@@ -35,8 +36,10 @@ class Boundary extends Component<Props, State> {
     return null;
   }
 
-  private readonly retry = () =>
+  private readonly retry = () => {
+    retryFailedScreens();
     this.setState(({ attempt }) => ({ error: null, failedKey: null, attempt: attempt + 1 }));
+  };
 
   override render() {
     if (this.state.error) return <ScreenErrorScreen error={this.state.error} onRetry={this.retry} />;
