@@ -23,9 +23,9 @@ test("the rules, terms and privacy open signed out, in every language, with all 
       if (locale !== "en") expect(await latinWordsShown(page)).toEqual([]);
     }
   }
-  // Back leads home when no game was opened, replacing the address.
+  // Back leads home when no game was opened; home sends a signed-out visitor on to sign in.
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(page).toHaveURL(/\/en\/$/);
+  await expect(page).toHaveURL(/\/en\/(login\/)?$/);
 });
 
 test("the reading screens at 360 px in Amharic and English, dark and light", async ({ page }) => {
