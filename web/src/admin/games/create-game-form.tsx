@@ -18,6 +18,13 @@ interface CreateGameFormProps {
   fieldErrors: Readonly<Record<string, string>>;
 }
 
+interface ControlProps {
+  id: string;
+  "aria-invalid": true | undefined;
+  "aria-describedby": string | undefined;
+  className: string;
+}
+
 function Field({
   label,
   name,
@@ -28,17 +35,24 @@ function Field({
   label: string;
   name: string;
   errors: Readonly<Record<string, string>>;
-  children: (props: { id: string; invalid: boolean; describedBy: string | undefined }) => ReactNode;
+  /** Renders the control with the props that tie it to its label and its error. */
+  children: (control: ControlProps) => ReactNode;
   hint?: ReactNode;
 }) {
   const id = useId();
   const error = errors[name];
+  const control: ControlProps = {
+    id,
+    "aria-invalid": error ? true : undefined,
+    "aria-describedby": error ? `${id}-error` : undefined,
+    className: `${INPUT} ${error ? INPUT_INVALID : ""}`,
+  };
   return (
     <div>
       <label htmlFor={id} className={LABEL}>
         {label}
       </label>
-      {children({ id, invalid: !!error, describedBy: error ? `${id}-error` : undefined })}
+      {children(control)}
       <FieldError id={`${id}-error`} message={error} />
       {hint}
     </div>
@@ -57,7 +71,6 @@ export function CreateGameForm({
 }: CreateGameFormProps) {
   const { t } = useTranslation(["admin", "common"]);
   const figures = derivedFigures(form.prize, form.commission, form.ticketPrice);
-  const input = (invalid: boolean) => `${INPUT} ${invalid ? INPUT_INVALID : ""}`;
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
@@ -66,32 +79,26 @@ export function CreateGameForm({
     <form onSubmit={submit} className={`${CARD} space-y-4`} aria-label={t("admin:createGame")} noValidate>
       <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
         <Field label="Scheduled At" name="scheduledAt" errors={fieldErrors}>
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <input
-              id={id}
+              {...control}
               type="datetime-local"
               required
               value={form.scheduledAt}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ scheduledAt: e.target.value })}
-              className={input(invalid)}
             />
           )}
         </Field>
         <Field label="Prize Pool (ETB)" name="prize" errors={fieldErrors}>
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <input
-              id={id}
+              {...control}
               type="number"
               min={10}
               required
               placeholder="1000"
               value={form.prize}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ prize: e.target.value })}
-              className={input(invalid)}
             />
           )}
         </Field>
@@ -108,29 +115,23 @@ export function CreateGameForm({
             ) : null
           }
         >
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <input
-              id={id}
+              {...control}
               type="number"
               min={0}
               required
               value={form.ticketPrice}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ ticketPrice: e.target.value })}
-              className={input(invalid)}
             />
           )}
         </Field>
         <Field label="Win Pattern" name="winPattern" errors={fieldErrors}>
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <select
-              id={id}
+              {...control}
               value={form.winPattern}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ winPattern: e.target.value })}
-              className={input(invalid)}
             >
               {CONSOLE_PATTERN_OPTIONS.map((o) => (
                 <option key={o.id} value={o.id}>
@@ -141,14 +142,11 @@ export function CreateGameForm({
           )}
         </Field>
         <Field label="Max Cards / Player" name="maxTickets" errors={fieldErrors}>
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <select
-              id={id}
+              {...control}
               value={form.maxTickets}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ maxTickets: e.target.value })}
-              className={input(invalid)}
             >
               {[1, 2, 3, 4, 5, 6].map((n) => (
                 <option key={n} value={n}>
@@ -159,33 +157,27 @@ export function CreateGameForm({
           )}
         </Field>
         <Field label="Min Players" name="minPlayers" errors={fieldErrors}>
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <input
-              id={id}
+              {...control}
               type="number"
               min={1}
               max={100}
               value={form.minPlayers}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ minPlayers: e.target.value })}
-              className={input(invalid)}
             />
           )}
         </Field>
         <Field label="Commission %" name="commissionRate" errors={fieldErrors}>
-          {({ id, invalid, describedBy }) => (
+          {(control) => (
             <input
-              id={id}
+              {...control}
               type="number"
               step={1}
               min={0}
               max={50}
               value={form.commission}
-              aria-invalid={invalid || undefined}
-              aria-describedby={describedBy}
               onChange={(e) => onChange({ commission: e.target.value })}
-              className={input(invalid)}
             />
           )}
         </Field>
