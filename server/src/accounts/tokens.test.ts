@@ -97,6 +97,18 @@ describe("the cache of verified tokens", () => {
     ]);
   });
 
+  it("still makes room when every token has been used since the last eviction", () => {
+    const cache = new VerifiedTokens(2);
+    const exp = Date.now() / 1000 + 60;
+    for (const token of ["a", "b"]) cache.set(token, { userId: token, role: "PLAYER" }, exp);
+    cache.get("a");
+    cache.get("b");
+    cache.set("c", { userId: "c", role: "PLAYER" }, exp);
+    cache.set("d", { userId: "d", role: "PLAYER" }, exp);
+    const kept = ["a", "b", "c", "d"].filter((token) => cache.get(token));
+    expect(kept).toEqual(["c", "d"]);
+  });
+
   it("verifies tokens it has not seen with the key imported once", async () => {
     const signer = createAccessTokens("a-secret-of-reasonable-length");
     const minted = await Promise.all(

@@ -39,31 +39,42 @@ function claimsOf(payload: JWTPayload): AccessClaims | null {
 }
 
 /**
- * Verified tokens with their expiry, least recently used first (a Map keeps insertion order, so a hit
- * moves its entry to the end); bounded so a flood of tokens cannot grow it.
+ * Verified tokens with their expiry, bounded so a flood of tokens cannot grow it. Eviction takes the least
+ * recently used, near enough: a hit only marks its entry (so the hot path moves nothing in the map), and
+ * the oldest entry goes unless it was marked, in which case it is unmarked and moved to the end.
  */
 export class VerifiedTokens {
-  private readonly entries = new Map<string, { claims: AccessClaims; expiresAtMs: number }>();
+  private readonly entries = new Map<string, { claims: AccessClaims; expiresAtMs: number; used: boolean }>();
 
   constructor(private readonly capacity = VERIFIED_CACHE_SIZE) {}
 
   get(token: string): AccessClaims | null {
     const entry = this.entries.get(token);
     if (!entry) return null;
-    this.entries.delete(token);
-    if (entry.expiresAtMs <= Date.now()) return null;
-    this.entries.set(token, entry);
+    if (entry.expiresAtMs <= Date.now()) {
+      this.entries.delete(token);
+      return null;
+    }
+    entry.used = true;
     return entry.claims;
   }
 
   set(token: string, claims: AccessClaims, expiresAtSeconds: number | undefined): void {
     if (expiresAtSeconds === undefined) return;
     this.entries.delete(token);
-    if (this.entries.size >= this.capacity) {
-      const leastRecent = this.entries.keys().next().value;
-      if (leastRecent !== undefined) this.entries.delete(leastRecent);
+    while (this.entries.size >= this.capacity) this.evictOne();
+    this.entries.set(token, { claims, expiresAtMs: expiresAtSeconds * 1000, used: false });
+  }
+
+  private evictOne(): void {
+    const now = Date.now();
+    // Ends: every entry it moves is unmarked, so at the latest the first one comes round again unmarked.
+    for (const [token, entry] of this.entries) {
+      this.entries.delete(token);
+      if (!entry.used || entry.expiresAtMs <= now) return;
+      entry.used = false;
+      this.entries.set(token, entry);
     }
-    this.entries.set(token, { claims, expiresAtMs: expiresAtSeconds * 1000 });
   }
 }
 
