@@ -66,7 +66,7 @@ async function otherBuys(other: Player, roundId: string): Promise<{ id: string; 
   return { id: bought.ticketId, numbers: bought.numbers };
 }
 
-test("a player plays two FAST rounds back to back, wins one and sees the other's winner", async ({
+test("a player plays two FAST rounds back to back, wins one, and the history lists both", async ({
   page,
   service,
 }) => {
@@ -113,6 +113,14 @@ test("a player plays two FAST rounds back to back, wins one and sees the other's
   await expect(page.getByRole("heading", { name: "BINGO!" })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Winner").first()).toBeVisible();
   expect(await me.balance()).toBe(won - 10);
+
+  // The history lists both rounds: the one won, the one lost.
+  await watchGame(me.api, second.id, (view) => view.phase === "finished");
+  await page.goto("/en/history/");
+  const entries = page.locator("[data-entry]");
+  await expect(entries).toHaveCount(2);
+  await expect(page.locator(`a[href="/en/game-detail/${first.id}/"]`).getByText("Won")).toBeVisible();
+  await expect(page.locator(`a[href="/en/game-detail/${second.id}/"]`).getByText("Lost")).toBeVisible();
 });
 
 test("with the lane switched off the screen says so and its retry finds the lane once it is back", async ({
