@@ -1,7 +1,16 @@
+import { randomInt } from "node:crypto";
 import type { Page } from "@playwright/test";
 import type { Api } from "../support/api.js";
 import { type Grid, hasCompleteLine, Player, until, watchGame } from "../support/games.js";
 import { checkOverlay, checkPhase, type Look } from "../support/page-checks.js";
+import { E2E_BOT_TOKEN } from "../support/settings.js";
+import {
+  lastHostEvent,
+  launchHash,
+  recordHostEvents,
+  signInitData,
+  telegramUserFields,
+} from "../support/telegram.js";
 import { expect, test } from "./game-fixtures.js";
 
 // The FAST lane against the real service: its rounds follow one another by themselves, fast here.
@@ -121,6 +130,36 @@ test("a player plays two FAST rounds back to back, wins one, and the history lis
   await expect(entries).toHaveCount(2);
   await expect(page.locator(`a[href="/en/game-detail/${first.id}/"]`).getByText("Won")).toBeVisible();
   await expect(page.locator(`a[href="/en/game-detail/${second.id}/"]`).getByText("Lost")).toBeVisible();
+});
+
+test("inside Telegram a card in a FAST round holds the Mini App open until the round is over", async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  const me = await Player.signUp(service.url, "Selam");
+  await service.admin.fund(me.id, 100);
+  const round = await sellingRound(me.api);
+  const [number] = await me.poolCards(round.id);
+  const mine = await me.takeCard(round.id, number as number);
+  const events = await recordHostEvents(page);
+  await page.addInitScript(me.sessionScript());
+  const closing = () => lastHostEvent(events, "web_app_setup_closing_behavior")?.need_confirmation;
+  const swipe = () => lastHostEvent(events, "web_app_setup_swipe_behavior")?.allow_vertical_swipe;
+
+  const launch = launchHash(
+    signInitData(E2E_BOT_TOKEN, telegramUserFields(randomInt(1_000_000, 2_000_000_000))),
+  );
+  await page.goto(`/en/quick/${launch}`);
+  await expect(page.getByRole("heading", { name: "Pick your cards" })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(closing).toBe(true);
+  expect(swipe()).toBe(false);
+
+  await watchGame(me.api, round.id, (view) => hasCompleteLine(mine.numbers, view.drawn), 60_000);
+  await me.claim(round.id, mine.ticketId);
+  await expect(page.locator("#quick-over-title")).toBeVisible({ timeout: 15_000 });
+  await expect.poll(closing).toBe(false);
+  expect(swipe()).toBe(true);
 });
 
 test("with the lane switched off the screen says so and its retry finds the lane once it is back", async ({
