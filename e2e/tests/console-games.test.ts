@@ -142,6 +142,16 @@ test.describe("the games desk, as an administrator", () => {
     await page.getByLabel("Action", { exact: true }).selectOption({ label: "Prize & pattern set" });
     await expect(trail.first()).toContainText("Prize & pattern set");
     await expect(trail.first()).toContainText("prize");
+    await page.getByLabel("Action", { exact: true }).selectOption({ label: "All actions" });
+    await trail
+      .filter({ hasText: `game ${cancelled.id.slice(0, 8)}` })
+      .first()
+      .getByTitle("Only the actions on this record")
+      .click();
+    await expect(page.getByLabel("Game or user id")).toHaveValue(cancelled.id);
+    await expect(trail).toHaveCount(2);
+    await expect(trail.nth(0)).toContainText("Game cancelled");
+    await expect(trail.nth(1)).toContainText("Game created");
   });
 
   for (const [name, viewport] of [

@@ -15,9 +15,12 @@ const WHEN: Intl.DateTimeFormatOptions = {
 export function AuditEntries({
   entries,
   showTarget = true,
+  onFilter,
 }: {
   entries: AuditEntry[];
   showTarget?: boolean;
+  /** Where given, the administrator and the target become links that filter the list by them. */
+  onFilter?: (filter: { adminId: string } | { targetId: string }) => void;
 }) {
   if (entries.length === 0)
     return <p className="py-6 text-center text-slate-600 dark:text-slate-400">No console action recorded.</p>;
@@ -35,7 +38,18 @@ export function AuditEntries({
             >
               {formatDateTime(e.createdAt, WHEN)}
             </time>
-            <span className="block font-medium">{e.admin.name || "Admin"}</span>
+            {onFilter ? (
+              <button
+                type="button"
+                title="Only this administrator's actions"
+                onClick={() => onFilter({ adminId: e.admin.id })}
+                className="block text-left font-medium text-blue-700 underline-offset-2 hover:underline dark:text-blue-300"
+              >
+                {e.admin.name || "Admin"}
+              </button>
+            ) : (
+              <span className="block font-medium">{e.admin.name || "Admin"}</span>
+            )}
             <span className="block font-mono text-xs text-slate-600 dark:text-slate-400">
               {e.admin.phoneNumber}
             </span>
@@ -43,11 +57,7 @@ export function AuditEntries({
           <div className="min-w-0">
             <p className="font-semibold">
               {actionLabel(e.action)}
-              {showTarget && e.targetId ? (
-                <span className="ml-2 font-mono text-xs font-normal text-slate-600 dark:text-slate-400">
-                  {e.targetType.toLowerCase()} {e.targetId.slice(0, 8)}
-                </span>
-              ) : null}
+              {showTarget && e.targetId ? <TargetCode entry={e} onFilter={onFilter} /> : null}
             </p>
             <dl className="mt-1 grid grid-cols-[auto_1fr] gap-x-3 gap-y-0.5 text-xs">
               {changedValues(e.before, e.after).map((line) => (
@@ -61,5 +71,29 @@ export function AuditEntries({
         </li>
       ))}
     </ol>
+  );
+}
+
+function TargetCode({
+  entry,
+  onFilter,
+}: {
+  entry: AuditEntry;
+  onFilter?: (filter: { targetId: string }) => void;
+}) {
+  const text = `${entry.targetType.toLowerCase()} ${entry.targetId?.slice(0, 8) ?? ""}`;
+  const look = "ml-2 font-mono text-xs font-normal";
+  const targetId = entry.targetId;
+  if (!onFilter || !targetId)
+    return <span className={`${look} text-slate-600 dark:text-slate-400`}>{text}</span>;
+  return (
+    <button
+      type="button"
+      title="Only the actions on this record"
+      onClick={() => onFilter({ targetId })}
+      className={`${look} text-blue-700 underline-offset-2 hover:underline dark:text-blue-300`}
+    >
+      {text}
+    </button>
   );
 }

@@ -20,6 +20,13 @@ export function AuditPage() {
     [api, page, action, targetId, adminId],
     "Failed to load the audit trail",
   );
+  const narrow = (filter: { adminId: string } | { targetId: string }) => {
+    const next = { ...typed, ...filter };
+    setTyped(next);
+    setTargetId(next.targetId);
+    setAdminId(next.adminId);
+    setPage(1);
+  };
   const apply = (e: FormEvent) => {
     e.preventDefault();
     setTargetId(typed.targetId.trim());
@@ -81,7 +88,7 @@ export function AuditPage() {
       {list.loading && !list.data ? (
         <LoadingBlock size="lg" />
       ) : (
-        <AuditEntries entries={list.data?.entries ?? []} />
+        <AuditEntries entries={list.data?.entries ?? []} onFilter={narrow} />
       )}
       <Pager page={page} totalPages={list.data?.pagination.totalPages ?? 1} onPage={setPage} />
     </div>
