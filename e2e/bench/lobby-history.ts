@@ -59,7 +59,7 @@ async function throttled(browser: Browser, url: string, player: Player, path: st
   await context.addInitScript(player.sessionScript());
   const page = await context.newPage();
   await page.goto(path);
-  await page.getByRole("heading", { level: 1 }).waitFor();
+  await page.locator("[data-game], [data-entry]").first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => {
@@ -83,13 +83,16 @@ function report(title: string, tasks: number[]): void {
   line("long tasks over 50 ms", String(tasks.filter((d) => d > 50).length), "0");
 }
 
+// Read and tapped with plain DOM calls: the test runner's own locators run in the page and would show
+// up among its long tasks.
+const count = (page: Page, selector: string) =>
+  page.evaluate((css) => document.querySelectorAll(css).length, selector);
+
 async function lobby(browser: Browser, url: string, player: Player): Promise<void> {
   const { context, page } = await throttled(browser, url, player, "/en/games/");
-  await page.locator("[data-game]").first().waitFor();
-  const rows = page.locator("[data-game]");
   const deadline = Date.now() + 180_000;
-  while ((await rows.count()) < LOBBY_GAMES) {
-    if (Date.now() > deadline) throw new Error(`only ${await rows.count()} games shown`);
+  while ((await count(page, "[data-game]")) < LOBBY_GAMES) {
+    if (Date.now() > deadline) throw new Error(`only ${await count(page, "[data-game]")} games shown`);
     await flick(page, 3);
   }
   await flick(page, 10);
@@ -98,27 +101,34 @@ async function lobby(browser: Browser, url: string, player: Player): Promise<voi
     await page.mouse.wheel(0, -2000);
     await page.waitForTimeout(60);
   }
-  report(`lobby scrolled through ${await rows.count()} games, CPU 4x slower`, await longTasksOf(page));
+  report(
+    `lobby scrolled through ${await count(page, "[data-game]")} games, CPU 4x slower`,
+    await longTasksOf(page),
+  );
   await context.close();
 }
 
 async function history(browser: Browser, url: string, player: Player): Promise<void> {
   const { context, page } = await throttled(browser, url, player, "/en/history/");
-  await page.locator("[data-entry]").first().waitFor();
+  const firstEntry = () =>
+    page.evaluate(() => document.querySelector("[data-entry]")?.getAttribute("data-entry") ?? null);
+  const tapNext = () =>
+    page.evaluate(() => {
+      const button = Array.from(document.querySelectorAll<HTMLButtonElement>("main nav button")).at(-1);
+      if (!button || button.disabled) return false;
+      button.click();
+      return true;
+    });
   let pages = 1;
-  const next = page.getByRole("button", { name: "Next" });
   await flick(page, 4);
-  while (await next.isEnabled()) {
-    const shownPage = await page.getByText(/^\d+ \/ \d+$/).textContent();
-    await next.click();
-    await page.waitForFunction(
-      (before) =>
-        Array.from(document.querySelectorAll("span")).some(
-          (s) => /^\d+ \/ \d+$/.test(s.textContent ?? "") && s.textContent !== before,
-        ),
-      shownPage,
-    );
-    await page.locator("[data-entry]").first().waitFor();
+  for (;;) {
+    const before = await firstEntry();
+    if (!(await tapNext())) break;
+    const deadline = Date.now() + 30_000;
+    while ((await firstEntry()) === before || before === null) {
+      if (Date.now() > deadline) throw new Error(`page ${pages + 1} did not show`);
+      await page.waitForTimeout(100);
+    }
     await flick(page, 4);
     pages++;
   }

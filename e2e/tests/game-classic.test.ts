@@ -93,6 +93,10 @@ test("a newcomer plays a whole game: three cards, draws, marks, bingo, the prize
   await expect(page.getByText("Claim window closed").first()).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(`You won ${PRIZE} ETB!`)).toBeVisible({ timeout: 15_000 });
   await expect(winnerCard.getByText("Winner!")).toBeVisible();
+  await expect(page.getByRole("link", { name: "Receipt" })).toHaveAttribute(
+    "href",
+    `/en/game-detail/${game.id}/#receipt`,
+  );
   expect(await balanceOf(me)).toBe(100 - 3 * PRICE + PRIZE);
   await page.getByRole("button", { name: "Open menu" }).click();
   await expect(page.getByText(`${100 - 3 * PRICE + PRIZE}.00 ETB`).first()).toBeVisible();

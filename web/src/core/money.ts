@@ -4,9 +4,13 @@ export function amountValue(amount: number | string | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+// Made once: a list of a few hundred amounts would otherwise build a formatter for every one.
+const grouped = new Intl.NumberFormat();
+const inCents = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
 /** An amount in the device's number format: digit grouping and up to three decimals. */
 export function formatAmount(amount: number | string | undefined): string {
-  return amountValue(amount).toLocaleString();
+  return grouped.format(amountValue(amount));
 }
 
 /** An amount in birr with the device's digit grouping, followed by " ETB". */
@@ -16,9 +20,5 @@ export function formatEtb(amount: number | string | undefined): string {
 
 /** An amount in birr with exactly two decimals, as account statements show it: "1,234.50 ETB". */
 export function formatEtbCents(amount: number | string | undefined): string {
-  const figure = amountValue(amount).toLocaleString(undefined, {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  });
-  return `${figure} ETB`;
+  return `${inCents.format(amountValue(amount))} ETB`;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { useLocation } from "react-router";
 import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
 import { useLocale } from "../../../core/navigation";
@@ -33,6 +34,14 @@ export function GameReceipt({ gameId }: { gameId: string }) {
       live = false;
     };
   }, [api, gameId, t]);
+
+  // Reached from a game's result block: the receipt arrives after the page, so the address's anchor
+  // is followed once it is there.
+  const { hash } = useLocation();
+  const shown = loaded.state === "shown";
+  useEffect(() => {
+    if (shown && hash === "#receipt") document.getElementById("receipt")?.scrollIntoView?.();
+  }, [shown, hash]);
 
   return (
     <section

@@ -7,27 +7,45 @@ import type { Locale } from "../../../core/locales";
 const LANGUAGE_TAGS: Record<Locale, string> = { am: "am-ET", ti: "ti-ET", en: "en-GB" };
 
 const tagOf = (locale: Locale) => LANGUAGE_TAGS[locale];
-const hasTexts = (locale: Locale) => Intl.DateTimeFormat.supportedLocalesOf([tagOf(locale)]).length > 0;
 
-function format(value: string | null, locale: Locale, options: Intl.DateTimeFormatOptions): string {
+// One formatter per language and form, made when first needed: building one costs more than using it.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(locale: Locale, form: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${form}`;
+  let made = formatters.get(key);
+  if (!made) {
+    const hasTexts = Intl.DateTimeFormat.supportedLocalesOf([tagOf(locale)]).length > 0;
+    const month = options.month && !hasTexts ? "2-digit" : options.month;
+    made = new Intl.DateTimeFormat(tagOf(locale), { ...options, month, hourCycle: "h23" });
+    formatters.set(key, made);
+  }
+  return made;
+}
+
+function format(
+  value: string | null,
+  locale: Locale,
+  form: string,
+  options: Intl.DateTimeFormatOptions,
+): string {
   if (!value) return "";
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return "";
-  const month = options.month && !hasTexts(locale) ? "2-digit" : options.month;
-  return date.toLocaleString(tagOf(locale), { ...options, month, hourCycle: "h23" });
+  return formatterOf(locale, form, options).format(date);
 }
 
 /** "18:05" */
 export const clockTime = (value: string | null, locale: Locale) =>
-  format(value, locale, { hour: "2-digit", minute: "2-digit" });
+  format(value, locale, "clock", { hour: "2-digit", minute: "2-digit" });
 
 /** "23 Dec, 18:05" */
 export const dayAndTime = (value: string | null, locale: Locale) =>
-  format(value, locale, { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
+  format(value, locale, "day", { month: "short", day: "numeric", hour: "2-digit", minute: "2-digit" });
 
 /** "23 Dec 2026, 18:05" */
 export const dateAndTime = (value: string | null, locale: Locale) =>
-  format(value, locale, {
+  format(value, locale, "date", {
     month: "short",
     day: "numeric",
     year: "numeric",

@@ -1,8 +1,8 @@
-import { memo, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
-import { formatEtb } from "../../../core/money";
+import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
 import { Spinner } from "../../../ui/spinner";
 import { usePatternLabel } from "../views/pattern-label";
@@ -31,11 +31,15 @@ function History() {
     setBusy(true);
     fetchHistoryPage(api, page)
       .then((answer) => {
-        if (live) setShown(answer);
+        // Drawn in slices between frames: a page of rows is not worth a stutter.
+        if (live)
+          startTransition(() => {
+            setShown(answer);
+            setBusy(false);
+          });
       })
       // A failed page leaves the list that was shown.
-      .catch(() => undefined)
-      .finally(() => {
+      .catch(() => {
         if (live) setBusy(false);
       });
     return () => {
@@ -60,8 +64,10 @@ function History() {
       )}
       {entries.length > 0 && (
         <ul className="flex flex-col gap-3" data-history-list="">
-          {entries.map((entry) => (
-            <li key={entry.ticketId}>
+          {/* Keyed by place: the next page fills the same rows instead of replacing them all. */}
+          {entries.map((entry, place) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page's rows are its places; their content changes with the page.
+            <li key={place}>
               <HistoryRow entry={entry} />
             </li>
           ))}
@@ -135,7 +141,7 @@ const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEntry }) 
           term={t("ticketPrice")}
           value={game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice)}
         />
-        <Figure term={t("players")} value={game.playerCount.toLocaleString()} />
+        <Figure term={t("players")} value={formatAmount(game.playerCount)} />
       </dl>
     </LocalizedLink>
   );

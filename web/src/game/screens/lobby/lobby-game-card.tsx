@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { useTranslation } from "react-i18next";
-import { formatEtb } from "../../../core/money";
+import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
 import { usePatternLabel } from "../views/pattern-label";
 import type { LobbyGame } from "./game-lists";
@@ -68,7 +68,7 @@ export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: Lobby
           term={t("ticketPrice")}
           value={game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice)}
         />
-        <Figure term={t("players")} value={game.playerCount.toLocaleString()} />
+        <Figure term={t("players")} value={formatAmount(game.playerCount)} />
       </dl>
       {joinKey && (
         <p className="bg-amber-400 px-4 py-2 text-center text-sm font-bold text-slate-950">{t(joinKey)}</p>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
@@ -50,14 +50,17 @@ function Lobby() {
       try {
         const first = await fetchLobbyPage(api, 1);
         if (!live) return;
-        setState((was) => ({
-          ...was,
-          games: withFreshFirstPage(was.games, first.items),
-          page: Math.max(was.page, 1),
-          totalPages: first.totalPages,
-          loaded: true,
-          error: null,
-        }));
+        // New rows are drawn in slices between frames, so a refresh or a page never stutters a scroll.
+        startTransition(() =>
+          setState((was) => ({
+            ...was,
+            games: withFreshFirstPage(was.games, first.items),
+            page: Math.max(was.page, 1),
+            totalPages: first.totalPages,
+            loaded: true,
+            error: null,
+          })),
+        );
       } catch (error) {
         if (live) setState((was) => ({ ...was, loaded: true, error: serviceMessage(error, t("error")) }));
       }
@@ -78,13 +81,15 @@ function Lobby() {
     setState((was) => ({ ...was, loadingMore: true }));
     try {
       const page = await fetchLobbyPage(api, next);
-      setState((was) => ({
-        ...was,
-        games: withNextPage(was.games, page.items),
-        page: next,
-        totalPages: page.totalPages,
-        loadingMore: false,
-      }));
+      startTransition(() =>
+        setState((was) => ({
+          ...was,
+          games: withNextPage(was.games, page.items),
+          page: next,
+          totalPages: page.totalPages,
+          loadingMore: false,
+        })),
+      );
     } catch {
       // The button stays for another try; the next refresh says what is wrong.
       setState((was) => ({ ...was, loadingMore: false }));
