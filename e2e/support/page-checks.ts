@@ -38,6 +38,8 @@ export async function latinWordsShown(page: Page): Promise<string[]> {
       if (!parent || parent.closest("[aria-hidden='true'], script, style, .sr-only")) continue;
       // Text marked as English on purpose (a rules tab the player chose) is not English left over.
       if (parent.closest("[lang]")?.getAttribute("lang") === "en") continue;
+      // A code marked as not to be translated (a referral code of letters only) is no word either.
+      if (parent.closest("[translate='no']")) continue;
       const box = parent.getBoundingClientRect();
       const style = getComputedStyle(parent);
       if (box.width === 0 || box.height === 0 || style.visibility === "hidden" || style.opacity === "0")
