@@ -97,10 +97,9 @@ export function ReferralCard({ active = true }: { active?: boolean }) {
         <p
           className="min-w-0 flex-1 truncate rounded-xl border-2 border-dashed border-emerald-400 px-3 py-2 text-center font-mono text-lg font-bold tracking-[0.3em] text-emerald-800 dark:text-emerald-200"
           data-testid="referral-code"
-          translate="no"
         >
           <span className="sr-only">{t("referralCodeLabel")}: </span>
-          {code}
+          <span translate="no">{code}</span>
         </p>
         <CopyButton text={code} label={t("copy")} done={t("copied")} />
       </div>
