@@ -1,6 +1,11 @@
 import { join } from "node:path";
 import { buildClient, repoRoot, startService } from "./support/service.js";
-import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE, E2E_BOT_TOKEN } from "./support/settings.js";
+import {
+  E2E_ADMIN_PASSWORD,
+  E2E_ADMIN_PHONE,
+  E2E_BOT_TOKEN,
+  E2E_SUPPORT_PHONES,
+} from "./support/settings.js";
 
 // The console-only client lives beside the test artefacts so it never replaces web/dist.
 const CONSOLE_CLIENT_DIR = join(repoRoot, "test-results/e2e-console-client");
@@ -9,7 +14,7 @@ const CONSOLE_CLIENT_DIR = join(repoRoot, "test-results/e2e-console-client");
 // through E2E_BASE_URL / E2E_CONSOLE_URL and the main service's data folder through E2E_DATA_DIR.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!process.env.E2E_SKIP_BUILD) {
-    buildClient();
+    buildClient({ env: { SUPPORT_PHONES: E2E_SUPPORT_PHONES } });
     buildClient({ outDir: CONSOLE_CLIENT_DIR, env: { ADMIN_BUILD: "true" } });
   }
   const accounts = {

@@ -35,7 +35,9 @@ export async function latinWordsShown(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || parent.closest("[aria-hidden='true'], script, style, .sr-only")) continue;
+      // Text marked translate="no" (a referral code) belongs to no language.
+      if (!parent || parent.closest("[aria-hidden='true'], script, style, .sr-only, [translate='no']"))
+        continue;
       // Text marked as English on purpose (a rules tab the player chose) is not English left over.
       if (parent.closest("[lang]")?.getAttribute("lang") === "en") continue;
       // A code marked as not to be translated (a referral code of letters only) is no word either.

@@ -6,3 +6,6 @@ export const E2E_BOT_TOKEN = "123456789:e2e-test-bot-token";
 /** The first administrator, created by the services at start. */
 export const E2E_ADMIN_PHONE = "0900000001";
 export const E2E_ADMIN_PASSWORD = "console-admin-1";
+
+/** The support lines the player build shows in the drawer and on the profile. */
+export const E2E_SUPPORT_PHONES = "0911 000 111, 0922 000 222";

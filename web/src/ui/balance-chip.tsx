@@ -5,7 +5,7 @@ import { useSessionStore } from "../core/session-store";
 import { Icon } from "./icon";
 
 const LOOKS = {
-  light: "bg-emerald-600 text-white hover:bg-emerald-500",
+  light: "bg-emerald-700 text-white hover:bg-emerald-600",
   dark: "bg-white/15 text-white ring-1 ring-white/25 hover:bg-white/25",
 } as const;
 

@@ -74,7 +74,7 @@ export function PromoCarousel({ intervalMs }: { intervalMs: number }) {
             </span>
             <div className="min-w-0">
               <p className="font-bold leading-snug">{t(slide.title)}</p>
-              <p className="text-sm leading-snug text-white/85">{t(slide.subtitle)}</p>
+              <p className="text-sm leading-snug text-white">{t(slide.subtitle)}</p>
             </div>
           </div>
         ))}

@@ -104,7 +104,7 @@ function ProfileContent() {
           {formatAmount(user?.balance)} {t("currency")}
         </p>
         <div className="mt-2 flex gap-2">
-          <LocalizedLink to="/deposit" className={`${BUTTON} bg-emerald-500 text-white hover:bg-emerald-400`}>
+          <LocalizedLink to="/deposit" className={`${BUTTON} bg-emerald-700 text-white hover:bg-emerald-600`}>
             {t("nav:deposit")}
           </LocalizedLink>
           <LocalizedLink

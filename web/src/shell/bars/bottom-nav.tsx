@@ -55,7 +55,7 @@ const ADMIN_ITEM = {
 } as const;
 
 const ITEM_LOOK =
-  "flex min-w-0 flex-1 flex-col items-center justify-center gap-0.5 text-[11px] font-semibold text-slate-500 aria-[current=page]:text-amber-600 dark:text-slate-400 dark:aria-[current=page]:text-amber-400";
+  "flex min-w-0 flex-1 flex-col items-center justify-center gap-0.5 text-[11px] font-semibold text-slate-500 aria-[current=page]:text-amber-700 dark:text-slate-400 dark:aria-[current=page]:text-amber-400";
 
 /** The bar under the player's screens: deposit (accented), transactions, profile, and the console for admins. */
 export function BottomNav() {
