@@ -13,6 +13,7 @@ import { join } from "node:path";
 import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from "kysely";
 import { createAccessTokens } from "../src/accounts/tokens.js";
 import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import { migrateToLatest } from "../src/db/migrate.js";
 import { type AdminGameFilter, listGamesForAdmin } from "../src/games/games-repository.js";
 import { type EndedGame, insertEndedGames } from "../test/ended-games.js";
 import { startPostgresServer } from "../test/postgres-server.js";
@@ -37,7 +38,8 @@ async function fill(database: DatabaseHandle): Promise<{ adminToken: string; pho
   const players: string[] = [];
   let phone = "";
   for (let i = 0; i < PLAYERS; i++) {
-    const user = await createTestUser(setup);
+    // Random phones meet now and then among thousands: draw another.
+    const user = await createTestUser(setup).catch(() => createTestUser(setup));
     players.push(user.id);
     if (i === 7) phone = user.localPhone;
   }
@@ -114,8 +116,32 @@ async function timed(
   return { p50: p(times, 0.5), p99: p(times, 0.99), total };
 }
 
-async function measure(dialect: "SQLite" | "PostgreSQL", service: ServiceProcess, database: DatabaseHandle) {
+/** Milliseconds of the archive's own queries, in this process, without HTTP and the service around them. */
+async function queryAlone(
+  database: DatabaseHandle,
+  filter: AdminGameFilter,
+): Promise<{ p50: number; p99: number }> {
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS + 10; i++) {
+    const started = performance.now();
+    await listGamesForAdmin(database.db, filter);
+    if (i >= 10) times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: p(times, 0.5), p99: p(times, 0.99) };
+}
+
+/**
+ * Fills the database first, then starts the service on it, as a service restarted on a grown database
+ * finds it (SQLite reads its statistics when it opens).
+ */
+async function measure(
+  dialect: "SQLite" | "PostgreSQL",
+  database: DatabaseHandle,
+  startService: () => Promise<ServiceProcess>,
+) {
   console.log(`${dialect}: filling ${GAMES.toLocaleString("en")} ended games…`);
+  await migrateToLatest(database.db, database.dialect);
   const { adminToken, phone } = await fill(database);
   // The planners' statistics, as the service's periodic optimize (SQLite) and autovacuum (PostgreSQL) keep them.
   await database.db.executeQuery(
@@ -147,13 +173,21 @@ async function measure(dialect: "SQLite" | "PostgreSQL", service: ServiceProcess
   ];
   const lines: string[] = [];
   const planLines: string[] = [];
-  for (const [name, query, filter] of cases) {
-    const { p50, p99, total } = await timed(service.url, adminToken, query);
-    lines.push(
-      `  ${dialect.padEnd(10)} ${name.padEnd(38)} p50 ${p50.toFixed(2)} ms  p99 ${p99.toFixed(2)} ms  (${total.toLocaleString("en")} matching)`,
-    );
-    planLines.push(...(await plans(database, name, filter)));
+  const service = await startService();
+  try {
+    for (const [name, query, filter] of cases) {
+      const { p50, p99, total } = await timed(service.url, adminToken, query);
+      const alone = await queryAlone(database, filter);
+      lines.push(
+        `  ${dialect.padEnd(10)} ${name.padEnd(38)} HTTP p50 ${p50.toFixed(2)} ms  p99 ${p99.toFixed(2)} ms; ` +
+          `queries alone p50 ${alone.p50.toFixed(2)} ms  p99 ${alone.p99.toFixed(2)} ms  (${total.toLocaleString("en")} matching)`,
+      );
+      planLines.push(...(await plans(database, name, filter)));
+    }
+  } finally {
+    await service.stop();
   }
+  for (const line of lines) console.log(line);
   return { lines, planLines };
 }
 
@@ -163,27 +197,25 @@ async function main(): Promise<void> {
   const planReport: string[] = [];
 
   const dataDir = mkdtempSync(join(tmpdir(), "vantor-archive-"));
-  const sqliteService = await startServiceProcess(env, { dataDir });
   const sqlite = connectDatabase({ databaseUrl: "", dataDir });
   try {
-    const { lines, planLines } = await measure("SQLite", sqliteService, sqlite);
+    const { lines, planLines } = await measure("SQLite", sqlite, () => startServiceProcess(env, { dataDir }));
     report.push(...lines);
     planReport.push("  SQLite", ...planLines);
   } finally {
     await sqlite.close();
-    await sqliteService.stop();
   }
 
   const postgres = await startPostgresServer();
-  const pgService = await startServiceProcess({ ...env, DATABASE_URL: postgres.url });
   const pgDatabase = connectDatabase({ databaseUrl: postgres.url, dataDir: "" });
   try {
-    const { lines, planLines } = await measure("PostgreSQL", pgService, pgDatabase);
+    const { lines, planLines } = await measure("PostgreSQL", pgDatabase, () =>
+      startServiceProcess({ ...env, DATABASE_URL: postgres.url }),
+    );
     report.push(...lines);
     planReport.push("  PostgreSQL", ...planLines);
   } finally {
     await pgDatabase.close();
-    await pgService.stop();
     await postgres.stop();
   }
 
