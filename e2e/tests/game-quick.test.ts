@@ -14,6 +14,8 @@ import {
 import { expect, test } from "./game-fixtures.js";
 
 // The FAST lane against the real service: its rounds follow one another by themselves, fast here.
+// Rounds take real time, and on a busy machine so does starting each test's own service.
+test.describe.configure({ timeout: 120_000 });
 test.use({
   lane: {
     QUICK_LANE: "on",
