@@ -181,6 +181,29 @@ describe("protected screens", () => {
 });
 
 describe("inside the Mini App", () => {
+  it("keeps home on the loader while the Mini App sign-in runs, then lets the player in", async () => {
+    window.Telegram = {
+      WebApp: { initData: "auth_date=1&hash=ok", initDataUnsafe: {}, ready: () => {}, expand: () => {} },
+    };
+    let answer: () => void = () => undefined;
+    miniApp = (_request, response) => {
+      answer = () =>
+        sendJson(response, 200, {
+          data: { linked: true, accessToken: "ta", refreshToken: "tr", userId: "u1", name: "Abebe" },
+        });
+    };
+    renderAt("/en/");
+    await waitFor(() =>
+      expect(server.seen.some((r) => r.path.endsWith("/auth/telegram/miniapp"))).toBe(true),
+    );
+    expect(document.querySelector("[data-screen-loading]")).not.toBeNull();
+    expect(where()).toBe("/en/");
+    act(() => answer());
+    // Signed in: home asks the service for the current game.
+    await waitFor(() => expect(server.seen.some((r) => r.path.endsWith("/games/current"))).toBe(true));
+    expect(where()).toBe("/en/");
+  });
+
   it("shows the account's name, not Telegram's, before and after a reload", async () => {
     const launch = () => {
       window.Telegram = {
