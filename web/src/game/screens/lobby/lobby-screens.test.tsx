@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -125,13 +125,18 @@ describe("history", () => {
     renderScreen(<HistoryScreen />, { serviceUrl: server.url });
     await screen.findByText("1 / 2");
     expect((screen.getByRole("button", { name: "Previous" }) as HTMLButtonElement).disabled).toBe(true);
+    const shownEntry = () => screen.getByRole("link").getAttribute("href");
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     await screen.findByText("2 / 2");
-    expect((await screen.findByRole("link")).getAttribute("href")).toBe("/en/game-detail/g9/");
+    await waitFor(() => expect(shownEntry()).toBe("/en/game-detail/g9/"));
     server.routes["/games/history?page=1&limit=20"] = answerJson(500, { message: "down" });
     await userEvent.click(screen.getByRole("button", { name: "Previous" }));
     await screen.findByText("1 / 2");
-    expect((await screen.findByRole("link")).getAttribute("href")).toBe("/en/game-detail/g9/");
+    // Once the failed page is answered, the pager works again and the list is the one shown before.
+    await waitFor(() =>
+      expect((screen.getByRole("button", { name: "Next" }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(shownEntry()).toBe("/en/game-detail/g9/");
   });
 });
 
