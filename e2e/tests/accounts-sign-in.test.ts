@@ -1,5 +1,5 @@
 import { international, signUpOverApi, uniquePhone } from "../support/accounts.js";
-import { expectSignedInAs } from "../support/home.js";
+import { expectSignedInAs, menuButton } from "../support/home.js";
 import { importAccountWithoutPassword } from "../support/imported-account.js";
 import { expect, test } from "./fixtures.js";
 
@@ -19,7 +19,7 @@ test.describe("signing up and in with a phone number", () => {
     await expectSignedInAs(page, "Almaz");
     expect(await page.evaluate(() => localStorage.getItem("auth_token"))).toBeTruthy();
 
-    await page.getByRole("button", { name: "Menu" }).click();
+    await menuButton(page).click();
     await page.getByRole("button", { name: "Sign out" }).click();
     await expect(page).toHaveURL(/\/en\/login\/$/);
     expect(

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { sessionInitScript, signUpOverApi, uniquePhone } from "../support/accounts.js";
-import { expectSignedInAs } from "../support/home.js";
+import { expectSignedInAs, menuButton } from "../support/home.js";
 import { E2E_BOT_TOKEN } from "../support/settings.js";
 import { launchHash, signInitData, telegramUserFields } from "../support/telegram.js";
 import { expect, test } from "./fixtures.js";
@@ -57,7 +57,7 @@ test("a 60-character name without spaces keeps the page at the phone's width", a
   for (const path of ["/am/profile/", "/en/profile/", "/en/"]) {
     await page.goto(path);
     // Home shows the name in its menu.
-    if (path === "/en/") await page.getByRole("button", { name: "Menu" }).click();
+    if (path === "/en/") await menuButton(page).click();
     await expect(page.getByText(name, { exact: false }).first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     expect({ path, width: await pageWidth(page) }).toEqual({ path, width: 360 });
