@@ -71,7 +71,7 @@ test.describe("the games desk, as an administrator", () => {
     await page.getByRole("button", { name: "✓ Create game" }).click();
     const commission = page.getByLabel("Commission %");
     await expect(commission).toHaveAttribute("aria-invalid", "true");
-    await expect(commission).toHaveAccessibleDescription("Enter a commission of at most 0.5");
+    await expect(commission).toHaveAccessibleDescription("Enter a commission of at most 50 %");
     await commission.fill("15");
     const net = `${Math.round(oneOff * 0.85).toLocaleString("en-US")} ETB`;
     await expect(page.getByRole("definition").filter({ hasText: net })).toBeVisible();

@@ -175,6 +175,13 @@ describe("impossible settings", () => {
     for (const text of Object.values(fields)) expect(text).toMatch(ETHIOPIC);
   });
 
+  it("tells the commission's limit as the percentage the form asks for", async () => {
+    const answer = await boss.send<unknown>("POST", "/admin/games", { ...valid(), commissionRate: 0.8 });
+    expect((answer.body as { fields?: Record<string, string> }).fields?.commissionRate).toBe(
+      "Enter a commission of at most 50 %",
+    );
+  });
+
   it.each([
     ["a zero prize", { prize: 0 }, "prize"],
     ["an unknown pattern", { winPattern: "N_SHAPE_X" }, "winPattern"],

@@ -49,7 +49,7 @@ const createBody = z.strictObject({
   winPattern: pattern.optional(),
   maxTickets: z.number().int().min(1).max(20).default(4),
   minPlayers: z.number().int().min(1).max(100).nullish(),
-  commissionRate: z.number().min(0).max(0.5).nullish(),
+  commissionRate: z.number().min(0).max(0.5, "validation.percentTooBig").nullish(),
   recurring: z.boolean().default(false),
   cardMode: z.enum(["RANDOM", "POOL"]).default("RANDOM"),
   description: z.string().max(500).optional(),

@@ -14,6 +14,7 @@ export const VALIDATION_SPECS = [
   "validation.tooLong",
   "validation.tooShort",
   "validation.tooBig",
+  "validation.percentTooBig",
   "validation.tooSmall",
   "validation.tooMany",
   "validation.notWhole",
@@ -52,6 +53,9 @@ function sentence(issue: Issue): { key: MessageKey; params: MessageParams } {
       if (issue.origin === "string") return { key: "validation.tooLong", params: { field, maximum } };
       if (issue.origin === "array" || issue.origin === "set")
         return { key: "validation.tooMany", params: { field, maximum } };
+      // A fraction the person types as a percentage is told its limit as one.
+      if (issue.message === "validation.percentTooBig")
+        return { key: issue.message, params: { field, maximum: Math.round(maximum * 100) } };
       return { key: "validation.tooBig", params: { field, maximum } };
     }
     case "too_small": {

@@ -14,6 +14,7 @@ export const am: Catalogue = {
   "validation.tooLong": "ቢበዛ {maximum} ቁምፊ ያለው {field} ያስገቡ",
   "validation.tooShort": "ቢያንስ {minimum} ቁምፊ ያለው {field} ያስገቡ",
   "validation.tooBig": "ቢበዛ {maximum} የሆነ {field} ያስገቡ",
+  "validation.percentTooBig": "ቢበዛ {maximum} % የሆነ {field} ያስገቡ",
   "validation.tooSmall": "ቢያንስ {minimum} የሆነ {field} ያስገቡ",
   "validation.tooMany": "ለ{field} ቢበዛ {maximum} ይምረጡ",
   "validation.notWhole": "{field} በሙሉ ቁጥር ያስገቡ",

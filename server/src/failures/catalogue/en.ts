@@ -17,6 +17,7 @@ export const en = {
   "validation.tooLong": "Enter {field} of at most {maximum} characters",
   "validation.tooShort": "Enter {field} of at least {minimum} characters",
   "validation.tooBig": "Enter {field} of at most {maximum}",
+  "validation.percentTooBig": "Enter {field} of at most {maximum} %",
   "validation.tooSmall": "Enter {field} of at least {minimum}",
   "validation.tooMany": "Choose at most {maximum} for {field}",
   "validation.notWhole": "Enter {field} as a whole number",

@@ -14,6 +14,7 @@ export const ti: Catalogue = {
   "validation.tooLong": "ቢበዝሒ {maximum} ፊደላት ዘለዎ {field} ኣእትዉ",
   "validation.tooShort": "እንተወሓደ {minimum} ፊደላት ዘለዎ {field} ኣእትዉ",
   "validation.tooBig": "ቢበዝሒ {maximum} ዝኾነ {field} ኣእትዉ",
+  "validation.percentTooBig": "ቢበዝሒ {maximum} % ዝኾነ {field} ኣእትዉ",
   "validation.tooSmall": "እንተወሓደ {minimum} ዝኾነ {field} ኣእትዉ",
   "validation.tooMany": "ን{field} ቢበዝሒ {maximum} ምረጹ",
   "validation.notWhole": "{field} ብምሉእ ቁጽሪ ኣእትዉ",

@@ -93,7 +93,7 @@ describe("the games desk", () => {
               code: "VALIDATION_ERROR",
               fields: {
                 prize: "Enter a prize of at least 1",
-                commissionRate: "Enter a commission of at most 0.5",
+                commissionRate: "Enter a commission of at most 50 %",
               },
             },
           ]
@@ -107,7 +107,7 @@ describe("the games desk", () => {
     await user.click(screen.getByRole("button", { name: "✓ Create game" }));
     await waitFor(() => expect(prize.getAttribute("aria-invalid")).toBe("true"), { timeout: 5000 });
     expect(descriptionOf(prize)).toBe("Enter a prize of at least 1");
-    expect(descriptionOf(screen.getByLabelText("Commission %"))).toBe("Enter a commission of at most 0.5");
+    expect(descriptionOf(screen.getByLabelText("Commission %"))).toBe("Enter a commission of at most 50 %");
     expect(screen.getByLabelText("Ticket Price (ETB)").hasAttribute("aria-invalid")).toBe(false);
     expect((prize as HTMLInputElement).value).toBe("0");
   });
