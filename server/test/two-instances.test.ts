@@ -180,7 +180,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     const { rows } = await sql<{ name: string }>`
       select a.application_name as name from pg_locks l join pg_stat_activity a on a.pid = l.pid
       where l.locktype = 'advisory' and l.granted and l.classid::bigint = ${LOCK_SPACE}
-        and l.objid::bigint = (hashtext(${gameId})::bigint & 4294967295)`.execute(handle.db);
+        and l.objid::bigint = (hashtext(current_schema() || ':' || ${gameId})::bigint & 4294967295)`.execute(
+      handle.db,
+    );
     return instances.find((i) => rows.some((r) => r.name === `instance-${i.name}`));
   }
 

@@ -30,6 +30,9 @@ export function localLocks(): EngineLocks {
 
 // The first key of the two-part advisory lock, so ours never meet another application's.
 export const LOCK_SPACE = 0x56424e47;
+// Advisory locks span the whole database: a key names its schema too, so two services on two schemas
+// of one database (the test suites do this) never hold each other's locks, such as the quick lane's.
+const SCOPED_KEY = "hashtext(current_schema() || ':' || $2)";
 
 export function advisoryLocks(databaseUrl: string): EngineLocks {
   const held = new Set<string>();
@@ -58,16 +61,16 @@ export function advisoryLocks(databaseUrl: string): EngineLocks {
     async tryAcquire(key) {
       if (held.has(key)) return true;
       const c = await connection();
-      const { rows } = await c.query<{ ok: boolean }>("select pg_try_advisory_lock($1, hashtext($2)) as ok", [
-        LOCK_SPACE,
-        key,
-      ]);
+      const { rows } = await c.query<{ ok: boolean }>(
+        `select pg_try_advisory_lock($1, ${SCOPED_KEY}) as ok`,
+        [LOCK_SPACE, key],
+      );
       if (rows[0]?.ok) held.add(key);
       return held.has(key);
     },
     async release(key) {
       if (!held.delete(key) || !client) return;
-      await client.query("select pg_advisory_unlock($1, hashtext($2))", [LOCK_SPACE, key]).catch(() => {});
+      await client.query(`select pg_advisory_unlock($1, ${SCOPED_KEY})`, [LOCK_SPACE, key]).catch(() => {});
     },
     holds: (key) => held.has(key),
     async close() {

@@ -112,3 +112,24 @@ describe("a service with the quick lane switched off", () => {
     }
   });
 });
+
+describe("two services, each on a database of its own", () => {
+  // On PostgreSQL the two are schemas of one database, whose advisory locks span every schema.
+  it("each keep a quick lane running", async () => {
+    const services = await Promise.all([1, 2].map(() => startGameService({ quickLane: true })));
+    try {
+      const rounds = await Promise.all(
+        services.map(async (service) => {
+          const player = await caller(service);
+          return waitFor(async () => {
+            const answer = await player.get<Round>("/games/quick/current");
+            return answer.status === 200 ? answer.body.data : undefined;
+          });
+        }),
+      );
+      expect(rounds.map((round) => round.gameType)).toEqual(["QUICK", "QUICK"]);
+    } finally {
+      await Promise.all(services.map((service) => service.dispose()));
+    }
+  });
+});
