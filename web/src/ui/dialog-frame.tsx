@@ -12,6 +12,26 @@ interface OpenDialog {
   depth: number;
 }
 
+/** Wraps Tab and Shift+Tab around the box's controls, so the keyboard never reaches what lies behind. */
+export function keepTabInside(box: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const focusable = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const head = focusable[0];
+  const tail = focusable.at(-1);
+  if (!head || !tail) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === head || !box.contains(active))) {
+    event.preventDefault();
+    tail.focus();
+  } else if (!event.shiftKey && (active === tail || !box.contains(active))) {
+    event.preventDefault();
+    head.focus();
+  }
+}
+
 // Only the innermost open dialog answers Escape and takes the focus: the deepest one, else the latest.
 // A dialog inside another mounts before it, so the order of opening alone cannot tell.
 const openDialogs: OpenDialog[] = [];
@@ -86,22 +106,7 @@ export function DialogFrame({
         dismiss.current();
         return;
       }
-      if (event.key !== "Tab") return;
-      const focusable = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
-      const head = focusable[0];
-      const tail = focusable.at(-1);
-      if (!head || !tail) {
-        event.preventDefault();
-        return;
-      }
-      const active = document.activeElement;
-      if (event.shiftKey && (active === head || !box.contains(active))) {
-        event.preventDefault();
-        tail.focus();
-      } else if (!event.shiftKey && (active === tail || !box.contains(active))) {
-        event.preventDefault();
-        head.focus();
-      }
+      keepTabInside(box, event);
     };
     // A press that starts and ends on the dimmed layer is a tap outside; a drag out of the panel is not.
     let pressedOutside = false;

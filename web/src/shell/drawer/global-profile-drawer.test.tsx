@@ -121,6 +121,16 @@ describe("GlobalProfileDrawer", () => {
     await waitFor(() => expect(drawer()).toBeNull(), SLOW);
   });
 
+  it("takes the focus and keeps Tab inside", async () => {
+    const user = userEvent.setup();
+    showDrawer();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Close" }));
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Sign out" }));
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Close" }));
+  });
+
   it.each([
     ["/game/?id=g1&from=lobby", "English", "/en/game/?id=g1&from=lobby"],
     ["/game/?id=g1&from=lobby", "አማርኛ", "/am/game/?id=g1"],

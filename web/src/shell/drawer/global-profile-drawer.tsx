@@ -9,7 +9,7 @@ import { useSessionStore } from "../../core/session-store";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { useSpinningRefresh } from "../../core/use-spinning-refresh";
 import { ContactCard } from "../../ui/contact-card";
-import { DialogCloseButton } from "../../ui/dialog-frame";
+import { DialogCloseButton, keepTabInside } from "../../ui/dialog-frame";
 import { Icon } from "../../ui/icon";
 import { PromoCarousel } from "../../ui/promo-carousel";
 import { ReferralCard } from "../../ui/referral-card";
@@ -84,6 +84,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
     panel.current?.querySelector<HTMLElement>("button")?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
+      else if (panel.current) keepTabInside(panel.current, event);
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
