@@ -196,6 +196,8 @@ for (const theme of ["dark", "light"] as const) {
       await page.evaluate(() => document.fonts.ready);
       await checks("drawer");
       await shot("drawer");
+      await drawer(page).evaluate((panel) => panel.scrollTo(0, panel.scrollHeight));
+      await shot("drawer-end");
     }
   });
 }

@@ -18,7 +18,7 @@ export function SwitchRow({
       role="switch"
       aria-checked={checked}
       onClick={() => onChange(!checked)}
-      className="flex min-h-12 w-full items-center justify-between gap-3 text-left font-medium"
+      className="flex min-h-12 w-full items-center justify-between gap-3 py-1.5 text-left font-medium"
     >
       <span className="min-w-0">{label}</span>
       <span
