@@ -19,6 +19,13 @@ async function inspect(page: Page, code: string) {
   return drawer;
 }
 
+/** A calendar date as a date field holds it, in the local zone, which the browser shares. */
+function localDate(instant: string): string {
+  const at = new Date(instant);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
 async function looked(page: Page, name: string) {
   expect(await seriousAxeFindings(page)).toEqual([]);
   expect(await pageScrollsSideways(page)).toBe(false);
@@ -30,6 +37,7 @@ test.describe("a game watched in the inspector and found in the archive", () => 
   let admin: Admin;
   let players: Player[];
   let gameId: string;
+  let scheduledAt: string;
 
   test.beforeAll(async ({ baseURL }) => {
     admin = await Admin.signIn(baseURL as string);
@@ -40,6 +48,7 @@ test.describe("a game watched in the inspector and found in the archive", () => 
     ];
     const game = await admin.createGame({ prize: 200, ticketPrice: 10, commissionRate: 0.1 });
     gameId = game.id;
+    scheduledAt = game.scheduledAt;
     for (const player of players) {
       await admin.fund(player.id, 50);
       await player.buyRandomCard(gameId);
@@ -92,10 +101,19 @@ test.describe("a game watched in the inspector and found in the archive", () => 
     await page.setViewportSize(SIZES[0]);
     await page.goto("/en/admin/past-games/");
     await expect(page.getByRole("heading", { name: "Past games" })).toBeVisible();
-    await page.getByRole("button", { name: "Today" }).click();
+    // Its day, in the browser's zone (the test's own): the date filter and its code leave only it.
+    const day = localDate(scheduledAt);
+    await page.getByLabel("From").fill(day);
+    await page.getByLabel("To").fill(day);
+    await page.getByLabel("Game code or player phone").fill(gameId.slice(0, 8));
+    await page.getByRole("button", { name: "Search" }).click();
     const row = page.locator(`tr[data-game-id="${gameId}"]`);
+    await expect(page.getByText(/^1 matching games$/)).toBeVisible();
     await expect(row).toBeVisible();
-    await expect(page.getByText(/matching games$/)).toBeVisible();
+    const later = localDate(new Date(Date.parse(scheduledAt) + 2 * 86_400_000).toISOString());
+    await page.getByLabel("From").fill(later);
+    await page.getByLabel("To").fill(later);
+    await expect(page.getByText("No games match these filters.")).toBeVisible();
 
     await page.getByRole("button", { name: "Clear all filters" }).first().click();
     await page.getByLabel("Game code or player phone").fill(players[1]?.phone ?? "");
@@ -107,18 +125,13 @@ test.describe("a game watched in the inspector and found in the archive", () => 
     await expect(page.getByRole("dialog").getByText(/✓ Matches/)).toBeVisible();
     await page.getByRole("button", { name: "Close" }).click();
 
-    // A date with no games.
-    await page.getByLabel("From").fill("2020-01-01");
-    await page.getByLabel("To").fill("2020-01-02");
-    await expect(page.getByText("No games match these filters.")).toBeVisible();
     await page.getByRole("button", { name: "Clear all filters" }).first().click();
-
     for (const theme of ["dark", "light"] as const) {
       for (const size of SIZES) {
         await page.addInitScript(THEME(theme));
         await page.setViewportSize(size);
         await page.reload();
-        await expect(row).toBeVisible();
+        await expect(page.locator("tr[data-game-id]").first()).toBeVisible();
         await looked(page, `archive-${size.width}x${size.height}-${theme}`);
       }
     }
