@@ -13,7 +13,7 @@ export function TopBar() {
   const signedOut = useSessionStore((state) => !state.isAuthenticated);
 
   return (
-    <header className="sticky top-0 z-40 border-b border-slate-200 bg-white/90 pt-[env(safe-area-inset-top)] backdrop-blur dark:border-white/10 dark:bg-slate-950/85">
+    <header className="sticky top-0 z-40 border-b border-slate-200 bg-white pt-[env(safe-area-inset-top)] dark:border-white/10 dark:bg-slate-950">
       <div className="mx-auto flex h-14 w-full max-w-3xl items-center gap-2 px-3">
         <LocalizedLink
           to="/"

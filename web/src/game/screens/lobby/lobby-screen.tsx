@@ -129,7 +129,7 @@ function Lobby() {
         </div>
       )}
       {state.games.length > 0 && (
-        <ul className="flex flex-col gap-3" data-lobby-list="">
+        <ul className="space-y-3" data-lobby-list="">
           {state.games.map((game) => (
             <li key={game.id}>
               <LobbyGameCard game={game} />
