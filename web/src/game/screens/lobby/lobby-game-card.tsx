@@ -36,7 +36,7 @@ export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: Lobby
     <LocalizedLink
       to={{ path: "/game", query: { id: game.id } }}
       data-game={game.id}
-      className={`block overflow-hidden [contain-intrinsic-size:auto_9rem] [content-visibility:auto] rounded-2xl border border-slate-200 dark:border-white/10 ${joinKey ? "bg-white dark:bg-slate-900" : "bg-slate-50 dark:bg-slate-900/60"}`}
+      className={`block overflow-hidden [contain:content] rounded-2xl border border-slate-200 dark:border-white/10 ${joinKey ? "bg-white dark:bg-slate-900" : "bg-slate-50 dark:bg-slate-900/60"}`}
     >
       <div className="flex flex-wrap items-center gap-2 px-4 pt-3">
         <span className={`rounded-full px-2.5 py-0.5 text-xs font-bold ${badge.className}`}>
