@@ -2,12 +2,13 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useApi } from "../../../core/api-context";
 import { isRecord } from "../../../core/json-values";
-import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
+import { DialogFrame } from "../../../ui/dialog-frame";
 import { GiftIcon } from "../../../ui/icon";
 import { Spinner } from "../../../ui/spinner";
 import { isCardGrid } from "../../engine/cards";
 import { BINGO_LETTERS, type CardGrid, cellAt, isCentre } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
+import { CardDialogHeader } from "../claims/card-dialog-header";
 import { CardRecordStatus } from "../claims/card-record-status";
 import { DialogCardGrid } from "../claims/dialog-card-grid";
 import { useCardRecord } from "../claims/use-card-record";
@@ -74,15 +75,14 @@ export function PoolCardDialog({ cardNumber, onAccept, onClose }: PoolCardDialog
 
   return (
     <DialogFrame labelledBy={titleId} onDismiss={close}>
-      <div className="flex items-center gap-2 border-b border-slate-200 px-4 py-3 dark:border-white/10">
-        <span className="rounded-full bg-blue-600 px-2.5 py-1 text-sm font-extrabold tabular-nums text-white">
-          #{cardNumber}
-        </span>
-        <h2 id={titleId} className="flex-1 font-bold">
-          {t("buyCard")}
-        </h2>
-        <DialogCloseButton onClick={close} disabled={purchasing} />
-      </div>
+      <CardDialogHeader
+        cardNumber={cardNumber}
+        title={t("buyCard")}
+        titleId={titleId}
+        badgeClassName="bg-blue-600"
+        onClose={close}
+        closeDisabled={purchasing}
+      />
       <div className="flex flex-col gap-4 p-4">
         <CardRecordStatus card={card} />
         {card.state === "loaded" && (
