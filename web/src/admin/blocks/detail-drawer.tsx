@@ -1,5 +1,6 @@
 import { type ReactNode, useId } from "react";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { CloseButton } from "./close-button";
 import { LoadingBlock } from "./console-spinner";
 
 export interface DetailDrawerProps {
@@ -27,14 +28,7 @@ export function DetailDrawer({ title, onClose, loading = false, error = null, ch
         <h2 id={titleId} className="min-w-0 truncate text-lg font-semibold">
           {title}
         </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          className="flex size-10 shrink-0 items-center justify-center rounded-full text-lg text-slate-500 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
-        >
-          <span aria-hidden="true">✕</span>
-        </button>
+        <CloseButton onClose={onClose} />
       </div>
       <div className="px-5 py-4">{body}</div>
     </DialogFrame>

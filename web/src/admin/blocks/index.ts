@@ -2,6 +2,7 @@
 
 export { serviceMessage } from "../../core/api-error";
 export { ErrorBanner, SuccessBanner } from "./banners";
+export { CloseButton } from "./close-button";
 export { confirmAction, promptReason } from "./confirm";
 export { ConsoleSpinner, LoadingBlock, type SpinnerSize } from "./console-spinner";
 export { COPIED_FOR_MS, CopyButton } from "./copy-button";

@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { CloseButton } from "../blocks";
 import type { CardTemplate } from "./card-pool-rules";
 
 const LETTERS = ["B", "I", "N", "G", "O"];
@@ -19,14 +20,7 @@ export function CardPreviewDialog({ template, onClose }: { template: CardTemplat
         <h2 id={titleId} className="text-lg font-semibold">
           Card #{template.cardNumber}
         </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          className="flex size-10 items-center justify-center rounded-full text-lg text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
-        >
-          <span aria-hidden="true">✕</span>
-        </button>
+        <CloseButton onClose={onClose} />
       </div>
       <table className="mx-auto my-5 border-separate border-spacing-1.5 text-center tabular-nums">
         <thead>

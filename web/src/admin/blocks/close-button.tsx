@@ -1,0 +1,13 @@
+/** The console's close control for drawers and dialogs: "✕", named "Close". */
+export function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="Close"
+      onClick={onClose}
+      className="flex size-10 shrink-0 items-center justify-center rounded-full text-lg text-slate-500 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
+    >
+      <span aria-hidden="true">✕</span>
+    </button>
+  );
+}
