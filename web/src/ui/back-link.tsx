@@ -15,3 +15,19 @@ export function BackLink({ to, label }: { to: string; label: string }) {
     </LocalizedLink>
   );
 }
+
+/** The icon-only "back" button of a screen's own header, named for assistive technology. */
+export function BackButton({ onBack, label }: { onBack: () => void; label: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onBack}
+      aria-label={label}
+      className="grid size-11 shrink-0 place-items-center rounded-full text-slate-700 hover:bg-slate-900/5 dark:text-slate-200 dark:hover:bg-white/10"
+    >
+      <Icon>
+        <path d="m15 18-6-6 6-6" />
+      </Icon>
+    </button>
+  );
+}

@@ -6,7 +6,7 @@ import { useApi } from "../../../core/api-context";
 import { useLocalizedNavigate } from "../../../core/navigation";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
-import { Icon } from "../../../ui/icon";
+import { BackButton } from "../../../ui/back-link";
 import { Spinner } from "../../../ui/spinner";
 import { useGameStore } from "../../engine/game-store";
 import { CloseGuard, wantsCloseGuard } from "../classic/close-guard";
@@ -81,16 +81,7 @@ function Lane() {
   return (
     <div className="mx-auto flex min-h-dvh w-full max-w-md flex-col">
       <header className="flex items-center gap-2 px-2 py-2">
-        <button
-          type="button"
-          onClick={back}
-          aria-label={t("back")}
-          className="grid size-11 place-items-center rounded-full hover:bg-slate-900/5 dark:hover:bg-white/10"
-        >
-          <Icon>
-            <path d="m15 18-6-6 6-6" />
-          </Icon>
-        </button>
+        <BackButton onBack={back} label={t("back")} />
         <h1 className="flex-1 text-center text-lg font-black">{t("title")}</h1>
         <span className="size-11" aria-hidden="true" />
       </header>
