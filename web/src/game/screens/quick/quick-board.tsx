@@ -1,5 +1,6 @@
 import { memo, useMemo } from "react";
 import { useTranslation } from "react-i18next";
+import { FoldToggle } from "../../../ui/fold-toggle";
 import { BINGO_LETTERS, COLUMN_RANGES } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
 import { BallAnnouncer } from "../views/ball-announcer";
@@ -34,21 +35,11 @@ export function RecentBalls({ boardShown, onToggle }: { boardShown: boolean; onT
           ))
         )}
       </ol>
-      <button
-        type="button"
-        onClick={onToggle}
-        aria-label={boardShown ? t("hideBoard") : t("showBoard")}
-        aria-expanded={boardShown}
-        className="grid size-11 shrink-0 place-items-center rounded-full text-slate-700 hover:bg-slate-900/5 dark:text-slate-200 dark:hover:bg-white/10"
-      >
-        <svg
-          aria-hidden="true"
-          viewBox="0 0 20 20"
-          className={`size-5 transition-transform ${boardShown ? "rotate-180" : ""}`}
-        >
-          <path d="M5 8l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-        </svg>
-      </button>
+      <FoldToggle
+        expanded={boardShown}
+        onToggle={onToggle}
+        label={boardShown ? t("hideBoard") : t("showBoard")}
+      />
       <BallAnnouncer />
     </section>
   );

@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { useUiStateStore } from "../../../core/ui-state-store";
+import { FoldToggle } from "../../../ui/fold-toggle";
 import { BINGO_LETTERS, COLUMN_RANGES, columnLetterOf } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
 import { BallAnnouncer } from "./ball-announcer";
@@ -25,23 +26,7 @@ export function NumberBoard() {
 const BoardToggle = memo(function BoardToggle({ expanded }: { expanded: boolean }) {
   const { t } = useTranslation("game");
   const toggle = useUiStateStore((state) => state.toggleNumberBoardCollapsed);
-  return (
-    <button
-      type="button"
-      onClick={toggle}
-      aria-label={t("drawnNumbersLabel")}
-      aria-expanded={expanded}
-      className="grid size-11 shrink-0 place-items-center rounded-full text-slate-600 hover:bg-slate-100 dark:text-slate-300 dark:hover:bg-white/10"
-    >
-      <svg
-        aria-hidden="true"
-        viewBox="0 0 20 20"
-        className={`size-5 transition-transform ${expanded ? "rotate-180" : ""}`}
-      >
-        <path d="M5 8l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-      </svg>
-    </button>
-  );
+  return <FoldToggle expanded={expanded} onToggle={toggle} label={t("drawnNumbersLabel")} />;
 });
 
 function FullBoard() {
