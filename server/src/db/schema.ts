@@ -8,6 +8,12 @@ import type {
 } from "./tables/accounts.js";
 import type { AuditLogTable } from "./tables/audit.js";
 import type {
+  DepositOffersTable,
+  GatewayDevicesTable,
+  GatewaySmsTable,
+  MerchantAccountsTable,
+} from "./tables/deposits.js";
+import type {
   AnnouncementsTable,
   CardTemplatesTable,
   ChatMutesTable,
@@ -37,6 +43,10 @@ export interface Database {
   attemptCounters: AttemptCountersTable;
   ledgerEntries: LedgerEntriesTable;
   transactions: TransactionsTable;
+  merchantAccounts: MerchantAccountsTable;
+  depositOffers: DepositOffersTable;
+  gatewaySms: GatewaySmsTable;
+  gatewayDevices: GatewayDevicesTable;
   cardTemplates: CardTemplatesTable;
   games: GamesTable;
   gameCards: GameCardsTable;

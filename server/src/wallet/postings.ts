@@ -82,6 +82,7 @@ export async function post(tx: Tx, posting: Posting, now: string): Promise<Poste
       metadata: JSON.stringify(record.metadata),
       balanceAfterSantim,
       idempotencyKey: key,
+      processedAt: now,
       createdAt: now,
       updatedAt: now,
     });

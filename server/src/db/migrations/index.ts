@@ -9,6 +9,7 @@ import * as attemptCounters from "./0007-attempt-counters.js";
 import * as notifications from "./0008-notifications.js";
 import * as auditTrail from "./0009-audit-trail.js";
 import * as archiveIndexes from "./0010-archive-indexes.js";
+import * as deposits from "./0011-deposits.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0008-notifications": notifications,
   "0009-audit-trail": auditTrail,
   "0010-archive-indexes": archiveIndexes,
+  "0011-deposits": deposits,
 };

@@ -20,7 +20,7 @@ export interface LedgerEntriesTable {
 }
 
 export type MoneyTransactionType = "DEPOSIT" | "WITHDRAWAL";
-export type MoneyTransactionStatus = "PENDING" | "COMPLETED" | "REJECTED" | "EXPIRED";
+export type MoneyTransactionStatus = "PENDING" | "COMPLETED" | "FAILED" | "EXPIRED";
 
 /** Money moving in or out of a wallet; manual adjustments carry `adjustment: true` in their metadata. */
 export interface TransactionsTable {
@@ -36,6 +36,18 @@ export interface TransactionsTable {
   balanceAfterSantim: number | null;
   /** Unique when set: present on every row that moved a balance. */
   idempotencyKey: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The receipt reference: the provider's transaction id, or what the player typed as proof. */
+  reference: ColumnType<string | null, string | null | undefined, string | null>;
+  merchantAccountId: ColumnType<string | null, string | null | undefined, string | null>;
+  /** What a deposit asked for; `amountSantim` is what arrived once credited. */
+  requestedSantim: ColumnType<number | null, number | null | undefined, number | null>;
+  /** A pending deposit lapses then. */
+  expiresAt: ColumnType<Instant | null, Instant | null | undefined, Instant | null>;
+  processedAt: ColumnType<Instant | null, Instant | null | undefined, Instant | null>;
+  /** The administrator who processed it; null when the service did. */
+  processedBy: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Unique when set: the credit SMS that paid this deposit. */
+  creditSmsId: ColumnType<string | null, string | null | undefined, string | null>;
   createdAt: Instant;
   updatedAt: Instant;
 }
