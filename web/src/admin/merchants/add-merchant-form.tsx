@@ -1,0 +1,101 @@
+import { type FormEvent, useId } from "react";
+import { CARD, INPUT, LABEL, PRIMARY } from "../games/desk-styles";
+import { HandsetFields, MerchantField } from "./merchant-fields";
+import { type AddForm, isBank } from "./merchant-rules";
+import { PROVIDERS, type Provider } from "./merchants-api";
+
+interface AddMerchantFormProps {
+  form: AddForm;
+  onChange: (patch: Partial<AddForm>) => void;
+  onSubmit: () => void;
+  busy: boolean;
+  error: string | null;
+}
+
+/** "Add a deposit destination": a Telebirr wallet, or a bank account with its alert SIM. */
+export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMerchantFormProps) {
+  const id = useId();
+  const bank = isBank(form.provider);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!busy) onSubmit();
+  };
+  return (
+    <form onSubmit={submit} noValidate aria-labelledby={`${id}-title`} className={`${CARD} space-y-4`}>
+      <h2 id={`${id}-title`} className="text-lg font-semibold">
+        Add a deposit destination
+      </h2>
+      <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
+        <div>
+          <label htmlFor={`${id}-provider`} className={LABEL}>
+            Provider
+          </label>
+          <select
+            id={`${id}-provider`}
+            value={form.provider}
+            onChange={(e) => onChange({ provider: e.target.value as Provider })}
+            className={INPUT}
+          >
+            {PROVIDERS.map((p) => (
+              <option key={p} value={p}>
+                {p}
+              </option>
+            ))}
+          </select>
+        </div>
+        <MerchantField
+          label={bank ? "Alert-SIM phone (gets the bank SMS)" : "Wallet phone (0911...)"}
+          placeholder="0911234567"
+          required
+          value={form.phoneNumber}
+          onChange={(phoneNumber) => onChange({ phoneNumber })}
+        />
+        {bank ? (
+          <>
+            <MerchantField
+              label="Bank account number (users send here)"
+              placeholder="1000123456789"
+              required
+              value={form.accountNumber}
+              onChange={(accountNumber) => onChange({ accountNumber })}
+            />
+            <MerchantField
+              label="Account holder name"
+              placeholder="As the bank shows it"
+              value={form.accountName}
+              onChange={(accountName) => onChange({ accountName })}
+            />
+          </>
+        ) : null}
+        <MerchantField
+          label="Display name"
+          placeholder="Wallet 1"
+          value={form.displayName}
+          onChange={(displayName) => onChange({ displayName })}
+        />
+        <MerchantField
+          label="Daily limit (ETB)"
+          type="number"
+          min={0}
+          value={form.dailyLimitEtb}
+          onChange={(dailyLimitEtb) => onChange({ dailyLimitEtb })}
+        />
+        <MerchantField
+          label="Priority (higher = preferred)"
+          type="number"
+          value={form.priority}
+          onChange={(priority) => onChange({ priority })}
+        />
+        <HandsetFields deviceId={form.deviceId} simNumber={form.simNumber} onChange={onChange} />
+      </div>
+      {error ? (
+        <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+          {error}
+        </p>
+      ) : null}
+      <button type="submit" disabled={busy} className={PRIMARY}>
+        {busy ? "Adding…" : "Add destination"}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,114 @@
+import { type FormEvent, useId } from "react";
+import { DialogFrame } from "../../ui/dialog-frame";
+import { CARD, PRIMARY, SECONDARY } from "../games/desk-styles";
+import { HandsetFields, MerchantField } from "./merchant-fields";
+import { type EditForm, isBank, repointedPhone } from "./merchant-rules";
+import type { MerchantAccount } from "./merchants-api";
+
+export interface EditDialogState {
+  account: MerchantAccount;
+  form: EditForm;
+  busy: boolean;
+  error: string | null;
+}
+
+interface EditMerchantDialogProps {
+  state: EditDialogState;
+  onChange: (patch: Partial<EditForm>) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}
+
+/** "Edit merchant": phone, names, account number, limit, priority and handset of one destination. */
+export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditMerchantDialogProps) {
+  const id = useId();
+  const { account, form } = state;
+  const bank = isBank(account.provider);
+  const repointing = repointedPhone(account, form) !== null;
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!state.busy) onSubmit();
+  };
+  return (
+    <DialogFrame labelledBy={`${id}-title`} onDismiss={onClose} placement="centre">
+      <form onSubmit={submit} noValidate className={`${CARD} w-full max-w-lg space-y-4`}>
+        <div>
+          <h2 id={`${id}-title`} className="text-lg font-semibold">
+            Edit merchant
+          </h2>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">
+            {account.provider} · {account.phoneNumber}
+          </p>
+        </div>
+        <div className="grid gap-4 sm:grid-cols-2">
+          <div className="sm:col-span-2">
+            <MerchantField
+              label={bank ? "Alert-SIM phone (receives this account’s bank SMS)" : "Wallet phone"}
+              placeholder="09XXXXXXXX"
+              value={form.phoneNumber}
+              onChange={(phoneNumber) => onChange({ phoneNumber })}
+            />
+            {repointing ? (
+              <p
+                role="note"
+                className="mt-2 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-xs text-amber-950 dark:border-amber-800 dark:bg-amber-950/50 dark:text-amber-100"
+              >
+                Re-points which SIM must receive future credit alerts. SMS already logged against{" "}
+                {account.phoneNumber} stay bound to it — change this between deposits, not mid-flight.
+              </p>
+            ) : null}
+          </div>
+          <MerchantField
+            label="Display name"
+            placeholder="Wallet 1"
+            value={form.displayName}
+            onChange={(displayName) => onChange({ displayName })}
+          />
+          {bank ? (
+            <>
+              <MerchantField
+                label="Bank account number"
+                value={form.accountNumber}
+                onChange={(accountNumber) => onChange({ accountNumber })}
+              />
+              <MerchantField
+                label="Account holder name"
+                value={form.accountName}
+                onChange={(accountName) => onChange({ accountName })}
+              />
+            </>
+          ) : null}
+          <MerchantField
+            label="Daily limit (ETB)"
+            type="number"
+            min={0}
+            required
+            value={form.dailyLimitEtb}
+            onChange={(dailyLimitEtb) => onChange({ dailyLimitEtb })}
+          />
+          <MerchantField
+            label="Priority (higher = preferred)"
+            type="number"
+            required
+            value={form.priority}
+            onChange={(priority) => onChange({ priority })}
+          />
+          <HandsetFields deviceId={form.deviceId} simNumber={form.simNumber} onChange={onChange} />
+        </div>
+        {state.error ? (
+          <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+            {state.error}
+          </p>
+        ) : null}
+        <div className="flex justify-end gap-2">
+          <button type="button" onClick={onClose} className={SECONDARY}>
+            Cancel
+          </button>
+          <button type="submit" disabled={state.busy} className={PRIMARY}>
+            {state.busy ? "Saving…" : "Save"}
+          </button>
+        </div>
+      </form>
+    </DialogFrame>
+  );
+}

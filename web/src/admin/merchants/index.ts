@@ -1,0 +1,1 @@
+export { MerchantAccountsPage } from "./merchant-accounts-page";

@@ -1,0 +1,82 @@
+import { useId } from "react";
+import { HINT, INPUT, LABEL } from "../games/desk-styles";
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  type?: "text" | "number";
+  min?: number;
+  required?: boolean;
+  hint?: string;
+}
+
+/** A labelled input of the merchant forms. */
+export function MerchantField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  type = "text",
+  min,
+  required,
+  hint,
+}: FieldProps) {
+  const id = useId();
+  return (
+    <div>
+      <label htmlFor={id} className={LABEL}>
+        {label}
+      </label>
+      <input
+        id={id}
+        type={type}
+        min={min}
+        required={required}
+        inputMode={type === "number" ? "decimal" : undefined}
+        placeholder={placeholder}
+        value={value}
+        aria-describedby={hint ? `${id}-hint` : undefined}
+        onChange={(e) => onChange(e.target.value)}
+        className={INPUT}
+      />
+      {hint ? (
+        <p id={`${id}-hint`} className={HINT}>
+          {hint}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The handset fields, used when an SMS arrives without the number of the SIM that got it. */
+export function HandsetFields({
+  deviceId,
+  simNumber,
+  onChange,
+}: {
+  deviceId: string;
+  simNumber: string;
+  onChange: (patch: { deviceId?: string; simNumber?: string }) => void;
+}) {
+  return (
+    <>
+      <MerchantField
+        label="Gateway device id"
+        placeholder="handset-1"
+        value={deviceId}
+        onChange={(value) => onChange({ deviceId: value })}
+        hint="Optional: the gateway app's device id, for SMS that arrive without the receiving number."
+      />
+      <MerchantField
+        label="SIM slot"
+        type="number"
+        min={1}
+        placeholder="1"
+        value={simNumber}
+        onChange={(value) => onChange({ simNumber: value })}
+      />
+    </>
+  );
+}
