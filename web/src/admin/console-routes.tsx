@@ -14,6 +14,8 @@ const CardPoolPage = consolePage(() => import("./card-pool/card-pool-page").then
 const PastGamesArchive = consolePage(() => import("./past-games").then((m) => m.PastGamesArchive));
 const GamesDesk = consolePage(() => import("./games/games-desk").then((m) => m.GamesDesk));
 const AuditPage = consolePage(() => import("./audit/audit-page").then((m) => m.AuditPage));
+const MerchantAccountsPage = consolePage(() => import("./merchants").then((m) => m.MerchantAccountsPage));
+const DepositHealthPage = consolePage(() => import("./deposit-health").then((m) => m.DepositHealthPage));
 
 const later = (title: string) => <NotYetAvailablePage title={title} />;
 
@@ -32,11 +34,11 @@ export function ConsoleRoutes() {
         <Route path="transactions/*" element={later("Transactions")} />
         <Route path="transfers/*" element={later("Transfers")} />
         <Route path="withdrawals/*" element={later("Withdrawals")} />
-        <Route path="merchant-accounts/*" element={later("Merchants")} />
+        <Route path="merchant-accounts/*" element={<MerchantAccountsPage />} />
         <Route path="card-templates/*" element={<CardPoolPage />} />
         <Route path="chat/*" element={later("Chat")} />
         <Route path="reconciliation/*" element={later("Reconciliation")} />
-        <Route path="health/*" element={later("Health")} />
+        <Route path="health/*" element={<DepositHealthPage />} />
         <Route path="audit" element={<AuditPage />} />
         <Route path="*" element={<ConsolePageNotFound />} />
       </Routes>

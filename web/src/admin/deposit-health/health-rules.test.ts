@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import {
+  alarmTitle,
+  formatAge,
+  logPages,
+  phoneStatusBadge,
+  refusalsLine,
+  unmatchedShowing,
+} from "./health-rules";
+
+describe("ages", () => {
+  it.each<[number | null, string]>([
+    [null, "never"],
+    [0, "just now"],
+    [0.9, "just now"],
+    [1, "1m ago"],
+    [59.5, "59m ago"],
+    [60, "1h 0m ago"],
+    [90, "1h 30m ago"],
+    [1439, "23h 59m ago"],
+    [1440, "1d ago"],
+    [2000, "1d ago"],
+    [2880, "2d ago"],
+  ])("%s minutes read %s", (minutes, text) => {
+    expect(formatAge(minutes)).toBe(text);
+  });
+});
+
+describe("the alarm", () => {
+  it.each([
+    [{ gatewayReachable: false, alert: false }, "SMS gateway unreachable"],
+    [{ gatewayReachable: false, alert: true }, "SMS gateway unreachable"],
+    [{ gatewayReachable: true, alert: true }, "At least one merchant handset is not ONLINE"],
+    [{ gatewayReachable: true, alert: false }, null],
+  ])("%o raises %s", (flags, start) => {
+    const title = alarmTitle({ ...flags, merchants: [] });
+    if (start === null) expect(title).toBeNull();
+    else expect(title?.startsWith(start)).toBe(true);
+  });
+});
+
+describe("health badges and paging lines", () => {
+  it.each([
+    ["ONLINE", "ONLINE", "green"],
+    ["OFFLINE", "OFFLINE", "red"],
+    ["NOT_REGISTERED", "NOT REGISTERED", "amber"],
+    [undefined, "UNKNOWN", "grey"],
+  ])("phone %s shows %s in %s", (status, text, tone) => {
+    expect(phoneStatusBadge(status)).toEqual({ text, tone });
+  });
+
+  it("counts pages of the log by its limit", () => {
+    expect([logPages(26, 25), logPages(25, 25), logPages(0, 25), logPages(51, 25)]).toEqual([2, 1, 1, 3]);
+  });
+
+  it.each<[number, number, number, number, string | null]>([
+    [10, 23, 2, 3, "Showing 10 of 23 · page 2 / 3"],
+    [8, 12, 1, 1, "Showing 8 of 12."],
+    [3, 3, 1, 1, null],
+  ])("%s rows of %s on page %s / %s: %s", (shown, total, page, pages, line) => {
+    expect(unmatchedShowing(shown, total, page, pages)).toBe(line);
+  });
+
+  it("names the webhook refusals that happened and says nothing without any", () => {
+    expect(refusalsLine({ badSignature: 2, staleTimestamp: 0, tooLarge: 1 })).toBe(
+      "Refused webhooks: bad signature 2 · over 64 KB 1",
+    );
+    expect(refusalsLine({ badSignature: 0 })).toBeNull();
+    expect(refusalsLine(undefined)).toBeNull();
+  });
+});

@@ -1,0 +1,1 @@
+export { DepositHealthPage } from "./deposit-health-page";

@@ -1,0 +1,118 @@
+import { useId, useState } from "react";
+import { formatAmount } from "../../core/money";
+import { formatDateTime } from "../blocks";
+import { INPUT, LABEL } from "../games/desk-styles";
+import type { MerchantHealth } from "../merchants/merchants-api";
+import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
+import type { GatewaySms, SmsLog as Log } from "./health-api";
+import { logPages } from "./health-rules";
+import { SectionPager } from "./section-pager";
+
+const RECEIVED: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
+
+interface SmsLogProps {
+  log: Log | undefined;
+  merchants: MerchantHealth[];
+  sim: string;
+  onSim: (phone: string) => void;
+  page: number;
+  onPage: (page: number) => void;
+}
+
+function Parsed({ sms }: { sms: GatewaySms }) {
+  if (!sms.parsedTxnId) return <span className="text-slate-500 dark:text-slate-400">not parsed</span>;
+  const hasAmount = sms.parsedAmount !== null && sms.parsedAmount !== undefined;
+  return (
+    <>
+      <span className="font-semibold">{hasAmount ? `${formatAmount(sms.parsedAmount ?? 0)} ETB` : "ok"}</span>
+      <div className="font-mono text-xs text-slate-600 dark:text-slate-400">{sms.parsedTxnId}</div>
+    </>
+  );
+}
+
+/** The gateway's recent SMS, all SIMs or one; a message opens in full by a click, one at a time. */
+export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps) {
+  const id = useId();
+  const [open, setOpen] = useState<string | null>(null);
+  const rows = log?.rows ?? [];
+  const total = log?.pagination.total ?? 0;
+  const limit = log?.pagination.limit ?? 0;
+  const pages = logPages(total, limit);
+  return (
+    <section aria-labelledby={`${id}-title`} className="space-y-3">
+      <div className="flex flex-wrap items-end justify-between gap-3">
+        <h2 id={`${id}-title`} className="text-lg font-semibold">
+          Recent gateway SMS
+        </h2>
+        <div className="w-72">
+          <label htmlFor={`${id}-sim`} className={LABEL}>
+            SIM
+          </label>
+          <select id={`${id}-sim`} value={sim} onChange={(e) => onSim(e.target.value)} className={INPUT}>
+            <option value="">All merchant SIMs</option>
+            {merchants.map((m) => (
+              <option key={m.id} value={m.phoneNumber}>
+                {m.phoneNumber} ({m.provider ?? "TELEBIRR"})
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {rows.length === 0 ? (
+        <p className="py-4 text-sm text-slate-600 dark:text-slate-400">No SMS logged.</p>
+      ) : (
+        <div className={TABLE_BOX}>
+          <table className={TABLE}>
+            <thead className={HEAD}>
+              <tr>
+                <th className={CELL}>Received</th>
+                <th className={CELL}>SIM</th>
+                <th className={CELL}>Sender</th>
+                <th className={CELL}>Parsed</th>
+                <th className={CELL}>Message</th>
+              </tr>
+            </thead>
+            <tbody className={BODY}>
+              {rows.map((sms) => {
+                const expanded = open === sms.id;
+                return (
+                  <tr key={sms.id}>
+                    <td className={`${CELL} whitespace-nowrap`}>
+                      {formatDateTime(sms.receivedAt, RECEIVED)}
+                    </td>
+                    <td className={`${CELL} font-mono`}>{sms.recipientPhone || "—"}</td>
+                    <td className={`${CELL} font-mono`}>{sms.sender || "—"}</td>
+                    <td className={`${CELL} whitespace-nowrap`}>
+                      <Parsed sms={sms} />
+                    </td>
+                    <td className={`${CELL} w-1/2 min-w-64`}>
+                      <button
+                        type="button"
+                        aria-expanded={expanded}
+                        onClick={() => setOpen(expanded ? null : sms.id)}
+                        className={`block w-full text-left break-words whitespace-pre-line hover:text-blue-700 dark:hover:text-blue-300 ${
+                          expanded ? "" : "line-clamp-2"
+                        }`}
+                      >
+                        {sms.rawMessage}
+                      </button>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+      {total > limit && limit > 0 ? (
+        <SectionPager
+          label="SMS log pages"
+          page={page}
+          lastPage={pages}
+          text={`${page} / ${pages} (${total} SMS)`}
+          onPage={onPage}
+        />
+      ) : null}
+    </section>
+  );
+}

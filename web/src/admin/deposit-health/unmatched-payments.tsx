@@ -1,0 +1,75 @@
+import { formatAmount } from "../../core/money";
+import { formatDateTime } from "../blocks";
+import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
+import type { UnmatchedPayments as Unmatched } from "./health-api";
+import { unmatchedCount, unmatchedShowing } from "./health-rules";
+import { SectionPager } from "./section-pager";
+
+const RECEIVED: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
+
+/** Payments whose SMS arrived and parsed but matched no deposit request. */
+export function UnmatchedPayments({
+  data,
+  page,
+  onPage,
+}: {
+  data: Unmatched;
+  page: number;
+  onPage: (page: number) => void;
+}) {
+  const { total, totalPages } = data.pagination;
+  const showing = unmatchedShowing(data.rows.length, total, page, totalPages);
+  return (
+    <section aria-labelledby="unmatched-title" className="space-y-3">
+      <div className="rounded-xl border border-amber-300 bg-amber-50 p-4 text-amber-950 dark:border-amber-800 dark:bg-amber-950/50 dark:text-amber-50">
+        <h2 id="unmatched-title" className="font-semibold">
+          {unmatchedCount(total)} · {formatAmount(data.totalAmount)} ETB
+        </h2>
+        <p className="mt-1 text-sm">
+          These SMS were parsed successfully but never matched a deposit request — the money arrived and
+          nobody was credited. Usually the sender never submitted a receipt, or submitted a different
+          reference.
+        </p>
+      </div>
+      <div className={TABLE_BOX}>
+        <table className={TABLE}>
+          <thead className={HEAD}>
+            <tr>
+              <th className={CELL}>Received</th>
+              <th className={CELL}>To SIM</th>
+              <th className={CELL}>Payer</th>
+              <th className={CELL}>Amount</th>
+              <th className={CELL}>Reference</th>
+            </tr>
+          </thead>
+          <tbody className={BODY}>
+            {data.rows.map((row) => (
+              <tr key={row.id}>
+                <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.receivedAt, RECEIVED)}</td>
+                <td className={`${CELL} font-mono`}>{row.recipientPhone || "—"}</td>
+                <td className={`${CELL} font-mono`}>{row.parsedPayerPhone || "—"}</td>
+                <td className={`${CELL} tabular-nums`}>
+                  {row.parsedAmount === null || row.parsedAmount === undefined
+                    ? "—"
+                    : formatAmount(row.parsedAmount)}
+                </td>
+                <td className={`${CELL} font-mono`}>{row.parsedTxnId || "—"}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+      {totalPages > 1 && showing ? (
+        <SectionPager
+          label="Unmatched pages"
+          page={page}
+          lastPage={totalPages}
+          text={showing}
+          onPage={onPage}
+        />
+      ) : showing ? (
+        <p className="text-sm text-slate-600 dark:text-slate-400">{showing}</p>
+      ) : null}
+    </section>
+  );
+}
