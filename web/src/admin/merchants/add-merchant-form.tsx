@@ -44,8 +44,14 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
           </select>
         </div>
         <MerchantField
-          label={bank ? "Alert-SIM phone (gets the bank SMS)" : "Wallet phone (0911...)"}
-          placeholder="0911234567"
+          label={
+            bank
+              ? "Alert-SIM phone (gets the bank SMS)"
+              : form.provider === "MPESA"
+                ? "Wallet phone (0711...)"
+                : "Wallet phone (0911...)"
+          }
+          placeholder={form.provider === "MPESA" ? "0711234567" : "0911234567"}
           required
           value={form.phoneNumber}
           onChange={(phoneNumber) => onChange({ phoneNumber })}

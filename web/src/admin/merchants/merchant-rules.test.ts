@@ -52,6 +52,11 @@ describe("the add body", () => {
       { phoneNumber: "0911234567", dailyLimitEtb: 50000, priority: 0 },
     ],
     [
+      "M-PESA, a wallet too, names its provider but sends no bank fields",
+      { provider: "MPESA" },
+      { provider: "MPESA", phoneNumber: "0911234567", dailyLimitEtb: 50000, priority: 0 },
+    ],
+    [
       "a bank sends its provider and account, empty texts left out, empty numbers as 0",
       { provider: "AWASH", accountName: " ", dailyLimitEtb: "", priority: "" },
       {

@@ -1,6 +1,7 @@
 import type { MerchantAccount, MerchantBody, MerchantHealth, Provider } from "./merchants-api";
 
-export const isBank = (provider: Provider) => provider !== "TELEBIRR";
+/** Banks have an account players send to and an alert SIM; wallets are the phone itself. */
+export const isBank = (provider: Provider) => provider !== "TELEBIRR" && provider !== "MPESA";
 
 export interface AddForm {
   provider: Provider;
@@ -49,7 +50,7 @@ function numbersProblem(form: { dailyLimitEtb: string; priority: string; simNumb
 /** The POST body: Telebirr leaves out the provider and the bank fields; empty texts are left out. */
 export function addBody(form: AddForm): MerchantBody {
   const body: MerchantBody = {};
-  if (isBank(form.provider)) body.provider = form.provider;
+  if (form.provider !== "TELEBIRR") body.provider = form.provider;
   body.phoneNumber = form.phoneNumber.trim();
   const text = (value: string) => value.trim() || undefined;
   if (isBank(form.provider)) {

@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../core/api-client";
 
-export const PROVIDERS = ["TELEBIRR", "CBE", "AWASH", "ABYSSINIA", "WEGAGEN"] as const;
+// M-PESA too: its deposits open once the operator has an account for it.
+export const PROVIDERS = ["TELEBIRR", "CBE", "AWASH", "ABYSSINIA", "WEGAGEN", "MPESA"] as const;
 export type Provider = (typeof PROVIDERS)[number];
 
 export const MERCHANT_STATUSES = ["ACTIVE", "DISABLED", "EXHAUSTED"] as const;
