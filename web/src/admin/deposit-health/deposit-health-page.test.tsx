@@ -12,6 +12,7 @@ import type { GatewaySms, UnmatchedPayment } from "./health-api";
 const HEALTH: SmsGatewayHealth = {
   gatewayReachable: false,
   alert: false,
+  refusals: [{ reason: "bad_signature", count: 3, lastAt: "2026-12-23T08:00:00Z" }],
   merchants: [
     {
       id: "m1",

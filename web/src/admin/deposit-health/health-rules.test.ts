@@ -62,10 +62,15 @@ describe("health badges and paging lines", () => {
   });
 
   it("names the webhook refusals that happened and says nothing without any", () => {
-    expect(refusalsLine({ badSignature: 2, staleTimestamp: 0, tooLarge: 1 })).toBe(
-      "Refused webhooks: bad signature 2 · over 64 KB 1",
-    );
-    expect(refusalsLine({ badSignature: 0 })).toBeNull();
+    expect(
+      refusalsLine([
+        { reason: "bad_signature", count: 2 },
+        { reason: "bad_timestamp", count: 0 },
+        { reason: "too_large", count: 1 },
+        { reason: "something_new", count: 3 },
+      ]),
+    ).toBe("Refused webhooks: bad signature 2 · over 64 KB 1 · something_new 3");
+    expect(refusalsLine([])).toBeNull();
     expect(refusalsLine(undefined)).toBeNull();
   });
 });

@@ -54,14 +54,15 @@ export function unmatchedShowing(
 }
 
 const REFUSAL_LABELS: Readonly<Record<string, string>> = {
-  badSignature: "bad signature",
-  staleTimestamp: "stale timestamp",
-  tooLarge: "over 64 KB",
+  bad_signature: "bad signature",
+  bad_timestamp: "stale timestamp",
+  too_large: "over 64 KB",
+  bad_shape: "malformed",
 };
 
 /** The webhook refusals line: "Refused webhooks: bad signature 2 · stale timestamp 1", or null with none. */
 export function refusalsLine(refusals: SmsGatewayHealth["refusals"]): string | null {
-  const counted = Object.entries(refusals ?? {}).filter(([, n]) => typeof n === "number" && n > 0);
+  const counted = (refusals ?? []).filter((r) => r.count > 0);
   if (counted.length === 0) return null;
-  return `Refused webhooks: ${counted.map(([key, n]) => `${REFUSAL_LABELS[key] ?? key} ${n}`).join(" · ")}`;
+  return `Refused webhooks: ${counted.map((r) => `${REFUSAL_LABELS[r.reason] ?? r.reason} ${r.count}`).join(" · ")}`;
 }

@@ -44,12 +44,18 @@ export interface MerchantHealth {
   deviceLastSeenAgeMinutes?: number | null;
 }
 
+export interface WebhookRefusal {
+  reason: string;
+  count: number;
+  lastAt?: string;
+}
+
 export interface SmsGatewayHealth {
   gatewayReachable: boolean;
   alert: boolean;
   merchants: MerchantHealth[];
-  /** Webhooks refused before anything was stored, by reason (bad signature, stale timestamp, ...). */
-  refusals?: Readonly<Record<string, number>>;
+  /** Webhooks refused before anything was stored, per reason: a forged or misconfigured sender shows here. */
+  refusals?: WebhookRefusal[];
 }
 
 /** The add body and the edit body: only the fields the administrator set or changed. */
