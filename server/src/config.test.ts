@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ConfigError, loadConfig, resolveAuthSecret } from "./config.js";
+import { ConfigError, loadConfig, resolveAuthSecret, resolveWebhookSecret } from "./config.js";
 
 describe("loadConfig", () => {
   it("gives every setting a safe default", () => {
@@ -29,6 +29,8 @@ describe("loadConfig", () => {
     [{ DEMO: "1" }, { demo: true }],
     [{ DEMO: "false" }, { demo: false }],
     [{ DRAW_INTERVAL_MS: "50" }, { drawIntervalMs: 50 }],
+    [{}, { gatewayOfflineAfterMs: 600_000 }],
+    [{ GATEWAY_OFFLINE_AFTER_MS: "4000" }, { gatewayOfflineAfterMs: 4000 }],
     [{ ADMIN_PASSWORD: " spaced out " }, { adminPassword: " spaced out " }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, "/srv")).toMatchObject(expected);
@@ -40,34 +42,48 @@ describe("loadConfig", () => {
     [{ DRAW_INTERVAL_MS: "1.5" }, /DRAW_INTERVAL_MS/],
     [{ DATABASE_URL: "mysql://db/bingo" }, /DATABASE_URL/],
     [{ GAME_TRANSPORT: "carrier-pigeon" }, /GAME_TRANSPORT/],
+    [{ GATEWAY_OFFLINE_AFTER_MS: "0" }, /GATEWAY_OFFLINE_AFTER_MS/],
   ])("refuses %o with a message naming the setting", (env, message) => {
     expect(() => loadConfig(env, "/srv")).toThrowError(ConfigError);
     expect(() => loadConfig(env, "/srv")).toThrowError(message);
   });
 });
 
-describe("resolveAuthSecret", () => {
+describe.each([
+  { resolve: resolveAuthSecret, file: "auth-secret", variable: "AUTH_SECRET" },
+  { resolve: resolveWebhookSecret, file: "sms-webhook-secret", variable: "SMS_WEBHOOK_SECRET" },
+])("the secret in $file", ({ resolve, file: fileName, variable }) => {
   const dirs: string[] = [];
   afterEach(() => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
-  it("generates the secret once, readable by the owner only, and reuses it", () => {
+  it("is generated once, readable by the owner only, and reused", () => {
     const dataDir = join(mkdtempSync(join(tmpdir(), "vantor-secret-")), "nested");
     dirs.push(dataDir);
     const config = loadConfig({ DATA_DIR: dataDir });
-    const first = resolveAuthSecret(config);
+    const first = resolve(config);
     expect(first.length).toBeGreaterThanOrEqual(32);
-    const file = join(dataDir, "auth-secret");
+    const file = join(dataDir, fileName);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readFileSync(file, "utf8").trim()).toBe(first);
-    expect(resolveAuthSecret(config)).toBe(first);
+    expect(resolve(config)).toBe(first);
   });
 
-  it("prefers AUTH_SECRET and writes nothing", () => {
+  it("comes from the environment when given, and nothing is written", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "vantor-secret-"));
     dirs.push(dataDir);
-    expect(resolveAuthSecret(loadConfig({ DATA_DIR: dataDir, AUTH_SECRET: "from-env" }))).toBe("from-env");
-    expect(() => statSync(join(dataDir, "auth-secret"))).toThrow();
+    expect(resolve(loadConfig({ DATA_DIR: dataDir, [variable]: "from-env" }))).toBe("from-env");
+    expect(() => statSync(join(dataDir, fileName))).toThrow();
   });
+});
+
+it("keeps the two generated secrets apart", () => {
+  const dataDir = mkdtempSync(join(tmpdir(), "vantor-secret-"));
+  const config = loadConfig({ DATA_DIR: dataDir });
+  try {
+    expect(resolveWebhookSecret(config)).not.toBe(resolveAuthSecret(config));
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

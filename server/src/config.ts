@@ -17,7 +17,10 @@ export interface Config {
   smsGatewayUrl: string;
   smsGatewayUser: string;
   smsGatewayPassword: string;
+  /** Empty means "generate once into dataDir"; resolved by {@link resolveWebhookSecret}. */
   smsWebhookSecret: string;
+  /** A gateway handset with no ping or SMS for this long counts as offline. */
+  gatewayOfflineAfterMs: number;
   gameTransport: GameTransport;
   demo: boolean;
   adminPhone: string;
@@ -95,6 +98,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     smsGatewayUser: text(env, "SMS_GATEWAY_USER"),
     smsGatewayPassword: secret(env, "SMS_GATEWAY_PASSWORD"),
     smsWebhookSecret: text(env, "SMS_WEBHOOK_SECRET"),
+    gatewayOfflineAfterMs: integer(env, "GATEWAY_OFFLINE_AFTER_MS", 600_000, 1000, 7 * 86_400_000),
     gameTransport: transport(env),
     demo: flag(env, "DEMO"),
     adminPhone: text(env, "ADMIN_PHONE"),
@@ -116,16 +120,14 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   };
 }
 
-const SECRET_FILE = "auth-secret";
-
 /**
- * The signing key for access tokens. Without AUTH_SECRET one is generated on first start and kept in
- * the data folder, readable by the service's user only, so tokens survive restarts.
+ * A secret given in the environment, else one generated on first start and kept in the data folder,
+ * readable by the service's user only, so it survives restarts.
  */
-export function resolveAuthSecret(config: Config): string {
-  if (config.authSecret) return config.authSecret;
-  mkdirSync(config.dataDir, { recursive: true });
-  const file = join(config.dataDir, SECRET_FILE);
+function storedSecret(given: string, dataDir: string, fileName: string): string {
+  if (given) return given;
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, fileName);
   if (existsSync(file)) {
     const stored = readFileSync(file, "utf8").trim();
     if (stored) return stored;
@@ -134,4 +136,17 @@ export function resolveAuthSecret(config: Config): string {
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
+}
+
+/** The signing key for access tokens: AUTH_SECRET, else `auth-secret` in the data folder. */
+export function resolveAuthSecret(config: Config): string {
+  return storedSecret(config.authSecret, config.dataDir, "auth-secret");
+}
+
+/**
+ * The key the SMS gateway signs its webhooks with: SMS_WEBHOOK_SECRET, else `sms-webhook-secret` in the
+ * data folder, which the operator copies into the gateway app's webhook settings.
+ */
+export function resolveWebhookSecret(config: Config): string {
+  return storedSecret(config.smsWebhookSecret, config.dataDir, "sms-webhook-secret");
 }

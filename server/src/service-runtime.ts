@@ -3,7 +3,7 @@ import { createAccountsDomain } from "./accounts/accounts-domain.js";
 import { bootstrapAdmin } from "./accounts/admin-bootstrap.js";
 import { createDeferredLog } from "./accounts/log.js";
 import { createAccessTokens } from "./accounts/tokens.js";
-import { type Config, resolveAuthSecret } from "./config.js";
+import { type Config, resolveAuthSecret, resolveWebhookSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { seedDemo } from "./demo/seed.js";
@@ -13,6 +13,7 @@ import { createNotificationService } from "./notifications/notification-service.
 import { postgresClusterAdapter } from "./realtime/cluster-adapter.js";
 import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
 import { createSystemService } from "./system/service.js";
+import { createGatewayDomain } from "./wallet/gateway/gateway-domain.js";
 
 export interface RunningService {
   app: FastifyInstance;
@@ -47,7 +48,8 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const logFailure = (message: string, error: unknown) => failures.log?.error({ err: error }, message);
     const games = createGamesDomain(database, config, secret, logFailure);
     const notifications = createNotificationService(database.db);
-    const services: AppServices = { tokens, system, accounts, games, notifications };
+    const gateway = createGatewayDomain(database, config, { secret: resolveWebhookSecret(config) });
+    const services: AppServices = { tokens, system, accounts, games, notifications, gateway };
     const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
     failures.log = app.log;
     accountsLog.attach(app.log);

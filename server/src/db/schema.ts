@@ -24,6 +24,7 @@ import type {
   GamesTable,
 } from "./tables/games.js";
 import type { NotificationsTable } from "./tables/notifications.js";
+import type { GatewayRefusalsTable } from "./tables/sms-intake.js";
 import type { LedgerEntriesTable, TransactionsTable } from "./tables/wallet.js";
 
 /** Facts about this installation, such as when its database was created. */
@@ -47,6 +48,7 @@ export interface Database {
   depositOffers: DepositOffersTable;
   gatewaySms: GatewaySmsTable;
   gatewayDevices: GatewayDevicesTable;
+  gatewayRefusals: GatewayRefusalsTable;
   cardTemplates: CardTemplatesTable;
   games: GamesTable;
   gameCards: GameCardsTable;

@@ -13,6 +13,7 @@ import { createGamesDomain } from "../games/domain.js";
 import { gameFailures } from "../games/failures.js";
 import { createNotificationService } from "../notifications/notification-service.js";
 import { createSystemService } from "../system/service.js";
+import { createGatewayDomain } from "../wallet/gateway/gateway-domain.js";
 import { buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
 import { sendData, sendNoContent } from "./envelope.js";
@@ -70,6 +71,7 @@ describe("errors and bodies", () => {
       accounts,
       games,
       notifications: createNotificationService(database.db),
+      gateway: createGatewayDomain(database, loadConfig({}), { secret: "test-secret" }),
     };
     // Admin tokens are checked against the account as it stands now.
     await createTestUser({ database, services }, { id: "admin-1", role: "ADMIN" });

@@ -19,6 +19,9 @@ import { systemFailures } from "../system/failures.js";
 import { systemRoutes } from "../system/routes.js";
 import type { SystemService } from "../system/service.js";
 import { walletFailures } from "../wallet/failures.js";
+import { gatewayFailures } from "../wallet/gateway/failures.js";
+import type { GatewayDomain } from "../wallet/gateway/gateway-domain.js";
+import { gatewayWebhookRoutes } from "../wallet/gateway/routes.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { answerError, installErrorHandling, sendFailure } from "./errors.js";
@@ -37,6 +40,7 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   cardPoolFailures,
   notificationFailures,
   walletFailures,
+  gatewayFailures,
   systemFailures,
 ]
   .flatMap((domain): FailureFactory[] => Object.values(domain))
@@ -62,6 +66,7 @@ export interface AppServices {
   accounts: AccountsDomain;
   games: GamesDomain;
   notifications: NotificationService;
+  gateway: GatewayDomain;
 }
 
 export interface AppOptions {
@@ -127,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         adjustments: games.adjustments,
       });
       await api.register(auditRoutes, { audit: games.audit });
+      await api.register(gatewayWebhookRoutes, { intake: options.services.gateway.intake });
     },
     { prefix: API_PREFIX },
   );

@@ -21,6 +21,8 @@ interface RouteCase {
   foreign?: number;
   /** A query with a value of the wrong type. */
   badQuery?: string;
+  /** The caller proves itself by a signed timestamp: an unsigned body is refused before it is read. */
+  signed?: boolean;
 }
 
 // Each column counts up from the start of its range.
@@ -91,6 +93,7 @@ const CASES = (): Record<string, RouteCase> => ({
     body: { templates: [{ cardNumber: 29_999, numbers: COLUMNS_GRID }] },
   },
   "POST /admin/card-templates/ensure": { access: "admin", body: { size: 40 } },
+  "POST /webhooks/sms-gateway": { access: "anyone", signed: true },
   "POST /admin/users/balance": {
     access: "admin",
     body: { userId: ids.otherId, amount: 1, reason: "test", clientKey: "route-table-adjustment" },
@@ -220,7 +223,12 @@ describe("every route of the API", () => {
       const path = pathOf(route.url);
       const is = (status: number, code: string) => (s: Sent) => s.status === status && s.body?.code === code;
       if (route.method !== "GET") {
-        attempts.push(["malformed JSON", path, '{"phoneNumber": ', is(400, "INVALID_JSON")]);
+        attempts.push([
+          "malformed JSON",
+          path,
+          '{"phoneNumber": ',
+          c.signed ? is(401, "STALE_TIMESTAMP") : is(400, "INVALID_JSON"),
+        ]);
         attempts.push([
           "a huge body",
           path,

@@ -10,6 +10,7 @@ import * as notifications from "./0008-notifications.js";
 import * as auditTrail from "./0009-audit-trail.js";
 import * as archiveIndexes from "./0010-archive-indexes.js";
 import * as deposits from "./0011-deposits.js";
+import * as smsIntake from "./0012-sms-intake.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "0009-audit-trail": auditTrail,
   "0010-archive-indexes": archiveIndexes,
   "0011-deposits": deposits,
+  "0012-sms-intake": smsIntake,
 };

@@ -47,6 +47,8 @@ export interface GatewaySmsTable {
   receivedAt: Instant;
   loggedAt: Instant;
   parseStatus: GatewaySmsParseStatus;
+  /** For IGNORED: the parser's reason, or STALE for a credit received too long before it reached us. */
+  ignoredReason: string | null;
   rail: RailProvider | null;
   parsedAmountSantim: number | null;
   /** Unique per rail when set: one credit per provider transaction. */

@@ -168,4 +168,9 @@ export const am: Catalogue = {
   "notifications.systemMessage": "በመለያዎ ላይ ለውጥ አለ። አዲሱን ለማየት መተግበሪያውን ይክፈቱ።",
 
   "system.databaseUnreachable": "አገልግሎቱ አሁን የመረጃ ቋቱን ማግኘት አልቻለም።",
+
+  "gateway.staleTimestamp": "የዌብሁኩ X-Timestamp የለም ወይም ከሰዓታችን ከአምስት ደቂቃ በላይ ይርቃል።",
+  "gateway.badSignature": "የዌብሁኩ X-Signature ከይዘቱ ጋር አይዛመድም።",
+  "gateway.badWebhook": "የዌብሁኩ ይዘት ይህ አገልግሎት የሚያነበው የመግቢያ መልእክት አይደለም።",
+  "field.recipientPhone": "መልእክቱን የተቀበለው ሲም ስልክ ቁጥር",
 };

@@ -180,6 +180,13 @@ export const en = {
 
   // The service itself
   "system.databaseUnreachable": "The service cannot reach its database right now.",
+
+  // The SMS gateway's webhooks
+  "gateway.staleTimestamp":
+    "The webhook's X-Timestamp is missing or more than five minutes away from our clock.",
+  "gateway.badSignature": "The webhook's X-Signature does not match its body.",
+  "gateway.badWebhook": "The webhook's body is not a gateway event this service reads.",
+  "field.recipientPhone": "the receiving SIM's phone number",
 } as const;
 
 export type MessageKey = keyof typeof en;

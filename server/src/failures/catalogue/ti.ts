@@ -168,4 +168,9 @@ export const ti: Catalogue = {
   "notifications.systemMessage": "ኣብ ኣካውንትኩም ለውጢ ኣሎ። ሓድሽ ንምርኣይ ነቲ መተግበሪ ክፈቱ።",
 
   "system.databaseUnreachable": "እቲ ኣገልግሎት ሕጂ ናብ ቋት ሓበሬታኡ ክበጽሕ ኣይከኣለን።",
+
+  "gateway.staleTimestamp": "ናይቲ ዌብሁክ X-Timestamp የለን ወይ ካብ ሰዓትና ልዕሊ ሓሙሽተ ደቒቕ ይርሕቕ።",
+  "gateway.badSignature": "ናይቲ ዌብሁክ X-Signature ምስ ትሕዝቶኡ ኣይሰማማዕን።",
+  "gateway.badWebhook": "ትሕዝቶ እቲ ዌብሁክ እዚ ኣገልግሎት ዘንብቦ ፍጻመ ኣይኮነን።",
+  "field.recipientPhone": "ቁጽሪ ስልኪ እቲ መልእኽቲ ዝተቐበለ ሲም",
 };

@@ -1,0 +1,29 @@
+import type { Config } from "../../config.js";
+import type { DatabaseHandle } from "../../db/connect.js";
+import { createGatewayIntake, type GatewayIntake, type OnCreditStored } from "./gateway-intake.js";
+
+/** What the SMS gateway's side of the service offers the routes. */
+export interface GatewayDomain {
+  intake: GatewayIntake;
+}
+
+export interface GatewayDomainOptions {
+  /** The webhook's signing key, resolved (see resolveWebhookSecret). */
+  secret: string;
+  /** Pays the deposit a newly stored credit SMS matches, in the transaction that stored it. */
+  onCreditStored?: OnCreditStored;
+}
+
+export function createGatewayDomain(
+  handle: DatabaseHandle,
+  _config: Config,
+  options: GatewayDomainOptions,
+): GatewayDomain {
+  return {
+    intake: createGatewayIntake({
+      handle,
+      secret: options.secret,
+      ...(options.onCreditStored ? { onCreditStored: options.onCreditStored } : {}),
+    }),
+  };
+}
