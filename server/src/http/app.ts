@@ -21,7 +21,7 @@ import type { SystemService } from "../system/service.js";
 import { walletFailures } from "../wallet/failures.js";
 import { gatewayFailures } from "../wallet/gateway/failures.js";
 import type { GatewayDomain } from "../wallet/gateway/gateway-domain.js";
-import { gatewayWebhookRoutes } from "../wallet/gateway/routes.js";
+import { gatewayConsoleRoutes, gatewayWebhookRoutes } from "../wallet/gateway/routes.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { answerError, installErrorHandling, sendFailure } from "./errors.js";
@@ -133,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       });
       await api.register(auditRoutes, { audit: games.audit });
       await api.register(gatewayWebhookRoutes, { intake: options.services.gateway.intake });
+      await api.register(gatewayConsoleRoutes, { console: options.services.gateway.console });
     },
     { prefix: API_PREFIX },
   );

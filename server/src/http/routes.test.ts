@@ -94,6 +94,9 @@ const CASES = (): Record<string, RouteCase> => ({
   },
   "POST /admin/card-templates/ensure": { access: "admin", body: { size: 40 } },
   "POST /webhooks/sms-gateway": { access: "anyone", signed: true },
+  "GET /admin/telebirr-sms-health": { access: "admin" },
+  "GET /admin/deposits/unmatched": { access: "admin", badQuery: "page=first" },
+  "GET /admin/telebirr-sms-logs": { access: "admin", badQuery: "recipientPhone=12" },
   "POST /admin/users/balance": {
     access: "admin",
     body: { userId: ids.otherId, amount: 1, reason: "test", clientKey: "route-table-adjustment" },

@@ -1,10 +1,13 @@
 import type { Config } from "../../config.js";
 import type { DatabaseHandle } from "../../db/connect.js";
+import { createGatewayConsole, type GatewayConsole } from "./gateway-console.js";
 import { createGatewayIntake, type GatewayIntake, type OnCreditStored } from "./gateway-intake.js";
+import { createGatewayProbe } from "./gateway-probe.js";
 
 /** What the SMS gateway's side of the service offers the routes. */
 export interface GatewayDomain {
   intake: GatewayIntake;
+  console: GatewayConsole;
 }
 
 export interface GatewayDomainOptions {
@@ -16,7 +19,7 @@ export interface GatewayDomainOptions {
 
 export function createGatewayDomain(
   handle: DatabaseHandle,
-  _config: Config,
+  config: Pick<Config, "smsGatewayUrl" | "gatewayOfflineAfterMs">,
   options: GatewayDomainOptions,
 ): GatewayDomain {
   return {
@@ -24,6 +27,11 @@ export function createGatewayDomain(
       handle,
       secret: options.secret,
       ...(options.onCreditStored ? { onCreditStored: options.onCreditStored } : {}),
+    }),
+    console: createGatewayConsole({
+      db: handle.db,
+      probe: createGatewayProbe(config.smsGatewayUrl),
+      offlineAfterMs: config.gatewayOfflineAfterMs,
     }),
   };
 }

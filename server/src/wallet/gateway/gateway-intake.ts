@@ -1,6 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { Insertable } from "kysely";
-import { normalisePhone } from "../../accounts/phone.js";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { GatewaySmsTable, RailProvider } from "../../db/tables/deposits.js";
 import { type Db, inTransaction, type Tx } from "../../db/transaction.js";
@@ -15,8 +14,10 @@ import {
   insertSmsOnce,
   type ReceivingAccount,
   recordPing,
+  STALE_REASON,
   touchDeviceSms,
 } from "./gateway-repository.js";
+import { simPhoneNumber } from "./sim-number.js";
 import { type ReceivedSms, readGatewayEvent } from "./webhook-envelope.js";
 
 /** How far the signed X-Timestamp may be from our clock: a captured request cannot be replayed later. */
@@ -27,7 +28,6 @@ export const TIMESTAMP_TOLERANCE_MS = 5 * 60_000;
  * a deposit opened since then must not be paid by it.
  */
 export const STALE_CREDIT_MS = 7 * 86_400_000;
-export const STALE_REASON = "STALE";
 
 export type RefusalReason = "too_large" | "bad_timestamp" | "bad_signature" | "bad_shape";
 
@@ -63,13 +63,6 @@ function signedAt(timestamp: string | undefined, now: Date): Date | null {
   return Math.abs(at.getTime() - now.getTime()) <= TIMESTAMP_TOLERANCE_MS ? at : null;
 }
 
-/** A recipient the app gives in E.164; Ethiopian numbers in the form merchant accounts are kept in. */
-function recipientNumber(recipient: string | null): string | null {
-  if (!recipient) return null;
-  const compact = recipient.replace(/[\s-]/g, "");
-  return normalisePhone(compact) ?? (/^\+\d{6,15}$/.test(compact) ? compact : null);
-}
-
 /** The one account of the SMS's rail among those that could have received it; null when none or several. */
 function accountFor(candidates: ReceivingAccount[], rail: RailProvider | null): ReceivingAccount | null {
   const fitting = rail === null ? candidates : candidates.filter((c) => c.provider === rail);
@@ -85,7 +78,7 @@ async function receiver(
   sms: ReceivedSms,
   rail: RailProvider | null,
 ): Promise<{ phone: string | null; account: ReceivingAccount | null }> {
-  const phone = recipientNumber(sms.recipient);
+  const phone = simPhoneNumber(sms.recipient);
   if (phone) return { phone, account: accountFor(await accountsWithPhone(db, phone), rail) };
   const onDevice = await accountsOnDevice(db, sms.deviceId);
   const exact = onDevice.filter((a) => a.simNumber !== null && a.simNumber === sms.simNumber);

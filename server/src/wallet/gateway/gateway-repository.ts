@@ -2,6 +2,9 @@ import { type Insertable, sql } from "kysely";
 import type { GatewaySmsTable, RailProvider } from "../../db/tables/deposits.js";
 import type { Db, Tx } from "../../db/transaction.js";
 
+/** The ignored reason of a credit the handset received too long before it reached us. */
+export const STALE_REASON = "STALE";
+
 export interface ReceivingAccount {
   id: string;
   provider: RailProvider;
@@ -104,4 +107,107 @@ export async function countRefusal(db: Db, reason: string, now: string): Promise
 
 export function listRefusals(db: Db) {
   return db.selectFrom("gatewayRefusals").select(["reason", "count", "lastAt"]).orderBy("reason").execute();
+}
+
+/** Every merchant account, as the health panel lists them: preferred first. */
+export function merchantsForHealth(db: Db) {
+  return db
+    .selectFrom("merchantAccounts")
+    .select([
+      "id",
+      "provider",
+      "phoneNumber",
+      "accountNumber",
+      "displayName",
+      "status",
+      "deviceId",
+      "simNumber",
+    ])
+    .orderBy("priority", "desc")
+    .orderBy("createdAt")
+    .orderBy("id")
+    .execute();
+}
+
+/** The SMS this SIM forwarded last, and the handset and slot it came through. */
+export function lastSmsTo(db: Db, phoneNumber: string) {
+  return db
+    .selectFrom("gatewaySms")
+    .select(["loggedAt", "deviceId", "simNumber"])
+    .where("recipientPhone", "=", phoneNumber)
+    .orderBy("loggedAt", "desc")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export function devicesByIds(db: Db, deviceIds: string[]) {
+  if (deviceIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom("gatewayDevices").selectAll().where("deviceId", "in", deviceIds).execute();
+}
+
+/**
+ * Credit SMS that paid no deposit: fresh ones still waiting for a match, and those logged as STALE, whose
+ * money arrived all the same.
+ */
+function unmatchedCredits(db: Db) {
+  return db
+    .selectFrom("gatewaySms")
+    .where("consumedByTransactionId", "is", null)
+    .where((eb) =>
+      eb.or([
+        eb("parseStatus", "=", "CREDIT"),
+        eb.and([eb("parseStatus", "=", "IGNORED"), eb("ignoredReason", "=", STALE_REASON)]),
+      ]),
+    )
+    .where("parsedAmountSantim", "is not", null);
+}
+
+export async function unmatchedTotals(db: Db): Promise<{ total: number; amountSantim: number }> {
+  const row = await unmatchedCredits(db)
+    .select((eb) => [
+      eb.fn.countAll<string | number>().as("total"),
+      eb.fn.sum<string | number | null>("parsedAmountSantim").as("amount"),
+    ])
+    .executeTakeFirst();
+  return { total: Number(row?.total ?? 0), amountSantim: Number(row?.amount ?? 0) };
+}
+
+export function unmatchedPage(db: Db, offset: number, limit: number) {
+  return unmatchedCredits(db)
+    .select(["id", "receivedAt", "recipientPhone", "parsedPayerPhone", "parsedAmountSantim", "parsedTxnId"])
+    .orderBy("receivedAt", "desc")
+    .orderBy("id", "desc")
+    .offset(offset)
+    .limit(limit)
+    .execute();
+}
+
+function smsLog(db: Db, recipientPhone: string | null) {
+  const all = db.selectFrom("gatewaySms");
+  return recipientPhone === null ? all : all.where("recipientPhone", "=", recipientPhone);
+}
+
+export async function countSmsLog(db: Db, recipientPhone: string | null): Promise<number> {
+  const row = await smsLog(db, recipientPhone)
+    .select((eb) => eb.fn.countAll<string | number>().as("total"))
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+export function smsLogPage(db: Db, recipientPhone: string | null, offset: number, limit: number) {
+  return smsLog(db, recipientPhone)
+    .select([
+      "id",
+      "receivedAt",
+      "recipientPhone",
+      "sender",
+      "parsedTxnId",
+      "parsedAmountSantim",
+      "rawMessage",
+    ])
+    .orderBy("loggedAt", "desc")
+    .orderBy("id", "desc")
+    .offset(offset)
+    .limit(limit)
+    .execute();
 }

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { adminOnly } from "../../http/auth.js";
 import { sendData } from "../../http/envelope.js";
 import { answerError } from "../../http/errors.js";
+import { parseWith } from "../../http/validation.js";
+import type { GatewayConsole } from "./gateway-console.js";
 import type { GatewayIntake } from "./gateway-intake.js";
+import { simPhoneNumber } from "./sim-number.js";
 
 /** An SMS is at most a few kilobytes; anything far larger is not the gateway. */
 export const WEBHOOK_BODY_LIMIT = 64 * 1024;
@@ -39,5 +44,46 @@ export const gatewayWebhookRoutes: FastifyPluginAsync<{ intake: GatewayIntake }>
       signature: header(request, "x-signature"),
     });
     return sendData(reply, result);
+  });
+};
+
+const pageQuery = (defaultLimit: number) =>
+  z.object({
+    page: z.coerce.number().int().min(1).max(1_000_000).default(1),
+    limit: z.coerce.number().int().min(1).max(100).default(defaultLimit),
+  });
+
+const logQuery = pageQuery(25).extend({
+  recipientPhone: z
+    .string()
+    .trim()
+    .max(32)
+    .optional()
+    .transform((text, ctx) => {
+      if (!text) return null;
+      const phone = simPhoneNumber(text);
+      if (phone === null) {
+        ctx.addIssue({ code: "custom", message: "validation.invalid" });
+        return z.NEVER;
+      }
+      return phone;
+    }),
+});
+
+/** The console's view of the handsets, the payments that matched nobody and the SMS log. */
+export const gatewayConsoleRoutes: FastifyPluginAsync<{ console: GatewayConsole }> = async (app, options) => {
+  app.addHook("onRequest", adminOnly);
+  const gateway = options.console;
+
+  app.get("/admin/telebirr-sms-health", async (_request, reply) => sendData(reply, await gateway.health()));
+
+  app.get("/admin/deposits/unmatched", async (request, reply) => {
+    const { page, limit } = parseWith(pageQuery(10), request.query);
+    return sendData(reply, await gateway.unmatched(page, limit));
+  });
+
+  app.get("/admin/telebirr-sms-logs", async (request, reply) => {
+    const { page, limit, recipientPhone } = parseWith(logQuery, request.query);
+    return sendData(reply, await gateway.smsLog(page, limit, recipientPhone));
   });
 };
