@@ -182,17 +182,15 @@ export function createGatewayIntake(options: GatewayIntakeOptions): GatewayIntak
         await refuse("bad_timestamp");
         throw gatewayFailures.staleTimestamp();
       }
-      const body = delivery.rawBody.toString("utf8");
-      if (
-        !delivery.signature ||
-        !verifyGatewaySignature(secret, body, delivery.timestamp, delivery.signature)
-      ) {
+      const { rawBody, signature } = delivery;
+      // The exact bytes that came: a body re-encoded on the way would not be the one signed.
+      if (!signature || !verifyGatewaySignature(secret, rawBody, delivery.timestamp, signature)) {
         await refuse("bad_signature");
         throw gatewayFailures.badSignature();
       }
       let json: unknown;
       try {
-        json = JSON.parse(body);
+        json = JSON.parse(rawBody.toString("utf8"));
       } catch {
         json = undefined;
       }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { postGatewayWebhook } from "../../../scripts/merchant-handset.js";
 import {
   deliver,
   insertMerchant,
@@ -9,6 +10,7 @@ import {
   WEBHOOK_SECRET,
 } from "../../../test/gateway.js";
 import { startTestService, type TestService } from "../../../test/test-service.js";
+import { creditSmsSamples } from "../sms/credit-sms-samples.js";
 import { createGatewayIntake } from "./gateway-intake.js";
 
 let service: TestService;
@@ -181,9 +183,17 @@ describe("what an authentic SMS becomes", () => {
       { parseStatus: "IGNORED", ignoredReason: "STALE", parsedTxnId: "DAV4D0PVWS" },
     ],
     [
-      "a known sender with a shape nobody reads",
-      { message: "Dear customer, your package expires tomorrow." },
-      { parseStatus: "UNPARSED", rail: "TELEBIRR" },
+      "a known sender with a shape nobody reads yet",
+      { sender: "Wegagen", message: "Dear Customer, your account has been credited with ETB 500.00." },
+      { parseStatus: "UNPARSED", rail: "WEGAGEN" },
+    ],
+    [
+      "airtime a customer sent",
+      {
+        message:
+          "Dear Customer\nYou have received ETB 50.00 airtime from 2519******85 on 14/04/2026 11:13:19.\nYour transaction number is DDE1UM6GVL.",
+      },
+      { parseStatus: "IGNORED", ignoredReason: "airtime", parsedAmountSantim: null },
     ],
     ["an SMS without a sender", { sender: null }, { parseStatus: "UNTRUSTED_SENDER", sender: null }],
   ])("%s is answered 200 and logged as such", async (_name, fields, expected) => {
@@ -192,6 +202,40 @@ describe("what an authentic SMS becomes", () => {
     const rows = await storedSms();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ ...expected, consumedByTransactionId: null });
+  });
+
+  it("reads every collected SMS as the handset script posts it, as the parser reads it", async () => {
+    const wrong: string[] = [];
+    for (const sample of creditSmsSamples) {
+      await db().deleteFrom("gatewaySms").execute();
+      const answer = await postGatewayWebhook({
+        url: service.url,
+        secret: WEBHOOK_SECRET,
+        message: { event: "sms:received", sender: sample.sender ?? "", text: sample.text },
+        deviceId: "handset-1",
+        recipient: "+251911000001",
+        simNumber: 1,
+      });
+      const [row] = await storedSms();
+      const { expected } = sample;
+      const seen = {
+        status: answer.status,
+        outcome: row?.parseStatus,
+        amount: row?.parsedAmountSantim,
+        txnId: row?.parsedTxnId,
+        text: row?.rawMessage === sample.text,
+      };
+      const want = {
+        status: 200,
+        outcome: expected.outcome,
+        amount: expected.outcome === "CREDIT" ? expected.amountSantim : null,
+        txnId: expected.outcome === "CREDIT" ? expected.txnId : null,
+        text: true,
+      };
+      if (JSON.stringify(seen) !== JSON.stringify(want))
+        wrong.push(`${sample.name}: ${JSON.stringify(seen)} ≠ ${JSON.stringify(want)}`);
+    }
+    expect(wrong).toEqual([]);
   });
 
   it("offers only a fresh, trusted credit for a deposit, and only once", async () => {
