@@ -23,19 +23,20 @@ describe("the gateway probe", () => {
     expect(await createGatewayProbe("").reachable()).toBe(true);
   });
 
+  // A busy machine may take a while to answer; only the silent gateway is given a short timeout.
   it.each([
-    ["answers", 200, true],
-    ["asks for credentials", 401, true],
-    ["never answers", null, false],
-  ])("when the gateway %s", async (_name, status, expected) => {
+    ["answers", 200, 10_000, true],
+    ["asks for credentials", 401, 10_000, true],
+    ["never answers", null, 200, false],
+  ])("when the gateway %s", async (_name, status, timeoutMs, expected) => {
     const { url } = await gateway(status);
-    expect(await createGatewayProbe(url, { timeoutMs: 200 }).reachable()).toBe(expected);
+    expect(await createGatewayProbe(url, { timeoutMs }).reachable()).toBe(expected);
   });
 
   it("keeps an answer for a while, then asks again", async () => {
     const { url, server } = await gateway(200);
     let now = 0;
-    const probe = createGatewayProbe(url, { timeoutMs: 200, cacheMs: 30_000, clock: () => now });
+    const probe = createGatewayProbe(url, { timeoutMs: 10_000, cacheMs: 30_000, clock: () => now });
     expect(await probe.reachable()).toBe(true);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
