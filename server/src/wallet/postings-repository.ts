@@ -92,3 +92,38 @@ export async function insertLedgerEntry(tx: Tx, row: Insertable<LedgerEntriesTab
 export async function insertTransaction(tx: Tx, row: Insertable<TransactionsTable>): Promise<void> {
   await tx.insertInto("transactions").values(row).execute();
 }
+
+/** Turns the user's PENDING transaction into the completed record of a posting; false when there is none. */
+export async function completePendingTransaction(
+  tx: Tx,
+  id: string,
+  done: {
+    userId: string;
+    amountSantim: number;
+    balanceAfterSantim: number;
+    idempotencyKey: string;
+    reference: string | null;
+    merchantAccountId: string | null;
+    creditSmsId: string | null;
+    now: string;
+  },
+): Promise<boolean> {
+  const result = await tx
+    .updateTable("transactions")
+    .set({
+      status: "COMPLETED",
+      amountSantim: done.amountSantim,
+      balanceAfterSantim: done.balanceAfterSantim,
+      idempotencyKey: done.idempotencyKey,
+      reference: done.reference,
+      merchantAccountId: done.merchantAccountId,
+      creditSmsId: done.creditSmsId,
+      processedAt: done.now,
+      updatedAt: done.now,
+    })
+    .where("id", "=", id)
+    .where("userId", "=", done.userId)
+    .where("status", "=", "PENDING")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

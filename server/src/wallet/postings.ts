@@ -4,6 +4,7 @@ import type { Tx } from "../db/transaction.js";
 import { walletFailures } from "./failures.js";
 import {
   addToBalance,
+  completePendingTransaction,
   insertLedgerEntry,
   insertTransaction,
   ledgerEntryByKey,
@@ -20,7 +21,17 @@ export type PostingRecord =
       type: MoneyTransactionType;
       provider: string | null;
       metadata: Record<string, unknown>;
+      /** Completes this pending row (a deposit) instead of writing a new one; its metadata stays. */
+      completes?: PendingCompletion;
     };
+
+/** What a pending money transaction records when its money arrives. */
+export interface PendingCompletion {
+  transactionId: string;
+  reference: string | null;
+  merchantAccountId: string | null;
+  creditSmsId: string | null;
+}
 
 export interface Posting {
   userId: string;
@@ -58,6 +69,20 @@ export async function post(tx: Tx, posting: Posting, now: string): Promise<Poste
   if (earlier) return repeatOf(earlier, posting);
   const balanceAfterSantim = await addToBalance(tx, userId, amountSantim, now);
   if (balanceAfterSantim === undefined) throw walletFailures.insufficientBalance();
+  if (record.book === "transactions" && record.completes) {
+    const { transactionId, ...fields } = record.completes;
+    const completed = await completePendingTransaction(tx, transactionId, {
+      ...fields,
+      userId,
+      amountSantim: Math.abs(amountSantim),
+      balanceAfterSantim,
+      idempotencyKey: key,
+      now,
+    });
+    // Thrown, so the balance change above is rolled back with it.
+    if (!completed) throw new Error(`transaction ${transactionId} is not a pending one of this user`);
+    return { recordId: transactionId, balanceAfterSantim, repeated: false };
+  }
   const recordId = randomUUID();
   if (record.book === "ledger") {
     await insertLedgerEntry(tx, {
