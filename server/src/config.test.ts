@@ -43,6 +43,7 @@ describe("loadConfig", () => {
     [{ DATABASE_URL: "mysql://db/bingo" }, /DATABASE_URL/],
     [{ GAME_TRANSPORT: "carrier-pigeon" }, /GAME_TRANSPORT/],
     [{ GATEWAY_OFFLINE_AFTER_MS: "0" }, /GATEWAY_OFFLINE_AFTER_MS/],
+    [{ MIN_DEPOSIT_ETB: "500", MAX_DEPOSIT_ETB: "100" }, /MIN_DEPOSIT_ETB/],
   ])("refuses %o with a message naming the setting", (env, message) => {
     expect(() => loadConfig(env, "/srv")).toThrowError(ConfigError);
     expect(() => loadConfig(env, "/srv")).toThrowError(message);

@@ -43,6 +43,11 @@ export interface Config {
   /** Numbered cards offered in each quick round. */
   quickPoolSize: number;
   quickMaxTickets: number;
+  /** Birr bounds of one deposit. */
+  minDepositEtb: number;
+  maxDepositEtb: number;
+  /** How long a deposit stays open for its payment. */
+  depositExpiryMs: number;
   /** Folder of the built client; empty when the service runs without one. */
   clientDir: string;
 }
@@ -81,6 +86,14 @@ function transport(env: Env): GameTransport {
   throw new ConfigError(`GAME_TRANSPORT must be both, socket or polling, got "${value}"`);
 }
 
+function depositBounds(env: Env): { minDepositEtb: number; maxDepositEtb: number } {
+  const minDepositEtb = integer(env, "MIN_DEPOSIT_ETB", 10, 1, 1_000_000);
+  const maxDepositEtb = integer(env, "MAX_DEPOSIT_ETB", 10_000, 1, 1_000_000);
+  if (minDepositEtb > maxDepositEtb)
+    throw new ConfigError(`MIN_DEPOSIT_ETB (${minDepositEtb}) is above MAX_DEPOSIT_ETB (${maxDepositEtb})`);
+  return { minDepositEtb, maxDepositEtb };
+}
+
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const databaseUrl = text(env, "DATABASE_URL");
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -116,6 +129,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     quickCommissionPercent: integer(env, "QUICK_COMMISSION_PERCENT", 10, 0, 50),
     quickPoolSize: integer(env, "QUICK_POOL_SIZE", 100, 1, 5500),
     quickMaxTickets: integer(env, "QUICK_MAX_TICKETS", 4, 1, 20),
+    ...depositBounds(env),
+    depositExpiryMs: integer(env, "DEPOSIT_EXPIRY_MS", 86_400_000, 1000, 30 * 86_400_000),
     clientDir: text(env, "CLIENT_DIR") ? resolve(cwd, text(env, "CLIENT_DIR")) : "",
   };
 }

@@ -13,6 +13,7 @@ import { createNotificationService } from "./notifications/notification-service.
 import { postgresClusterAdapter } from "./realtime/cluster-adapter.js";
 import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
 import { createSystemService } from "./system/service.js";
+import { createDepositsDomain } from "./wallet/deposits/domain.js";
 import { createGatewayDomain } from "./wallet/gateway/gateway-domain.js";
 
 export interface RunningService {
@@ -48,8 +49,13 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const logFailure = (message: string, error: unknown) => failures.log?.error({ err: error }, message);
     const games = createGamesDomain(database, config, secret, logFailure);
     const notifications = createNotificationService(database.db);
-    const gateway = createGatewayDomain(database, config, { secret: resolveWebhookSecret(config) });
-    const services: AppServices = { tokens, system, accounts, games, notifications, gateway };
+    const deposits = createDepositsDomain(database, config, logFailure);
+    const gateway = createGatewayDomain(database, config, {
+      secret: resolveWebhookSecret(config),
+      // A credit SMS completes the deposit it pays in the transaction that stores it.
+      onCreditStored: (tx, smsId, now) => deposits.deposits.matchArrivedCredit(tx, smsId, now),
+    });
+    const services: AppServices = { tokens, system, accounts, games, notifications, gateway, deposits };
     const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
     failures.log = app.log;
     accountsLog.attach(app.log);
@@ -77,6 +83,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       });
     }
     games.start();
+    deposits.start();
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
     let stopping: Promise<void> | undefined;
@@ -89,6 +96,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       stop() {
         // Safe to call twice (a signal, then a test's clean-up).
         stopping ??= (async () => {
+          deposits.stop();
           await games.stop();
           await socket?.close();
           await app.close();

@@ -8,6 +8,7 @@ import type { CardPool } from "../games/card-pool.js";
 import { CARD_NUMBER_MAX, CARD_NUMBER_MIN, MAX_POOL_SIZE } from "../games/card-pool.js";
 import { adminOnly, requireAdmin } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
+import { birrField, MAX_BIRR } from "../http/money-fields.js";
 import { parseWith } from "../http/validation.js";
 import type { BalanceAdjustments } from "../wallet/adjustments.js";
 import { toSantim } from "../wallet/money.js";
@@ -21,31 +22,13 @@ export interface AdminRouteOptions {
 }
 
 const STATUSES = ["SCHEDULED", "ACTIVE", "VERIFYING", "FINISHED", "CANCELED"] as const;
-/** The largest birr amount the console takes in one field, far inside whole-santim integer precision. */
-const MAX_BIRR = 100_000_000;
-
-/** Birr with at most two decimals, as whole santim. */
-const birr = (min: number) =>
-  z
-    .number()
-    .min(min)
-    .max(MAX_BIRR)
-    .transform((value, ctx) => {
-      const santim = toSantim(value);
-      if (santim === null) {
-        ctx.addIssue({ code: "custom", message: "validation.twoDecimals" });
-        return z.NEVER;
-      }
-      return santim;
-    });
-
 const pattern = z.enum(PATTERN_IDS as [string, ...string[]]);
 const isoTime = z.iso.datetime({ offset: true });
 
 const createBody = z.strictObject({
   scheduledAt: isoTime,
-  prize: birr(1).optional(),
-  ticketPrice: birr(0).default(0),
+  prize: birrField(1).optional(),
+  ticketPrice: birrField(0).default(0),
   winPattern: pattern.optional(),
   maxTickets: z.number().int().min(1).max(20).default(4),
   minPlayers: z.number().int().min(1).max(100).nullish(),
@@ -67,7 +50,7 @@ const listQuery = z.object({
 });
 
 const configureBody = z.strictObject({
-  prize: birr(1),
+  prize: birrField(1),
   winPattern: pattern,
   description: z.string().max(500).optional(),
 });

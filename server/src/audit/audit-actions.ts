@@ -8,8 +8,10 @@ export const AUDIT_ACTIONS = [
   "ANNOUNCEMENT_CLEARED",
   "CARD_POOL_CHANGED",
   "BALANCE_ADJUSTED",
+  "MERCHANT_ACCOUNT_ADDED",
+  "MERCHANT_ACCOUNT_CHANGED",
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
-export const AUDIT_TARGETS = ["GAME", "ANNOUNCEMENT", "CARD_POOL", "USER"] as const;
+export const AUDIT_TARGETS = ["GAME", "ANNOUNCEMENT", "CARD_POOL", "USER", "MERCHANT_ACCOUNT"] as const;
 export type AuditTarget = (typeof AUDIT_TARGETS)[number];

@@ -8,6 +8,7 @@ import type {
 } from "./tables/accounts.js";
 import type { AuditLogTable } from "./tables/audit.js";
 import type {
+  DepositAttemptsTable,
   DepositOffersTable,
   GatewayDevicesTable,
   GatewaySmsTable,
@@ -46,6 +47,7 @@ export interface Database {
   transactions: TransactionsTable;
   merchantAccounts: MerchantAccountsTable;
   depositOffers: DepositOffersTable;
+  depositAttempts: DepositAttemptsTable;
   gatewaySms: GatewaySmsTable;
   gatewayDevices: GatewayDevicesTable;
   gatewayRefusals: GatewayRefusalsTable;

@@ -13,6 +13,7 @@ import { createGamesDomain } from "../games/domain.js";
 import { gameFailures } from "../games/failures.js";
 import { createNotificationService } from "../notifications/notification-service.js";
 import { createSystemService } from "../system/service.js";
+import { createDepositsDomain } from "../wallet/deposits/domain.js";
 import { createGatewayDomain } from "../wallet/gateway/gateway-domain.js";
 import { buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
@@ -72,6 +73,7 @@ describe("errors and bodies", () => {
       games,
       notifications: createNotificationService(database.db),
       gateway: createGatewayDomain(database, loadConfig({}), { secret: "test-secret" }),
+      deposits: createDepositsDomain(database, loadConfig({}), () => {}),
     };
     // Admin tokens are checked against the account as it stands now.
     await createTestUser({ database, services }, { id: "admin-1", role: "ADMIN" });

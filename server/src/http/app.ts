@@ -18,6 +18,10 @@ import { notificationRoutes } from "../notifications/routes.js";
 import { systemFailures } from "../system/failures.js";
 import { systemRoutes } from "../system/routes.js";
 import type { SystemService } from "../system/service.js";
+import { depositAdminRoutes } from "../wallet/deposits/admin-routes.js";
+import type { DepositsDomain } from "../wallet/deposits/domain.js";
+import { depositFailures } from "../wallet/deposits/failures.js";
+import { depositRoutes } from "../wallet/deposits/routes.js";
 import { walletFailures } from "../wallet/failures.js";
 import { gatewayFailures } from "../wallet/gateway/failures.js";
 import type { GatewayDomain } from "../wallet/gateway/gateway-domain.js";
@@ -41,6 +45,7 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   notificationFailures,
   walletFailures,
   gatewayFailures,
+  depositFailures,
   systemFailures,
 ]
   .flatMap((domain): FailureFactory[] => Object.values(domain))
@@ -67,6 +72,7 @@ export interface AppServices {
   games: GamesDomain;
   notifications: NotificationService;
   gateway: GatewayDomain;
+  deposits: DepositsDomain;
 }
 
 export interface AppOptions {
@@ -134,6 +140,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(auditRoutes, { audit: games.audit });
       await api.register(gatewayWebhookRoutes, { intake: options.services.gateway.intake });
       await api.register(gatewayConsoleRoutes, { console: options.services.gateway.console });
+      const { deposits, merchantAccounts } = options.services.deposits;
+      await api.register(depositRoutes, { deposits });
+      await api.register(depositAdminRoutes, { deposits, merchantAccounts });
     },
     { prefix: API_PREFIX },
   );

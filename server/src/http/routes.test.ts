@@ -101,18 +101,38 @@ const CASES = (): Record<string, RouteCase> => ({
     access: "admin",
     body: { userId: ids.otherId, amount: 1, reason: "test", clientKey: "route-table-adjustment" },
   },
+  "GET /admin/merchant-accounts": { access: "admin" },
+  "POST /admin/merchant-accounts": {
+    access: "admin",
+    body: { phoneNumber: "0911000101", dailyLimitEtb: 900 },
+  },
+  "PATCH /admin/merchant-accounts/:id": { access: "admin", body: { priority: 1 } },
+  "GET /admin/deposits/refused-references": { access: "admin", badQuery: "page=first" },
+  "POST /transactions/deposits/initiate": { access: "player", body: { amount: 50 } },
+  "POST /transactions/deposits/verify": {
+    access: "player",
+    body: { transactionId: ids.depositId, receiptId: "DAV4D0PVWS" },
+    foreign: 404,
+  },
+  "GET /transactions/deposits/:id": { access: "player", foreign: 404 },
 });
 
 /** The route's address with its parameters filled: the owner's card and reservation, the console's game. */
 function pathOf(url: string, fill: Record<string, string> = {}): string {
   const inConsole = url.startsWith(`${API_PREFIX}/admin/`);
   const inNotifications = url.startsWith(`${API_PREFIX}/notifications/`);
+  const inDeposits = url.startsWith(`${API_PREFIX}/transactions/deposits/`);
+  const inMerchants = url.startsWith(`${API_PREFIX}/admin/merchant-accounts/`);
   const values: Record<string, string> = {
     id: inNotifications
       ? (ids.notificationId ?? "")
-      : inConsole
-        ? (ids.consoleGameId ?? "")
-        : (ids.gameId ?? ""),
+      : inDeposits
+        ? (ids.depositId ?? "")
+        : inMerchants
+          ? (ids.merchantId ?? "")
+          : inConsole
+            ? (ids.consoleGameId ?? "")
+            : (ids.gameId ?? ""),
     ticketId: ids.ticketId ?? "",
     previewId: ids.spareId ?? "",
     cardNumber: ids.cardNumber ?? "",
@@ -170,6 +190,16 @@ beforeAll(async () => {
   });
   const notice = await owner.get<{ items: { id: string }[] }>("/notifications");
   ids.notificationId = String(notice.body.data.items[0]?.id);
+  const merchant = await boss.send("POST", "/admin/merchant-accounts", { phoneNumber: "0911000100" });
+  ids.merchantId = String(merchant.body.data.id);
+  const opened = await owner.send<{ transaction: { id: string } }>(
+    "POST",
+    "/transactions/deposits/initiate",
+    {
+      amount: 20,
+    },
+  );
+  ids.depositId = opened.body.data.transaction.id;
 });
 afterAll(() => service.dispose());
 

@@ -46,6 +46,11 @@ const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = 
     message: "notifications.referralRewardedMessage",
     params: {},
   }),
+  deposit_confirmed: (p) => ({
+    title: "notifications.depositConfirmedTitle",
+    message: "notifications.depositConfirmedMessage",
+    params: { amount: amountText(p.amountSantim), balance: amountText(p.balanceSantim) },
+  }),
 };
 
 // A kind written by a newer instance during an upgrade still reads as something.

@@ -7,6 +7,7 @@ import { insertNotification } from "./notifications-repository.js";
 export interface NoticeParams {
   game_won: { amountSantim: number; cards: number; gameType: GameType };
   referral_rewarded: Record<string, never>;
+  deposit_confirmed: { amountSantim: number; balanceSantim: number };
 }
 
 export type NoticeKind = keyof NoticeParams;
@@ -61,6 +62,25 @@ export function noticeReferralRewarded(
       params: {},
       gameId: null,
       eventKey: `referral_rewarded:${reward.newUserId}`,
+    },
+    now,
+  );
+}
+
+/** The player's notice that a deposit was credited, once per deposit. */
+export function noticeDepositConfirmed(
+  tx: Tx,
+  deposit: { userId: string; transactionId: string; amountSantim: number; balanceSantim: number },
+  now: string,
+): Promise<void> {
+  return notice(
+    tx,
+    {
+      userId: deposit.userId,
+      kind: "deposit_confirmed",
+      params: { amountSantim: deposit.amountSantim, balanceSantim: deposit.balanceSantim },
+      gameId: null,
+      eventKey: `deposit_confirmed:${deposit.transactionId}`,
     },
     now,
   );

@@ -11,6 +11,7 @@ import * as auditTrail from "./0009-audit-trail.js";
 import * as archiveIndexes from "./0010-archive-indexes.js";
 import * as deposits from "./0011-deposits.js";
 import * as smsIntake from "./0012-sms-intake.js";
+import * as depositAttempts from "./0013-deposit-attempts.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0010-archive-indexes": archiveIndexes,
   "0011-deposits": deposits,
   "0012-sms-intake": smsIntake,
+  "0013-deposit-attempts": depositAttempts,
 };

@@ -68,3 +68,16 @@ export interface GatewayDevicesTable {
   lastSmsAt: Instant | null;
   updatedAt: Instant;
 }
+
+export type DepositAttemptReason = "REFERENCE_USED" | "WRONG_ACCOUNT" | "NOT_RECEIVED";
+
+/** A receipt reference a player typed that credited nothing. */
+export interface DepositAttemptsTable {
+  id: string;
+  transactionId: string;
+  userId: string;
+  reference: string;
+  reason: DepositAttemptReason;
+  smsId: string | null;
+  attemptedAt: Instant;
+}

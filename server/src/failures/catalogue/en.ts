@@ -75,6 +75,16 @@ export const en = {
   "field.amount": "an amount",
   "field.reason": "a reason",
   "field.clientKey": "a request key",
+  "field.provider": "a payment method",
+  "field.accountNumber": "a bank account number",
+  "field.accountName": "an account holder name",
+  "field.displayName": "a display name",
+  "field.dailyLimitEtb": "a daily limit",
+  "field.priority": "a priority",
+  "field.deviceId": "a gateway handset",
+  "field.simNumber": "a SIM slot",
+  "field.transactionId": "a deposit",
+  "field.receiptId": "a receipt reference",
 
   // Accounts
   "accounts.signedOut": "Please sign in again.",
@@ -166,6 +176,22 @@ export const en = {
   "wallet.userNotFound": "There is no such player.",
   "wallet.idempotencyKeyReused": "This request key was already used for a different change.",
 
+  // Deposits
+  "deposits.amountOutOfRange": "Enter an amount from {min} to {max} ETB",
+  "deposits.walletHasNoAccountNumber": "Leave {field} empty: a wallet is paid by its phone number",
+  "deposits.railNotAvailable": "Deposits by this method are not available yet. Please choose another method.",
+  "deposits.noAccountAvailable":
+    "No account can take this deposit right now. Please try another method or try again later.",
+  "deposits.depositNotFound": "There is no such deposit.",
+  "deposits.notReceived": "We have not received this payment yet. Please try again in a minute.",
+  "deposits.referenceUsed": "This receipt reference has already been used for another deposit.",
+  "deposits.wrongAccount":
+    "This payment went to an account this deposit was not made out to. Check the number you paid.",
+  "deposits.expired": "This deposit request has expired. Please start a new deposit.",
+  "deposits.closed": "This deposit request is closed. Please start a new deposit.",
+  "deposits.merchantNotFound": "There is no such merchant account.",
+  "deposits.merchantExists": "A merchant account of this provider already has this phone number.",
+
   // Notifications
   "notifications.notFound": "There is no such notification.",
   "notifications.gameWonTitle": "You won {amount} ETB",
@@ -175,6 +201,9 @@ export const en = {
   "notifications.referralRewardedTitle": "A friend joined",
   "notifications.referralRewardedMessage":
     "Someone signed up with your invitation code. You have one more free game.",
+  "notifications.depositConfirmedTitle": "Deposit received: {amount} ETB",
+  "notifications.depositConfirmedMessage":
+    "{amount} ETB is in your wallet. Your balance is now {balance} ETB.",
   "notifications.systemTitle": "Vantor Bingo",
   "notifications.systemMessage": "Something changed in your account. Open the app to see what is new.",
 

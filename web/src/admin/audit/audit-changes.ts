@@ -8,6 +8,8 @@ export const ACTION_LABELS: Readonly<Record<string, string>> = {
   ANNOUNCEMENT_CLEARED: "Announcement cleared",
   CARD_POOL_CHANGED: "Card pool changed",
   BALANCE_ADJUSTED: "Balance adjusted",
+  MERCHANT_ACCOUNT_ADDED: "Merchant account added",
+  MERCHANT_ACCOUNT_CHANGED: "Merchant account changed",
 };
 
 export const actionLabel = (action: string) => ACTION_LABELS[action] ?? action;
