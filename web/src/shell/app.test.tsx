@@ -84,7 +84,7 @@ describe("locale addresses", () => {
 
   it.each([
     ["/en/transactions/", "Coming soon"],
-    ["/am/deposit/", "በቅርቡ ይደርሳል"],
+    ["/am/withdraw/", "በቅርቡ ይደርሳል"],
     ["/en/no-such-screen/", "This page could not be found."],
     ["/ti/no-such-screen/", "እዚ ገጽ ክርከብ ኣይከኣለን።"],
   ])("answers %s, a screen of a later release or none at all, with a way home", async (path, heading) => {
@@ -105,7 +105,7 @@ describe("locale addresses", () => {
     "tells only a visitor who is signed in that their account is waiting (%s)",
     async (_case, token, body) => {
       if (token) localStorage.setItem("auth_token", token);
-      renderAt("/en/deposit/");
+      renderAt("/en/transfer/");
       expect(await screen.findByRole("heading", { name: "Coming soon" })).toBeTruthy();
       expect(screen.getByText(body)).toBeTruthy();
     },

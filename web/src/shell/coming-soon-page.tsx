@@ -7,7 +7,7 @@ import { MessagePage } from "../ui/message-page";
  * Grouped by the bars drawn around them; a screen that arrives takes its path out of its group here.
  */
 export const UPCOMING_PLAYER_PATHS = {
-  bothBars: ["deposit", "withdraw", "transfer", "transactions"],
+  bothBars: ["withdraw", "transfer", "transactions"],
 } as const;
 
 export function ComingSoonPage() {

@@ -77,6 +77,11 @@ const ClassicGameScreen = screenChunk(
   SCREEN_NAMESPACES.game,
 );
 
+const DepositScreen = screenChunk(
+  () => import("../wallet/deposit-screen").then((m) => m.DepositScreen),
+  SCREEN_NAMESPACES.deposit,
+);
+
 function upcoming(paths: readonly string[]) {
   return paths.map((path) => <Route key={path} path={path} element={<ComingSoonPage />} />);
 }
@@ -110,6 +115,7 @@ export function LocaleScreens() {
           <Route path="games" element={<LobbyScreen />} />
           <Route path="history" element={<HistoryScreen />} />
           <Route path="game-detail/*" element={<GameDetailScreen />} />
+          <Route path="deposit" element={<DepositScreen />} />
           {upcoming(UPCOMING_PLAYER_PATHS.bothBars)}
         </Route>
         {/* The account and the reading screens, over the bottom bar only. */}

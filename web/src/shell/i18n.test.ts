@@ -48,9 +48,18 @@ describe("catalogues", () => {
   );
 
   it.each(
-    ["common", "nav", "auth", "game", "quick", "notifications", "rules", "terms", "privacy_policy"].flatMap(
-      (ns) => ["am", "ti"].map((locale) => [ns, locale] as const),
-    ),
+    [
+      "common",
+      "nav",
+      "auth",
+      "game",
+      "quick",
+      "notifications",
+      "rules",
+      "terms",
+      "privacy_policy",
+      "deposit",
+    ].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);
     for (const [key, text] of Object.entries(translated)) {
@@ -174,6 +183,11 @@ const sourcesOf = {
     query: "?raw",
     import: "default",
   }),
+  wallet: import.meta.glob<string>(["../wallet/**/*.{ts,tsx}", "!../wallet/**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
   frame: import.meta.glob<string>(
     ["../shell/**/*.{ts,tsx}", "../ui/**/*.{ts,tsx}", "../core/**/*.{ts,tsx}", "!../**/*.test.{ts,tsx}"],
     { eager: true, query: "?raw", import: "default" },
@@ -198,6 +212,7 @@ describe("catalogues loaded with each screen", () => {
     ["fair", ["common", ...SCREEN_NAMESPACES.fair]],
     ["lobby", ["common", ...SCREEN_NAMESPACES.lobby]],
     ["gameDetail", ["common", ...SCREEN_NAMESPACES.gameDetail]],
+    ["wallet", ["common", ...SCREEN_NAMESPACES.deposit]],
     ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

@@ -14,4 +14,5 @@ export const SCREEN_NAMESPACES = {
   privacy: ["privacy_policy"],
   lobby: ["lobby", "game"],
   gameDetail: ["gameDetail", "game"],
+  deposit: ["deposit"],
 } as const;
