@@ -10,6 +10,7 @@ import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
 import { PlayerBars } from "./bars/player-bars";
 import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
+import { DepositNotifier } from "./deposit-notifier";
 import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
 import { GlobalProfileDrawer } from "./drawer/global-profile-drawer";
@@ -148,6 +149,7 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
           </AdminBuildGuard>
           <GlobalProfileDrawer />
           <GameStartNotifier />
+          <DepositNotifier />
         </ToastProvider>
       </I18nextProvider>
     </LocaleProvider>
