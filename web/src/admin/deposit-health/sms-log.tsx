@@ -90,7 +90,7 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
                         type="button"
                         aria-expanded={expanded}
                         onClick={() => setOpen(expanded ? null : sms.id)}
-                        className={`block w-full text-left break-words whitespace-pre-line hover:text-blue-700 dark:hover:text-blue-300 ${
+                        className={`w-full text-left break-words whitespace-pre-line hover:text-blue-700 dark:hover:text-blue-300 ${
                           expanded ? "" : "line-clamp-2"
                         }`}
                       >
