@@ -4,6 +4,8 @@ import {
   E2E_ADMIN_PASSWORD,
   E2E_ADMIN_PHONE,
   E2E_BOT_TOKEN,
+  E2E_GATEWAY_OFFLINE_AFTER_MS,
+  E2E_SMS_WEBHOOK_SECRET,
   E2E_SUPPORT_PHONES,
 } from "./support/settings.js";
 
@@ -21,6 +23,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     TELEGRAM_BOT_TOKEN: E2E_BOT_TOKEN,
     ADMIN_PHONE: E2E_ADMIN_PHONE,
     ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
+    SMS_WEBHOOK_SECRET: E2E_SMS_WEBHOOK_SECRET,
+    GATEWAY_OFFLINE_AFTER_MS: String(E2E_GATEWAY_OFFLINE_AFTER_MS),
   };
   const [service, consoleService] = await Promise.all([
     startService(accounts),
