@@ -11,6 +11,7 @@ declare module "autocannon" {
   }
   interface Result {
     requests: { average: number };
+    "2xx": number;
     latency: { p99: number };
     errors: number;
     non2xx: number;

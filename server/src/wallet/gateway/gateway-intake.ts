@@ -10,7 +10,6 @@ import {
   accountsOnDevice,
   accountsWithPhone,
   countRefusal,
-  envelopeStored,
   insertSmsOnce,
   type ReceivingAccount,
   recordPing,
@@ -143,7 +142,6 @@ export function createGatewayIntake(options: GatewayIntakeOptions): GatewayIntak
   async function storeSms(sms: ReceivedSms, now: Date): Promise<WebhookOutcome> {
     const at = now.toISOString();
     return inTransaction(handle, async (tx) => {
-      if (await envelopeStored(tx, sms.envelopeId)) return "duplicate";
       const parsed = parseCreditSms({ sender: sms.sender, text: sms.message });
       const rail = parsed.outcome === "UNTRUSTED_SENDER" ? null : parsed.rail;
       const { phone, account } = await receiver(tx, sms, rail);

@@ -12,15 +12,6 @@ export interface ReceivingAccount {
   simNumber: number | null;
 }
 
-export async function envelopeStored(db: Db, envelopeId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom("gatewaySms")
-    .select("id")
-    .where("envelopeId", "=", envelopeId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** The merchant accounts whose phone (the alert SIM) is this number. */
 export function accountsWithPhone(db: Db, phoneNumber: string): Promise<ReceivingAccount[]> {
   return db
@@ -56,12 +47,26 @@ export async function insertSmsOnce(tx: Tx, row: Insertable<GatewaySmsTable>): P
   return stored?.id ?? null;
 }
 
-/** The handset delivered an SMS now. */
+/** How stale a handset's last-SMS time may grow before a new SMS writes it again. */
+const SMS_TOUCH_EVERY_MS = 1000;
+
+/**
+ * The handset delivered an SMS now. Written at most once a second per handset: a busy handset's SMS
+ * would otherwise all wait for one another on its row, for a time the health shows in minutes.
+ */
 export async function touchDeviceSms(tx: Tx, deviceId: string, now: string): Promise<void> {
+  const due = new Date(Date.parse(now) - SMS_TOUCH_EVERY_MS).toISOString();
+  const touched = await tx
+    .updateTable("gatewayDevices")
+    .set({ lastSmsAt: now, updatedAt: now })
+    .where("deviceId", "=", deviceId)
+    .where((eb) => eb.or([eb("lastSmsAt", "is", null), eb("lastSmsAt", "<=", due)]))
+    .executeTakeFirst();
+  if (Number(touched.numUpdatedRows) > 0) return;
   await tx
     .insertInto("gatewayDevices")
     .values({ deviceId, deviceName: null, lastPingAt: null, lastSmsAt: now, updatedAt: now })
-    .onConflict((oc) => oc.column("deviceId").doUpdateSet({ lastSmsAt: now, updatedAt: now }))
+    .onConflict((oc) => oc.column("deviceId").doNothing())
     .execute();
 }
 

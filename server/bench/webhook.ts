@@ -1,0 +1,183 @@
+/**
+ * The SMS gateway's webhook under load, measured from outside: the service runs alone on one core
+ * (taskset), the signed deliveries come from this process on the other cores (autocannon, closed loop).
+ * Every request is a new envelope carrying a new Telebirr credit SMS (its own transaction id), signed at
+ * send time as the handset app signs it, so each one parses, resolves its SIM and stores a row; then the
+ * handsets' pings. On SQLite and on PostgreSQL: requests per second, p99, and the rows stored beside the
+ * 2xx answers.
+ *
+ * Run with `npm run bench` (SECONDS, CONNECTIONS, SERVICE_CPU tune it). It reports; it never fails on a time.
+ */
+
+import { spawnSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon from "autocannon";
+import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import { creditSmsTemplate } from "../src/wallet/sms/credit-sms-samples.js";
+import { signGatewayBody } from "../src/wallet/sms/gateway-signature.js";
+import { insertMerchant } from "../test/gateway.js";
+import { startPostgresServer } from "../test/postgres-server.js";
+import { type ServiceProcess, startServiceProcess } from "../test/service-process.js";
+
+const SECONDS = Number(process.env.SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
+const SERVICE_CPU = process.env.SERVICE_CPU ?? "0";
+const SECRET = "bench-webhook-secret-not-for-production";
+const MERCHANT_PHONE = "+251911000127";
+const cores = availableParallelism();
+const loadCpus =
+  Array.from({ length: cores }, (_, i) => String(i))
+    .filter((cpu) => cpu !== SERVICE_CPU)
+    .join(",") || SERVICE_CPU;
+
+let sent = 0;
+/** A Telebirr transaction number nobody used in this run: D, then nine base-36 digits. */
+const nextTxnId = () => `D${(sent++).toString(36).toUpperCase().padStart(9, "0")}`;
+
+function smsBody(): string {
+  const sms = creditSmsTemplate("TELEBIRR", { amountSantim: 10_000 + (sent % 5000), txnId: nextTxnId() });
+  return JSON.stringify({
+    id: randomUUID(),
+    webhookId: "bench",
+    deviceId: "bench-handset",
+    event: "sms:received",
+    payload: {
+      message: sms.text,
+      sender: sms.sender,
+      recipient: MERCHANT_PHONE,
+      simNumber: 1,
+      receivedAt: new Date().toISOString(),
+    },
+  });
+}
+
+function pingBody(): string {
+  return JSON.stringify({
+    id: randomUUID(),
+    webhookId: "bench",
+    deviceId: `bench-handset-${sent++ % 20}`,
+    event: "system:ping",
+    payload: { health: { status: "pass" } },
+  });
+}
+
+/** CPU seconds the process has used, user and system. */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+/** As many signed deliveries as the service's core answers, and the share of that core it used. */
+async function load(service: ServiceProcess, body: () => string) {
+  const pid = service.child.pid ?? 0;
+  const cpu = cpuSeconds(pid);
+  const wall = performance.now();
+  const result = await autocannon({
+    url: `${service.url}/api/v1/webhooks/sms-gateway`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    requests: [
+      {
+        setupRequest: (req: never) => {
+          const raw = body();
+          const timestamp = String(Math.floor(Date.now() / 1000));
+          Object.assign(req as object, {
+            method: "POST",
+            body: raw,
+            headers: {
+              "content-type": "application/json",
+              "x-timestamp": timestamp,
+              "x-signature": signGatewayBody(SECRET, raw, timestamp),
+            },
+          });
+          return req;
+        },
+      },
+    ],
+  });
+  return {
+    core: (cpuSeconds(pid) - cpu) / ((performance.now() - wall) / 1000),
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    ok: result["2xx"],
+    errors: result.errors + result.non2xx,
+  };
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(0).padStart(3)} %`;
+
+async function storedRows(database: DatabaseHandle): Promise<number> {
+  const row = await database.db
+    .selectFrom("gatewaySms")
+    .select((eb) => eb.fn.countAll<string | number>().as("n"))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+async function measure(name: string, start: () => Promise<ServiceProcess>, database: () => DatabaseHandle) {
+  const service = await start();
+  const db = database();
+  const lines: string[] = [];
+  try {
+    // The service has migrated; the SMS go to a merchant account it resolves by the recipient.
+    await insertMerchant(db, { phoneNumber: MERCHANT_PHONE, deviceId: "bench-handset", simNumber: 1 });
+    const credit = await load(service, smsBody);
+    const rows = await storedRows(db);
+    lines.push(
+      `  ${name.padEnd(10)} new credit SMS  ${credit.rps.toFixed(0).padStart(6)} req/s  p99 ${String(credit.p99).padStart(4)} ms  ` +
+        `core ${percent(credit.core)}  errors ${credit.errors}  ` +
+        `(${rows.toLocaleString("en")} rows stored for ${credit.ok.toLocaleString("en")} 2xx; the rest were in flight at the end)`,
+    );
+    const ping = await load(service, pingBody);
+    lines.push(
+      `  ${name.padEnd(10)} handset pings   ${ping.rps.toFixed(0).padStart(6)} req/s  p99 ${String(ping.p99).padStart(4)} ms  ` +
+        `core ${percent(ping.core)}  errors ${ping.errors}`,
+    );
+  } finally {
+    await db.close();
+    await service.stop();
+  }
+  for (const line of lines) console.log(line);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  // The load, and the PostgreSQL server started from here, stay off the service's core.
+  spawnSync("taskset", ["-a", "-p", "-c", loadCpus, String(process.pid)], { stdio: "ignore" });
+  console.log(`webhook: service on core ${SERVICE_CPU}, load on cores ${loadCpus}, ${SECONDS} s per figure…`);
+  const env = { SMS_WEBHOOK_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" };
+  const report: string[] = [];
+
+  const dataDir = mkdtempSync(join(tmpdir(), "vantor-webhook-"));
+  report.push(
+    ...(await measure(
+      "SQLite",
+      () => startServiceProcess(env, { dataDir, cpus: SERVICE_CPU }),
+      () => connectDatabase({ databaseUrl: "", dataDir }),
+    )),
+  );
+
+  const postgres = await startPostgresServer();
+  try {
+    report.push(
+      ...(await measure(
+        "PostgreSQL",
+        () => startServiceProcess({ ...env, DATABASE_URL: postgres.url }, { cpus: SERVICE_CPU }),
+        () => connectDatabase({ databaseUrl: postgres.url, dataDir: "" }),
+      )),
+    );
+  } finally {
+    await postgres.stop();
+  }
+
+  console.log(`\nwebhook benchmark: ${CONNECTIONS} connections, ${SECONDS} s a figure, service on one core`);
+  for (const line of report) console.log(line);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
