@@ -1,4 +1,6 @@
 import { randomUUID } from "node:crypto";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { call } from "../../../test/api.js";
 import {
@@ -246,5 +248,43 @@ describe("the gateway's SMS log", () => {
     const answer = await get("/admin/telebirr-sms-logs?recipientPhone=shop");
     expect(answer.status).toBe(400);
     expect(answer.body).toMatchObject({ fields: { recipientPhone: expect.any(String) } });
+  });
+});
+
+describe("a service with a gateway address and a short offline time", () => {
+  it("reports the gateway it cannot reach and a handset silent for longer than it allows", async () => {
+    // A port that was free a moment ago: nothing answers there.
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, "127.0.0.1", () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const other = await startTestService({
+      smsGatewayUrl: `http://127.0.0.1:${closed}/`,
+      gatewayOfflineAfterMs: 1000,
+    });
+    try {
+      const admin = await createTestUser(other, { role: "ADMIN" });
+      await other.database.db
+        .insertInto("gatewayDevices")
+        .values({
+          deviceId: "h",
+          deviceName: null,
+          lastPingAt: ago(3000),
+          lastSmsAt: null,
+          updatedAt: ago(0),
+        })
+        .execute();
+      await insertMerchant(other.database, { phoneNumber: "+251911000001", deviceId: "h" });
+      const answer = await call(other, "GET", "/admin/telebirr-sms-health", undefined, admin.token);
+      expect(answer.data).toMatchObject({
+        gatewayReachable: false,
+        alert: true,
+        merchants: [{ phoneStatus: "OFFLINE", deviceLastSeenAgeMinutes: 0 }],
+      });
+    } finally {
+      await other.dispose();
+    }
   });
 });
