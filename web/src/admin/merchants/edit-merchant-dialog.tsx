@@ -31,7 +31,7 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
   };
   return (
     <DialogFrame labelledBy={`${id}-title`} onDismiss={onClose} placement="centre">
-      <form onSubmit={submit} noValidate className={`${CARD} w-full max-w-lg space-y-4`}>
+      <form onSubmit={submit} noValidate className={`${CARD} w-full max-w-xl space-y-4`}>
         <div>
           <h2 id={`${id}-title`} className="text-lg font-semibold">
             Edit merchant

@@ -9,7 +9,6 @@ interface FieldProps {
   type?: "text" | "number";
   min?: number;
   required?: boolean;
-  hint?: string;
 }
 
 /** A labelled input of the merchant forms. */
@@ -21,7 +20,6 @@ export function MerchantField({
   type = "text",
   min,
   required,
-  hint,
 }: FieldProps) {
   const id = useId();
   return (
@@ -37,15 +35,9 @@ export function MerchantField({
         inputMode={type === "number" ? "decimal" : undefined}
         placeholder={placeholder}
         value={value}
-        aria-describedby={hint ? `${id}-hint` : undefined}
         onChange={(e) => onChange(e.target.value)}
         className={INPUT}
       />
-      {hint ? (
-        <p id={`${id}-hint`} className={HINT}>
-          {hint}
-        </p>
-      ) : null}
     </div>
   );
 }
@@ -61,22 +53,26 @@ export function HandsetFields({
   onChange: (patch: { deviceId?: string; simNumber?: string }) => void;
 }) {
   return (
-    <>
-      <MerchantField
-        label="Gateway device id"
-        placeholder="handset-1"
-        value={deviceId}
-        onChange={(value) => onChange({ deviceId: value })}
-        hint="Optional: the gateway app's device id, for SMS that arrive without the receiving number."
-      />
-      <MerchantField
-        label="SIM slot"
-        type="number"
-        min={1}
-        placeholder="1"
-        value={simNumber}
-        onChange={(value) => onChange({ simNumber: value })}
-      />
-    </>
+    <div className="col-span-full">
+      <div className="grid gap-4 sm:grid-cols-2">
+        <MerchantField
+          label="Gateway device id"
+          placeholder="handset-1"
+          value={deviceId}
+          onChange={(value) => onChange({ deviceId: value })}
+        />
+        <MerchantField
+          label="SIM slot"
+          type="number"
+          min={1}
+          placeholder="1"
+          value={simNumber}
+          onChange={(value) => onChange({ simNumber: value })}
+        />
+      </div>
+      <p className={HINT}>
+        Optional: the gateway app's device id and SIM slot, for SMS that arrive without the receiving number.
+      </p>
+    </div>
   );
 }
