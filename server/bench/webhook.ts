@@ -3,8 +3,8 @@
  * (taskset), the signed deliveries come from this process on the other cores (autocannon, closed loop).
  * Every request is a new envelope carrying a new Telebirr credit SMS (its own transaction id), signed at
  * send time as the handset app signs it, so each one parses, resolves its SIM and stores a row; then the
- * handsets' pings. On SQLite and on PostgreSQL: requests per second, p99, and the rows stored beside the
- * 2xx answers.
+ * handsets' pings, then a flood signed with the wrong key. On SQLite and on PostgreSQL: requests per
+ * second, p99, and the rows stored beside the 2xx answers.
  *
  * Run with `npm run bench` (SECONDS, CONNECTIONS, SERVICE_CPU tune it). It reports; it never fails on a time.
  */
@@ -71,7 +71,7 @@ function cpuSeconds(pid: number): number {
 }
 
 /** As many signed deliveries as the service's core answers, and the share of that core it used. */
-async function load(service: ServiceProcess, body: () => string) {
+async function load(service: ServiceProcess, body: () => string, secret = SECRET) {
   const pid = service.child.pid ?? 0;
   const cpu = cpuSeconds(pid);
   const wall = performance.now();
@@ -90,7 +90,7 @@ async function load(service: ServiceProcess, body: () => string) {
             headers: {
               "content-type": "application/json",
               "x-timestamp": timestamp,
-              "x-signature": signGatewayBody(SECRET, raw, timestamp),
+              "x-signature": signGatewayBody(secret, raw, timestamp),
             },
           });
           return req;
@@ -104,6 +104,7 @@ async function load(service: ServiceProcess, body: () => string) {
     p99: result.latency.p99,
     ok: result["2xx"],
     errors: result.errors + result.non2xx,
+    refused: result.non2xx,
   };
 }
 
@@ -135,6 +136,12 @@ async function measure(name: string, start: () => Promise<ServiceProcess>, datab
     lines.push(
       `  ${name.padEnd(10)} handset pings   ${ping.rps.toFixed(0).padStart(6)} req/s  p99 ${String(ping.p99).padStart(4)} ms  ` +
         `core ${percent(ping.core)}  errors ${ping.errors}`,
+    );
+    // A flood signed with the wrong key: each is refused and counted, nothing else.
+    const forged = await load(service, pingBody, "not-the-key");
+    lines.push(
+      `  ${name.padEnd(10)} forged pings    ${forged.rps.toFixed(0).padStart(6)} req/s  p99 ${String(forged.p99).padStart(4)} ms  ` +
+        `core ${percent(forged.core)}  refused ${forged.refused.toLocaleString("en")}`,
     );
   } finally {
     await db.close();
