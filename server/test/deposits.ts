@@ -1,7 +1,10 @@
 import { randomUUID } from "node:crypto";
+import { postGatewayWebhook } from "../scripts/merchant-handset.js";
 import type { RailProvider } from "../src/db/tables/deposits.js";
-import { inTransaction } from "../src/db/transaction.js";
+import { type Db, inTransaction } from "../src/db/transaction.js";
+import { creditSmsTemplate, type TemplateRail } from "../src/wallet/sms/credit-sms-samples.js";
 import type { Caller, TestService } from "./games.js";
+import { WEBHOOK_SECRET } from "./gateway.js";
 
 export interface MerchantBody {
   provider?: RailProvider;
@@ -123,4 +126,52 @@ export async function payAndVerify(
     merchantAccountId,
   });
   return verify(player, opened.transaction.id, ref);
+}
+
+/** Posts a credit SMS of the rail to the service's webhook as the account's handset would; the status. */
+export async function handsetCredit(
+  service: { url: string },
+  to: { phoneNumber: string },
+  sms: { rail: TemplateRail; amountSantim: number; txnId: string | null; receivedAt?: string },
+  /** The envelope id and signing time: the same ones (and `receivedAt`) send the very same bytes again. */
+  delivery: { id?: string; timestamp?: number } = {},
+): Promise<number> {
+  const { sender, text } = creditSmsTemplate(sms.rail, {
+    amountSantim: sms.amountSantim,
+    txnId: sms.txnId,
+    ...(sms.receivedAt ? { at: sms.receivedAt } : {}),
+  });
+  const answer = await postGatewayWebhook({
+    url: service.url,
+    secret: WEBHOOK_SECRET,
+    message: { event: "sms:received", sender, text },
+    deviceId: "handset-1",
+    recipient: to.phoneNumber,
+    simNumber: 1,
+    ...(sms.receivedAt ? { receivedAt: sms.receivedAt } : {}),
+    ...delivery,
+  });
+  return answer.status;
+}
+
+/** Each user's stored balance against the sum of the completed money records that moved it. */
+export async function unbalanced(db: Db, userIds: string[]): Promise<string[]> {
+  const users = await db
+    .selectFrom("users")
+    .select(["id", "balanceSantim"])
+    .where("id", "in", userIds)
+    .execute();
+  const moves = await db
+    .selectFrom("transactions")
+    .select(["userId", "type", "amountSantim", "status"])
+    .where("userId", "in", userIds)
+    .where("idempotencyKey", "is not", null)
+    .execute();
+  const sums = new Map<string, number>();
+  for (const m of moves)
+    sums.set(
+      m.userId,
+      (sums.get(m.userId) ?? 0) + (m.type === "WITHDRAWAL" ? -m.amountSantim : m.amountSantim),
+    );
+  return users.filter((u) => u.balanceSantim !== (sums.get(u.id) ?? 0)).map((u) => u.id);
 }

@@ -386,23 +386,6 @@ describe("deposits", () => {
       expect((await deposit(lapsed.transaction.id)).status).toBe("EXPIRED");
       expect(await balanceOf(service, player.id)).toBe(0);
     });
-
-    it("answers 20 verifications at once with one credit and 19 that say it is done", async () => {
-      const player = await caller(service);
-      const opened = await initiate(player, 250);
-      const ref = telebirrRef();
-      await storeCreditSms(
-        service,
-        { rail: "TELEBIRR", amountSantim: 25_000, txnId: ref, merchantAccountId: wallet },
-        { match: false },
-      );
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, () => verify(player, opened.transaction.id, ref)),
-      );
-      expect(answers.every((a) => a.status === 200 && a.body.data.newBalance === 250)).toBe(true);
-      expect(answers.filter((a) => a.body.data.alreadyCompleted)).toHaveLength(19);
-      expect(await balanceOf(service, player.id)).toBe(25_000);
-    });
   });
 
   describe("bank deposits whose SMS names no reference", () => {
