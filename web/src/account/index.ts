@@ -1,4 +1,6 @@
-// What the other areas may use of the account: the sign-in check of protected screens and the session.
+// What the other areas may use of the account: the sign-in check of protected screens, the session and
+// the local form of a phone number.
+export { cleanPhone } from "./form-rules";
 export { RequireSignIn, useSignedIn, useSignInRequirement } from "./sign-in-requirement";
 export { isMiniApp } from "./telegram-bridge";
 export { postWebEvent } from "./telegram-host";

@@ -45,7 +45,7 @@ describe("the amount step", () => {
       expect(await referenceField()).toBeTruthy();
       expect(service.sent("initiate")).toEqual([{ amount: Number(amount) }]);
     } else {
-      expect((await screen.findByRole("alert")).textContent).toBe("Enter an amount from 10 to 10000 ETB.");
+      expect((await screen.findByRole("alert")).textContent).toBe("Enter an amount from 10 to 10,000 ETB.");
       expect(service.sent("initiate")).toEqual([]);
     }
   });
@@ -101,6 +101,8 @@ describe("the pay and verify step", () => {
     expect(screen.queryByText("Send to any of these numbers") === null).toBe(single);
     expect(screen.queryByText("Send to") !== null).toBe(single);
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    // In the local form the player types into the wallet app.
+    expect(screen.getByText("0911000111")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: "Copy" })).toHaveLength(numbers.length);
   });
 

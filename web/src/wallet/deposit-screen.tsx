@@ -1,7 +1,7 @@
 import { type FormEvent, type ReactNode, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
-import { useSignInRequirement } from "../account";
+import { cleanPhone, useSignInRequirement } from "../account";
 import { useApi } from "../core/api-context";
 import { MAX_DEPOSIT_ETB, MIN_DEPOSIT_ETB } from "../core/build-settings";
 import { formatAmount } from "../core/money";
@@ -22,6 +22,8 @@ import { ProviderIcon } from "./provider-icon";
 import { DEPOSIT_RAILS, type DepositRail } from "./rails";
 
 const QUICK_AMOUNTS = [50, 100, 200, 500, 1000] as const;
+
+const BOUNDS = { min: formatAmount(MIN_DEPOSIT_ETB), max: formatAmount(MAX_DEPOSIT_ETB) };
 
 /** Key suffix of each wording. */
 const SUFFIX: Record<Wording, string> = { telebirr: "", wallet: "Wallet", bank: "Bank" };
@@ -119,7 +121,7 @@ function ErrorBox({ error }: { error: DepositError | null }) {
     error.kind === "service"
       ? error.message
       : error.kind === "outOfRange"
-        ? t("amountOutOfRange", { min: MIN_DEPOSIT_ETB, max: MAX_DEPOSIT_ETB })
+        ? t("amountOutOfRange", BOUNDS)
         : t("failed");
   return (
     <p
@@ -176,7 +178,7 @@ function AmountStep({ model, state }: { model: DepositModel; state: DepositState
           className={`${FIELD} tabular-nums`}
         />
         <p id="deposit-amount-range" className="text-sm text-slate-600 dark:text-slate-400">
-          {t("amountRange", { min: MIN_DEPOSIT_ETB, max: MAX_DEPOSIT_ETB })}
+          {t("amountRange", BOUNDS)}
         </p>
         <div className="grid grid-cols-5 gap-1.5">
           {QUICK_AMOUNTS.map((quick) => (
@@ -219,7 +221,10 @@ function RailButton(props: { rail: DepositRail; chosen: boolean; disabled: boole
       <span aria-hidden="true">
         <ProviderIcon src={rail.icon} description={rail.name} abbr={rail.abbr} />
       </span>
-      <span className="max-w-full truncate">{rail.name}</span>
+      {/* A brand name reads the same in every language. */}
+      <span translate="no" className="max-w-full truncate">
+        {rail.name}
+      </span>
     </button>
   );
 }
@@ -268,7 +273,7 @@ function CopyButton({ value, model, copied }: { value: string; model: DepositMod
 }
 
 function PayeeRow(props: {
-  label: string;
+  label: ReactNode;
   value: string;
   name?: string;
   model: DepositModel;
@@ -284,7 +289,11 @@ function PayeeRow(props: {
         >
           {props.value}
         </span>
-        {props.name ? <span className="text-sm text-slate-700 dark:text-slate-300">{props.name}</span> : null}
+        {props.name ? (
+          <span translate="no" className="text-sm text-slate-700 dark:text-slate-300">
+            {props.name}
+          </span>
+        ) : null}
       </div>
       <CopyButton value={props.value} model={props.model} copied={props.copied === props.value} />
     </div>
@@ -296,15 +305,19 @@ function VerifyStep({ model, state }: { model: DepositModel; state: DepositState
   const rail = effectiveRail(state);
   const wording = wordingOf(rail);
   const suffix = SUFFIX[wording];
-  const names = { wallet: rail.name, bank: rail.name };
+  // Inside a sentence the rail goes by the name it has in the reader's language.
+  const spoken = t(`railName.${rail.id}`, { defaultValue: rail.name });
+  const names = { wallet: spoken, bank: spoken };
   const deposit = state.deposit;
   if (!deposit) return null;
   const { merchant } = deposit;
   const numbers = (deposit.merchants ?? [])
     .map((m) => m.phoneNumber)
-    .filter((phone): phone is string => typeof phone === "string" && phone !== "");
+    .filter((phone): phone is string => typeof phone === "string" && phone !== "")
+    // Shown and copied as the player types it into the wallet app.
+    .map(cleanPhone);
   const several = wording !== "bank" && numbers.length > 1;
-  const single = merchant.accountNumber || merchant.phoneNumber || "";
+  const single = merchant.accountNumber || (merchant.phoneNumber ? cleanPhone(merchant.phoneNumber) : "");
   const holder = merchant.accountName || merchant.displayName || undefined;
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -334,7 +347,13 @@ function VerifyStep({ model, state }: { model: DepositModel; state: DepositState
         ) : (
           <div className="flex flex-col gap-2">
             <h3 className="text-sm font-semibold text-slate-900 dark:text-white">{t("depositTo")}</h3>
-            <PayeeRow label={rail.name} value={single} name={holder} model={model} copied={state.copied} />
+            <PayeeRow
+              label={<span translate="no">{rail.name}</span>}
+              value={single}
+              name={holder}
+              model={model}
+              copied={state.copied}
+            />
           </div>
         )}
         <div className="flex items-baseline justify-between gap-2 rounded-2xl bg-amber-50 px-3 py-2 dark:bg-amber-300/10">
