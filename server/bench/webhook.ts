@@ -9,29 +9,26 @@
  * Run with `npm run bench` (SECONDS, CONNECTIONS, SERVICE_CPU tune it). It reports; it never fails on a time.
  */
 
-import { spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
 import autocannon from "autocannon";
-import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import type { DatabaseHandle } from "../src/db/connect.js";
 import { creditSmsTemplate } from "../src/wallet/sms/credit-sms-samples.js";
 import { signGatewayBody } from "../src/wallet/sms/gateway-signature.js";
 import { insertMerchant } from "../test/gateway.js";
-import { startPostgresServer } from "../test/postgres-server.js";
-import { type ServiceProcess, startServiceProcess } from "../test/service-process.js";
+import type { ServiceProcess } from "../test/service-process.js";
+import {
+  cpuSeconds,
+  keepLoadOffServiceCore,
+  loadCpus,
+  onBothDatabases,
+  percent,
+  SERVICE_CPU,
+} from "./one-core.js";
 
 const SECONDS = Number(process.env.SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
-const SERVICE_CPU = process.env.SERVICE_CPU ?? "0";
 const SECRET = "bench-webhook-secret-not-for-production";
 const MERCHANT_PHONE = "+251911000127";
-const cores = availableParallelism();
-const loadCpus =
-  Array.from({ length: cores }, (_, i) => String(i))
-    .filter((cpu) => cpu !== SERVICE_CPU)
-    .join(",") || SERVICE_CPU;
 
 let sent = 0;
 /** A Telebirr transaction number nobody used in this run: D, then nine base-36 digits. */
@@ -62,12 +59,6 @@ function pingBody(): string {
     event: "system:ping",
     payload: { health: { status: "pass" } },
   });
-}
-
-/** CPU seconds the process has used, user and system. */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 /** As many signed deliveries as the service's core answers, and the share of that core it used. */
@@ -107,8 +98,6 @@ async function load(service: ServiceProcess, body: () => string, secret = SECRET
     refused: result.non2xx,
   };
 }
-
-const percent = (share: number) => `${(share * 100).toFixed(0).padStart(3)} %`;
 
 async function storedRows(database: DatabaseHandle): Promise<number> {
   const row = await database.db
@@ -152,34 +141,10 @@ async function measure(name: string, start: () => Promise<ServiceProcess>, datab
 }
 
 async function main(): Promise<void> {
-  // The load, and the PostgreSQL server started from here, stay off the service's core.
-  spawnSync("taskset", ["-a", "-p", "-c", loadCpus, String(process.pid)], { stdio: "ignore" });
+  keepLoadOffServiceCore();
   console.log(`webhook: service on core ${SERVICE_CPU}, load on cores ${loadCpus}, ${SECONDS} s per figure…`);
   const env = { SMS_WEBHOOK_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" };
-  const report: string[] = [];
-
-  const dataDir = mkdtempSync(join(tmpdir(), "vantor-webhook-"));
-  report.push(
-    ...(await measure(
-      "SQLite",
-      () => startServiceProcess(env, { dataDir, cpus: SERVICE_CPU }),
-      () => connectDatabase({ databaseUrl: "", dataDir }),
-    )),
-  );
-
-  const postgres = await startPostgresServer();
-  try {
-    report.push(
-      ...(await measure(
-        "PostgreSQL",
-        () => startServiceProcess({ ...env, DATABASE_URL: postgres.url }, { cpus: SERVICE_CPU }),
-        () => connectDatabase({ databaseUrl: postgres.url, dataDir: "" }),
-      )),
-    );
-  } finally {
-    await postgres.stop();
-  }
-
+  const report = await onBothDatabases(env, "vantor-webhook-", measure);
   console.log(`\nwebhook benchmark: ${CONNECTIONS} connections, ${SECONDS} s a figure, service on one core`);
   for (const line of report) console.log(line);
 }

@@ -1,0 +1,64 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import { startPostgresServer } from "../test/postgres-server.js";
+import { type ServiceProcess, startServiceProcess } from "../test/service-process.js";
+
+// A service measured alone on one core; the load and the PostgreSQL server run on the others.
+
+export const SERVICE_CPU = process.env.SERVICE_CPU ?? "0";
+export const loadCpus =
+  Array.from({ length: availableParallelism() }, (_, i) => String(i))
+    .filter((cpu) => cpu !== SERVICE_CPU)
+    .join(",") || SERVICE_CPU;
+
+/** Moves this process, and what it starts from now on, off the service's core. */
+export function keepLoadOffServiceCore(): void {
+  spawnSync("taskset", ["-a", "-p", "-c", loadCpus, String(process.pid)], { stdio: "ignore" });
+}
+
+/** CPU seconds the process has used, user and system. */
+export function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+export const percent = (share: number) => `${(share * 100).toFixed(0).padStart(3)} %`;
+
+export type Measure = (
+  name: string,
+  start: () => Promise<ServiceProcess>,
+  database: () => DatabaseHandle,
+) => Promise<string[]>;
+
+/** Runs `measure` against the service on SQLite, then on a PostgreSQL server started for it; its lines. */
+export async function onBothDatabases(
+  env: Record<string, string>,
+  prefix: string,
+  measure: Measure,
+): Promise<string[]> {
+  const report: string[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  report.push(
+    ...(await measure(
+      "SQLite",
+      () => startServiceProcess(env, { dataDir, cpus: SERVICE_CPU }),
+      () => connectDatabase({ databaseUrl: "", dataDir }),
+    )),
+  );
+  const postgres = await startPostgresServer();
+  try {
+    report.push(
+      ...(await measure(
+        "PostgreSQL",
+        () => startServiceProcess({ ...env, DATABASE_URL: postgres.url }, { cpus: SERVICE_CPU }),
+        () => connectDatabase({ databaseUrl: postgres.url, dataDir: "" }),
+      )),
+    );
+  } finally {
+    await postgres.stop();
+  }
+  return report;
+}
