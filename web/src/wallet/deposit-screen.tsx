@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useState } from "react";
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { cleanPhone, useSignInRequirement } from "../account";
@@ -61,9 +61,15 @@ function Deposit() {
   );
   useEffect(() => () => model.getState().dispose(), [model]);
   const state = useStore(model);
+  // Each step starts at its top: the button that led to it sat at the bottom of the last one.
+  const top = useRef<HTMLElement>(null);
+  const view = state.result ? "success" : state.step;
+  useEffect(() => {
+    if (view !== "amount") top.current?.scrollIntoView?.({ block: "start" });
+  }, [view]);
 
   return (
-    <main className="mx-auto flex w-full max-w-md flex-col gap-4 px-4 pt-4 pb-8">
+    <main ref={top} className="mx-auto flex w-full max-w-md scroll-mt-16 flex-col gap-4 px-4 pt-4 pb-8">
       <h1 className="text-2xl font-bold text-slate-900 dark:text-white">{t("title")}</h1>
       <StepIndicator state={state} />
       {state.result ? (
