@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { adminOnly, requireAdmin } from "../../http/auth.js";
 import { sendData } from "../../http/envelope.js";
+import { localeOf } from "../../http/errors.js";
 import { birrField } from "../../http/money-fields.js";
 import { parseWith } from "../../http/validation.js";
 import { RAIL_PROVIDERS } from "./deposit-routing.js";
@@ -91,6 +92,6 @@ export const depositAdminRoutes: FastifyPluginAsync<{
 
   app.get("/admin/deposits/refused-references", async (request, reply) => {
     const { page, limit } = parseWith(pageQuery, request.query);
-    return sendData(reply, await deposits.refusedReferences(page, limit));
+    return sendData(reply, await deposits.refusedReferences(page, limit, localeOf(request)));
   });
 };

@@ -356,7 +356,8 @@ describe("deposits", () => {
       expect(list.body.data.rows[0]).toMatchObject({
         transactionId: db2.transaction.id,
         reference: ref,
-        reason: "REFERENCE_USED",
+        reasonCode: "REFERENCE_USED",
+        reason: "Already used by another deposit",
         userPhone: b.phoneNumber,
       });
     });
