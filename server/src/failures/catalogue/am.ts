@@ -179,9 +179,6 @@ export const am: Catalogue = {
   "deposits.closed": "ይህ የገንዘብ ማስገቢያ ጥያቄ ተዘግቷል። እባክዎ አዲስ ይጀምሩ።",
   "deposits.merchantNotFound": "እንዲህ ያለ የነጋዴ ሒሳብ የለም።",
   "deposits.merchantExists": "የዚህ አቅራቢ አንድ የነጋዴ ሒሳብ ይህ ስልክ ቁጥር አስቀድሞ አለው።",
-  "deposits.refusedReferenceUsed": "ለሌላ ገንዘብ ማስገቢያ አስቀድሞ ጥቅም ላይ ውሏል",
-  "deposits.refusedWrongAccount": "ለዚህ ገንዘብ ማስገቢያ ላልተሰጠ ሲም የተከፈለ",
-  "deposits.refusedNotReceived": "በዚህ ቁጥር የደረሰ ክፍያ የለም",
 
   "notifications.notFound": "እንዲህ ያለ ማሳወቂያ የለም።",
   "notifications.gameWonTitle": "{amount} ብር አሸንፈዋል",

@@ -191,9 +191,6 @@ export const en = {
   "deposits.closed": "This deposit request is closed. Please start a new deposit.",
   "deposits.merchantNotFound": "There is no such merchant account.",
   "deposits.merchantExists": "A merchant account of this provider already has this phone number.",
-  "deposits.refusedReferenceUsed": "Already used by another deposit",
-  "deposits.refusedWrongAccount": "Paid to a SIM this deposit was not offered",
-  "deposits.refusedNotReceived": "No payment with this reference has arrived",
 
   // Notifications
   "notifications.notFound": "There is no such notification.",

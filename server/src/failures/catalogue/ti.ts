@@ -179,9 +179,6 @@ export const ti: Catalogue = {
   "deposits.closed": "እዚ ሕቶ ምእታው ገንዘብ ተዓጺዩ። በጃኹም ሓድሽ ጀምሩ።",
   "deposits.merchantNotFound": "ከምዚ ዝበለ ሕሳብ ነጋዳይ የለን።",
   "deposits.merchantExists": "ሓደ ሕሳብ ነጋዳይ ናይዚ ኣቕራቢ ነዚ ቁጽሪ ስልኪ ድሮ ኣለዎ።",
-  "deposits.refusedReferenceUsed": "ንኻልእ ምእታው ገንዘብ ድሮ ተጠቒሙሉ",
-  "deposits.refusedWrongAccount": "ነዚ ምእታው ገንዘብ ዘይተዋህበ ሲም ዝተኸፍለ",
-  "deposits.refusedNotReceived": "ብዚ ቁጽሪ ዝኣተወ ክፍሊት የለን",
 
   "notifications.notFound": "ከምዚ ዝበለ መፍለጢ የለን።",
   "notifications.gameWonTitle": "{amount} ብር ተዓዊትኩም",

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { adminOnly, requireAdmin } from "../../http/auth.js";
 import { sendData } from "../../http/envelope.js";
-import { localeOf } from "../../http/errors.js";
 import { birrField } from "../../http/money-fields.js";
 import { parseWith } from "../../http/validation.js";
 import { RAIL_PROVIDERS } from "./deposit-routing.js";
@@ -92,6 +91,6 @@ export const depositAdminRoutes: FastifyPluginAsync<{
 
   app.get("/admin/deposits/refused-references", async (request, reply) => {
     const { page, limit } = parseWith(pageQuery, request.query);
-    return sendData(reply, await deposits.refusedReferences(page, limit, localeOf(request)));
+    return sendData(reply, await deposits.refusedReferences(page, limit));
   });
 };

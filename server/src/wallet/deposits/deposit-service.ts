@@ -3,10 +3,7 @@ import type { DatabaseHandle } from "../../db/connect.js";
 import type { DepositAttemptReason, RailProvider } from "../../db/tables/deposits.js";
 import type { MoneyTransactionStatus } from "../../db/tables/wallet.js";
 import { inTransaction, type Tx } from "../../db/transaction.js";
-import type { MessageKey } from "../../failures/catalogue/en.js";
 import type { FailureFactory } from "../../failures/failure.js";
-import type { Locale } from "../../failures/locale.js";
-import { renderMessage } from "../../failures/messages.js";
 import { fieldFailure } from "../../failures/validation.js";
 import { toBirr, toSantim } from "../money.js";
 import { addisDayStart } from "./addis-day.js";
@@ -92,9 +89,7 @@ export interface RefusedReference {
   userName: string;
   transactionId: string;
   reference: string;
-  /** What happened, in the reader's language; `reasonCode` names it for programs. */
-  reason: string;
-  reasonCode: DepositAttemptReason;
+  reason: DepositAttemptReason;
 }
 
 export interface DepositService {
@@ -111,15 +106,8 @@ export interface DepositService {
   refusedReferences(
     page: number,
     limit: number,
-    locale: Locale,
   ): Promise<{ rows: RefusedReference[]; pagination: { total: number; totalPages: number } }>;
 }
-
-const REFUSAL_TEXTS: Record<DepositAttemptReason, MessageKey> = {
-  REFERENCE_USED: "deposits.refusedReferenceUsed",
-  WRONG_ACCOUNT: "deposits.refusedWrongAccount",
-  NOT_RECEIVED: "deposits.refusedNotReceived",
-};
 
 /** The reference as receipts print it: no white space, upper case. */
 export const receiptReference = (typed: string) => typed.replace(/\s+/g, "").toUpperCase();
@@ -381,16 +369,9 @@ export function createDepositService(handle: DatabaseHandle, settings: DepositSe
       return inTransaction(handle, (tx) => expireDue(tx, now.toISOString()));
     },
 
-    async refusedReferences(page, limit, locale) {
+    async refusedReferences(page, limit) {
       const { rows, total } = await listRefusedAttempts(db, (page - 1) * limit, limit);
-      return {
-        rows: rows.map(({ reason, ...row }) => ({
-          ...row,
-          reason: renderMessage(REFUSAL_TEXTS[reason], {}, locale),
-          reasonCode: reason,
-        })),
-        pagination: { total, totalPages: Math.ceil(total / limit) },
-      };
+      return { rows, pagination: { total, totalPages: Math.ceil(total / limit) } };
     },
   };
 }

@@ -356,8 +356,7 @@ describe("deposits", () => {
       expect(list.body.data.rows[0]).toMatchObject({
         transactionId: db2.transaction.id,
         reference: ref,
-        reasonCode: "REFERENCE_USED",
-        reason: "Already used by another deposit",
+        reason: "REFERENCE_USED",
         userPhone: b.phoneNumber,
       });
     });

@@ -127,7 +127,7 @@ describe("deposits through the real webhook", () => {
     expect(refused.body.data.rows).toContainEqual(
       expect.objectContaining({
         transactionId: loser.deposit.transaction.id,
-        reasonCode: "REFERENCE_USED",
+        reason: "REFERENCE_USED",
         userPhone: loser.player.phoneNumber,
       }),
     );
