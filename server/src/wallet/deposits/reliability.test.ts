@@ -131,7 +131,6 @@ describe("deposits through the real webhook", () => {
         userPhone: loser.player.phoneNumber,
       }),
     );
-    console.log("two players, one reference: 1 credited, 1 refused and listed for the console");
   });
 
   it("keeps every balance equal to its records through any interleaving of opening, paying and verifying", async () => {
@@ -161,14 +160,11 @@ describe("deposits through the real webhook", () => {
       },
       { weight: 1, arbitrary: fc.record({ kind: fc.constant("redeliver" as const), deposit: fc.nat(9) }) },
     );
-    let runs = 0;
     let credited = 0;
-    let steps = 0;
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.array(step, { minLength: 1, maxLength: 3 }), { minLength: 6, maxLength: 16 }),
         async (rounds) => {
-          runs += 1;
           const opened: {
             player: Caller;
             deposit: Opened;
@@ -212,7 +208,6 @@ describe("deposits through the real webhook", () => {
             }
           };
           for (const round of rounds) await Promise.all(round.map(run));
-          steps += rounds.flat().length;
 
           const ids = opened.map((d) => d.deposit.transaction.id);
           expect(
@@ -246,8 +241,5 @@ describe("deposits through the real webhook", () => {
       { numRuns: 25 },
     );
     expect(credited).toBeGreaterThan(0);
-    console.log(
-      `${runs} random interleavings (${steps} steps) of opening, paying, re-delivering and verifying: ${credited} credits, balances = records`,
-    );
   }, 120_000);
 });
