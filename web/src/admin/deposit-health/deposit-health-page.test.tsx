@@ -84,7 +84,7 @@ beforeAll(async () => {
               userName: "Abebe",
               transactionId: "t9",
               reference: "DAV4D0PVWS",
-              reason: "Already used by another deposit",
+              reason: "REFERENCE_USED",
             },
           ],
           pagination: { total: 1, totalPages: 1 },
@@ -188,7 +188,7 @@ describe("the deposit health screen", () => {
     expect(lastQuery("/admin/deposits/unmatched").get("limit")).toBe("10");
 
     const refused = screen.getByRole("region", { name: "Refused receipt references" });
-    expect(within(refused).getByText("Already used by another deposit")).toBeTruthy();
+    expect(within(refused).getByText("Reference already credited to another deposit")).toBeTruthy();
     expect(within(refused).getByText("+251911445566")).toBeTruthy();
   });
 

@@ -53,6 +53,15 @@ export function unmatchedShowing(
   return null;
 }
 
+const ATTEMPT_REASONS: Readonly<Record<string, string>> = {
+  REFERENCE_USED: "Reference already credited to another deposit",
+  WRONG_ACCOUNT: "Paid to a different merchant account",
+  NOT_RECEIVED: "No SMS with this reference yet",
+};
+
+/** Why a typed receipt reference credited nobody, in words; a reason this screen does not know as sent. */
+export const attemptReason = (reason: string) => ATTEMPT_REASONS[reason] ?? reason;
+
 const REFUSAL_LABELS: Readonly<Record<string, string>> = {
   bad_signature: "bad signature",
   bad_timestamp: "stale timestamp",

@@ -1,6 +1,7 @@
 import { formatDateTime } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { RefusedReferences as Refused } from "./health-api";
+import { attemptReason } from "./health-rules";
 import { SectionPager } from "./section-pager";
 
 const WHEN: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
@@ -48,7 +49,7 @@ export function RefusedReferences({
                     ) : null}
                   </td>
                   <td className={`${CELL} font-mono`}>{row.reference}</td>
-                  <td className={CELL}>{row.reason}</td>
+                  <td className={CELL}>{attemptReason(row.reason)}</td>
                   <td className={`${CELL} font-mono text-xs`}>{row.transactionId || "—"}</td>
                 </tr>
               ))}
