@@ -7,6 +7,7 @@ import { E2E_GATEWAY_OFFLINE_AFTER_MS } from "../support/settings.js";
 import { expect, test } from "./fixtures.js";
 
 interface Initiated {
+  transaction: { id: string };
   merchant: { provider: string; accountNumber?: string | null; displayName?: string | null };
 }
 
@@ -28,6 +29,8 @@ test.describe("the deposit screens of the console, as an administrator", () => {
   test.describe.configure({ mode: "serial" });
   let admin: Admin;
   let handset: HandsetPost;
+  let player: Player;
+  let depositId: string;
   test.beforeAll(async ({ baseURL }) => {
     admin = await Admin.signIn(baseURL as string);
     handset = { url: baseURL as string, device: account.device, sim: 1 };
@@ -68,12 +71,13 @@ test.describe("the deposit screens of the console, as an administrator", () => {
     await expect(row).toContainText("Vantor Bingo PLC");
     await expect(row.getByRole("combobox")).toHaveValue("ACTIVE");
 
-    const player = await Player.signUp(baseURL as string);
+    player = await Player.signUp(baseURL as string);
     const offer = await player.api.post<Initiated>("/transactions/deposits/initiate", {
       amount: 100,
       provider: "AWASH",
     });
     expect(offer.merchant).toMatchObject({ provider: "AWASH", accountNumber: account.number });
+    depositId = offer.transaction.id;
   });
 
   test("sees the handset online while it pings, and offline once its pings stop", async ({ page }) => {
@@ -97,9 +101,13 @@ test.describe("the deposit screens of the console, as an administrator", () => {
     await expect(handsetCard).toContainText(/Handset: .+ · seen/);
   });
 
-  test("finds a payment whose SMS matched no deposit among the unmatched payments, and its SMS in the log", async ({
+  test("finds a payment whose SMS matched no deposit among the unmatched payments, its SMS in the log, and a reference that credited nobody", async ({
     page,
   }) => {
+    const typed = awashTxnId();
+    await expect(
+      player.api.post("/transactions/deposits/verify", { transactionId: depositId, receiptId: typed }),
+    ).rejects.toMatchObject({ status: 409 });
     const reference = awashTxnId();
     const amount = randomInt(700, 900);
     await postCreditSms({ ...handset, to: account.phone }, "awash", amount, reference);
@@ -119,6 +127,11 @@ test.describe("the deposit screens of the console, as an administrator", () => {
     );
     await message.click();
     await expect(message).toHaveAttribute("aria-expanded", "true");
+
+    const refused = page.getByRole("region", { name: "Refused receipt references" });
+    await expect(refused.getByRole("row").filter({ hasText: typed })).toContainText(
+      "No SMS with this reference yet",
+    );
   });
 
   for (const light of [false, true]) {
