@@ -4,12 +4,23 @@ import { type Grant, international, sessionInitScript } from "./accounts.js";
 import { Api } from "./api.js";
 import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "./settings.js";
 
+// Sign-ins count against the phone's limit of ten in 15 minutes, successful ones too: one per service
+// and test process, renewed well before the access token's 15 minutes run out.
+const GRANT_KEPT_MS = 10 * 60_000;
+const grants = new Map<string, { grant: Promise<Grant>; at: number }>();
+
 /** The test administrator's session, signed in over the REST interface. */
-export async function adminGrant(baseUrl: string): Promise<Grant> {
-  return new Api(baseUrl).post<Grant>("/auth/login", {
+export function adminGrant(baseUrl: string): Promise<Grant> {
+  const kept = grants.get(baseUrl);
+  if (kept && Date.now() - kept.at < GRANT_KEPT_MS) return kept.grant;
+  const grant = new Api(baseUrl).post<Grant>("/auth/login", {
     phoneNumber: international(E2E_ADMIN_PHONE),
     password: E2E_ADMIN_PASSWORD,
   });
+  grants.set(baseUrl, { grant, at: Date.now() });
+  // A refused sign-in is not kept: the next test asks again.
+  grant.catch(() => grants.delete(baseUrl));
+  return grant;
 }
 
 /** Opens the page already signed in, in the given theme. */

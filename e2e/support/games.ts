@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { international, uniquePhone } from "./accounts.js";
 import { Api } from "./api.js";
-import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "./settings.js";
+import { adminGrant } from "./console.js";
 
 export type Grid = number[][];
 
@@ -50,10 +50,7 @@ export class Admin {
   ) {}
 
   static async signIn(baseUrl: string): Promise<Admin> {
-    const grant = await new Api(baseUrl).post<TokenAnswer>("/auth/login", {
-      phoneNumber: international(E2E_ADMIN_PHONE),
-      password: E2E_ADMIN_PASSWORD,
-    });
+    const grant = await adminGrant(baseUrl);
     return new Admin(new Api(baseUrl, grant.accessToken), grant);
   }
 
