@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import { uniquePhone } from "../support/accounts.js";
 import { Admin, Player } from "../support/games.js";
 import { type HandsetPost, pingHandset, postCreditSms } from "../support/handset.js";
-import { seriousAxeFindings } from "../support/page-checks.js";
+import { pageScrollsSideways, seriousAxeFindings } from "../support/page-checks.js";
 import { E2E_GATEWAY_OFFLINE_AFTER_MS } from "../support/settings.js";
 import { expect, test } from "./fixtures.js";
 
@@ -170,4 +170,18 @@ test.describe("the deposit screens of the console, as an administrator", () => {
       expect(await seriousAxeFindings(page)).toEqual([]);
     });
   }
+
+  test("both screens fit a phone's width in Amharic: their tables scroll inside their boxes", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto("/am/admin/merchant-accounts/");
+    await expect(page.getByRole("row").filter({ hasText: account.number })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("merchants-am-360.png"), fullPage: true });
+    expect(await pageScrollsSideways(page)).toBe(false);
+    await page.goto("/am/admin/health/");
+    await expect(page.getByRole("region", { name: /unmatched payment/ })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath("health-am-360.png"), fullPage: true });
+    expect(await pageScrollsSideways(page)).toBe(false);
+  });
 });
