@@ -15,6 +15,7 @@ import {
   caller,
   startGameService,
   type TestService,
+  waitFor,
 } from "../../../test/games.js";
 import type { RailProvider } from "../../db/tables/deposits.js";
 import { addisDayStart } from "./addis-day.js";
@@ -457,20 +458,22 @@ describe("deposits", () => {
     });
   });
 
-  it("closes lapsed pending deposits in the sweep", async () => {
-    await retire("WEGAGEN");
-    await addMerchant(boss, { provider: "WEGAGEN" });
-    const player = await caller(service);
-    const opened = await initiate(player, 60, "WEGAGEN");
-    const later = new Date(Date.parse(opened.transaction.expiresAt) + 1);
-    expect(await service.services.deposits.deposits.expireDue(later)).toBeGreaterThanOrEqual(1);
-    expect((await deposit(opened.transaction.id)).status).toBe("EXPIRED");
-    const status = await player.get<{ transaction: { status: string } }>(
-      `/transactions/deposits/${opened.transaction.id}`,
-    );
-    expect(status.body.data.transaction.status).toBe("EXPIRED");
-    expect(
-      (await (await caller(service)).get(`/transactions/deposits/${opened.transaction.id}`)).status,
-    ).toBe(404);
+  it("closes a lapsed deposit in the service's own sweep, which frees its amount to send", async () => {
+    const quick = await startGameService({ depositExpiryMs: 1000 });
+    try {
+      await addMerchant(await admin(quick), { provider: "WEGAGEN" });
+      const player = await caller(quick);
+      const opened = await initiate(player, 60, "WEGAGEN");
+      const status = () =>
+        player.get<{ transaction: { status: string } }>(`/transactions/deposits/${opened.transaction.id}`);
+      expect((await status()).body.data.transaction.status).toBe("PENDING");
+      await waitFor(async () => (await status()).body.data.transaction.status === "EXPIRED", 5000);
+      expect((await initiate(player, 60, "WEGAGEN")).transaction.amount).toBe(opened.transaction.amount);
+      expect(
+        (await (await caller(quick)).get(`/transactions/deposits/${opened.transaction.id}`)).status,
+      ).toBe(404);
+    } finally {
+      await quick.dispose();
+    }
   });
 });
