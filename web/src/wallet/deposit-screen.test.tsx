@@ -33,6 +33,12 @@ async function openDeposit(options: { rail?: string; amount?: string } = {}) {
 
 const referenceField = () => screen.findByRole("textbox");
 
+const stepStates = () =>
+  screen
+    .getAllByRole("listitem")
+    .filter((item) => item.hasAttribute("data-step-state"))
+    .map((item) => item.getAttribute("data-step-state"));
+
 describe("the amount step", () => {
   it.each([
     ["9", false],
@@ -109,16 +115,19 @@ describe("the pay and verify step", () => {
   it("sends the reference as it shows it, credits the balance and offers another deposit", async () => {
     await openDeposit({ amount: "150" });
     const field = await referenceField();
+    expect(stepStates()).toEqual(["done", "current"]);
     await userEvent.type(field, " ch c15 iz2vz ");
     expect((field as HTMLInputElement).value).toBe("CHC15IZ2VZ");
     await userEvent.click(screen.getByRole("button", { name: "Verify and deposit" }));
     expect(await screen.findByText("Deposit successful")).toBeTruthy();
+    expect(stepStates()).toEqual(["done", "done"]);
     expect(service.sent("verify")).toEqual([{ transactionId: "dep-1", receiptId: "CHC15IZ2VZ" }]);
     expect(screen.getByText("150 ETB was added to your wallet.")).toBeTruthy();
     expect(screen.getByTestId("new-balance").textContent).toBe("250 ETB");
     expect(useSessionStore.getState().user?.balance).toBe(250);
     await userEvent.click(screen.getByRole("button", { name: "Deposit again" }));
     expect((screen.getByLabelText("Amount") as HTMLInputElement).value).toBe("");
+    expect(stepStates()).toEqual(["current", "pending"]);
   });
 
   it("keeps the step and the reference when the service refuses it, with the service's message", async () => {
