@@ -48,11 +48,13 @@ const UNMATCHED: UnmatchedPayment[] = Array.from({ length: 10 }, (_, i) => ({
   parsedTxnId: i === 0 ? null : `TXN${i}`,
 }));
 
-let answer: (request: SeenRequest) => [number, unknown] | undefined = () => undefined;
+/** A status and body, or "drop" to cut the connection as a network failure would. */
+let answer: (request: SeenRequest) => [number, unknown] | "drop" | undefined = () => undefined;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer((request, response) => {
     const own = answer(request);
+    if (own === "drop") return void response.socket?.destroy();
     if (own) return sendJson(response, own[0], own[1]);
     const url = new URL(request.path, "http://x");
     const page = Number(url.searchParams.get("page"));
@@ -204,6 +206,10 @@ describe("the deposit health screen", () => {
     expect(screen.queryByText("Database down")).toBeNull();
     expect(screen.queryByRole("region", { name: /unmatched/ })).toBeNull();
     expect(screen.queryByRole("region", { name: "Refused receipt references" })).toBeNull();
+
+    answer = (r) => (r.path.includes("/telebirr-sms-health") ? "drop" : undefined);
+    await userEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(await screen.findByText("Failed to load")).toBeTruthy();
 
     answer = () => undefined;
     await userEvent.click(screen.getByRole("button", { name: "Refresh" }));

@@ -59,11 +59,13 @@ const HEALTH: SmsGatewayHealth = {
 };
 
 /** The console service as this screen sees it; a test may answer a request its own way first. */
-let answer: (request: SeenRequest) => [number, unknown] | undefined = () => undefined;
+/** A status and body, or "drop" to cut the connection as a network failure would. */
+let answer: (request: SeenRequest) => [number, unknown] | "drop" | undefined = () => undefined;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer((request, response) => {
     const own = answer(request);
+    if (own === "drop") return void response.socket?.destroy();
     if (own) return sendJson(response, own[0], own[1]);
     if (request.method === "GET" && request.path === "/api/v1/admin/merchant-accounts")
       return sendJson(response, 200, { data: [WALLET, BANK] });
@@ -220,11 +222,14 @@ describe("the merchant accounts screen", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });
 
-  it("shows the service's message when either load fails, and nothing half loaded", async () => {
+  it.each([
+    ["the service's message", [503, { message: "Gateway check failed" }] as const, "Gateway check failed"],
+    ["its own text without one", "drop" as const, "Failed to load merchant data"],
+  ])("shows %s when either load fails, and nothing half loaded", async (_case, failure, text) => {
     answer = (r) =>
-      r.path.endsWith("/telebirr-sms-health") ? [503, { message: "Gateway check failed" }] : undefined;
+      r.path.endsWith("/telebirr-sms-health") ? (failure === "drop" ? failure : [...failure]) : undefined;
     await renderPage();
-    expect((await screen.findByRole("alert")).textContent).toBe("Gateway check failed");
+    expect((await screen.findByRole("alert")).textContent).toBe(text);
     expect(screen.queryByRole("table")).toBeNull();
   });
 });
