@@ -15,6 +15,7 @@ import {
   type DepositRow,
   depositOf,
   expireDue,
+  extendDeposit,
   heldAmounts,
   insertAttempt,
   insertOffers,
@@ -25,6 +26,7 @@ import {
   lockSmsByReference,
   lockUnreferencedCredits,
   offeredAccounts,
+  openBankDeposit,
   pendingWithAmount,
   pendingWithReference,
   rememberReference,
@@ -183,6 +185,27 @@ export function createDepositService(handle: DatabaseHandle, settings: DepositSe
         if (provider === "MPESA" && !(await railHasAccounts(tx, provider)))
           throw depositFailures.railNotAvailable();
         const routed = routingOrder(await accountsOfRail(tx, provider, "ACTIVE", addisDayStart(now)), asked);
+        const expiresAt = new Date(now.getTime() + settings.depositExpiryMs).toISOString();
+        if (!isWalletRail(provider)) {
+          // Opened again (the screen left, then back): the same deposit and amount to send, for a new
+          // day, rather than a second amount held for one payment.
+          const again = await openBankDeposit(
+            tx,
+            userId,
+            asked,
+            routed.map((a) => a.id),
+            stamp,
+          );
+          const account = again && routed.find((a) => a.id === again.merchantAccountId);
+          if (again && account) {
+            await lockMerchantAccount(tx, account.id);
+            await extendDeposit(tx, again.id, expiresAt, stamp);
+            return {
+              transaction: { id: again.id, amount: toBirr(again.amountSantim), status: "PENDING", expiresAt },
+              merchant: merchantToPay(account),
+            };
+          }
+        }
         const id = randomUUID();
         let toSend = asked;
         let offered = routed;
@@ -196,7 +219,6 @@ export function createDepositService(handle: DatabaseHandle, settings: DepositSe
         }
         const [first] = offered;
         if (!first) throw depositFailures.noAccountAvailable();
-        const expiresAt = new Date(now.getTime() + settings.depositExpiryMs).toISOString();
         await insertPendingDeposit(tx, {
           id,
           userId,

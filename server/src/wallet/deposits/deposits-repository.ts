@@ -30,6 +30,39 @@ export async function heldAmounts(tx: Tx, accountId: string, from: number, to: n
   return new Set(rows.map((r) => r.amountSantim));
 }
 
+/** The user's open deposit to one of these bank accounts asking this amount, if any, locked. */
+export async function openBankDeposit(
+  tx: Tx,
+  userId: string,
+  askedSantim: number,
+  accountIds: string[],
+  now: string,
+): Promise<DepositRow | undefined> {
+  if (accountIds.length === 0) return undefined;
+  return tx
+    .selectFrom("transactions")
+    .selectAll()
+    .where("userId", "=", userId)
+    .where("type", "=", "DEPOSIT")
+    .where("status", "=", "PENDING")
+    .where("requestedSantim", "=", askedSantim)
+    .where("merchantAccountId", "in", accountIds)
+    .where("expiresAt", ">", now)
+    .orderBy("createdAt", "desc")
+    .limit(1)
+    .forUpdate()
+    .executeTakeFirst();
+}
+
+export async function extendDeposit(tx: Tx, id: string, expiresAt: string, now: string): Promise<void> {
+  await tx
+    .updateTable("transactions")
+    .set({ expiresAt, updatedAt: now })
+    .where("id", "=", id)
+    .where("status", "=", "PENDING")
+    .execute();
+}
+
 export async function lockDeposit(tx: Tx, id: string): Promise<DepositRow | undefined> {
   return tx
     .selectFrom("transactions")

@@ -423,7 +423,13 @@ describe("deposits", () => {
         newBalance: 300.01,
       });
       // The amount is free again for the next deposit.
-      expect((await initiate(player, 300, "CBE")).transaction.amount).toBe(300.01);
+      const next = await initiate(player, 300, "CBE");
+      expect(next.transaction.amount).toBe(300.01);
+      // Opened again before paying, it is the same deposit with the same amount to send, for longer.
+      const again = await initiate(player, 300, "CBE");
+      expect(again.transaction).toMatchObject({ id: next.transaction.id, amount: 300.01 });
+      expect(again.transaction.expiresAt > next.transaction.expiresAt).toBe(true);
+      expect((await initiate(player, 301, "CBE")).transaction.id).not.toBe(next.transaction.id);
     });
 
     it("never credits from two SMS that both fit, and credits the one that does from the typed reference", async () => {
