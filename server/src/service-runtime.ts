@@ -62,7 +62,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
     if (!config.smsGatewayUrl) app.log.info("no SMS gateway set: codes go to the outbox file in DATA_DIR");
     try {
       await bootstrapAdmin(config, accounts.accounts, app.log);
-      if (config.demo) await seedDemo(games, app.log);
+      if (config.demo) await seedDemo(games, deposits.merchantAccounts, app.log);
     } catch (error) {
       await app.close();
       throw error;

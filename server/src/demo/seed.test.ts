@@ -27,6 +27,15 @@ describe("the demo data", () => {
         "QUICK",
       );
       expect((await player.get("/games/current")).body.data).toMatchObject({ status: "SCHEDULED" });
+      // And can top up at once: a Telebirr deposit is offered both demo wallets, the preferred one first.
+      const opened = await player.send<{ merchant: { phoneNumber: string }; merchants: unknown[] }>(
+        "POST",
+        "/transactions/deposits/initiate",
+        { amount: 100 },
+      );
+      expect(opened.status).toBe(201);
+      expect(opened.body.data.merchant.phoneNumber).toBe("+251911000127");
+      expect(opened.body.data.merchants).toHaveLength(2);
     } finally {
       await service.dispose();
     }

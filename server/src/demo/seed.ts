@@ -1,14 +1,41 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { GamesDomain } from "../games/domain.js";
+import type { MerchantAccounts, NewMerchantAccount } from "../wallet/deposits/merchant-accounts.js";
 
 const MINUTE = 60_000;
 export const DEMO_POOL_SIZE = 5000;
 
 /**
- * On an empty database, a product a newcomer can play at once: the card pool, a free game that recurs every
- * few minutes, a paid CLASSIC game, and (from the settings) the quick lane.
+ * Made-up accounts to pay demo deposits into, so a newcomer can top up at once with the handset script;
+ * an operator replaces them with real ones in the console.
  */
-export async function seedDemo(games: GamesDomain, log: Pick<FastifyBaseLogger, "info">): Promise<void> {
+export const DEMO_MERCHANT_ACCOUNTS: readonly NewMerchantAccount[] = (
+  [
+    { provider: "TELEBIRR", phoneNumber: "0911000127", displayName: "Demo wallet 1", priority: 10 },
+    { provider: "TELEBIRR", phoneNumber: "0911000128", displayName: "Demo wallet 2", priority: 0 },
+    {
+      provider: "CBE",
+      phoneNumber: "0911000228",
+      accountNumber: "1000123456789",
+      accountName: "Vantor Bingo Demo",
+      priority: 0,
+    },
+  ] satisfies Omit<NewMerchantAccount, "status" | "dailyLimitSantim">[]
+).map((account) => ({ ...account, status: "ACTIVE", dailyLimitSantim: 50_000_00 }));
+
+/**
+ * On an empty database, a product a newcomer can play at once: the card pool, a free game that recurs every
+ * few minutes, a paid CLASSIC game, (from the settings) the quick lane, and accounts to deposit into.
+ */
+export async function seedDemo(
+  games: GamesDomain,
+  merchantAccounts: MerchantAccounts,
+  log: Pick<FastifyBaseLogger, "info">,
+): Promise<void> {
+  if ((await merchantAccounts.list()).length === 0) {
+    for (const account of DEMO_MERCHANT_ACCOUNTS) await merchantAccounts.add(null, account);
+    log.info(`demo data seeded: ${DEMO_MERCHANT_ACCOUNTS.length} merchant accounts to deposit into`);
+  }
   const { pagination } = await games.adminGames.list({ page: 1, limit: 1, statuses: [] });
   if ((pagination.total ?? 0) > 0) return;
   const pool = await games.cardPool.ensure(DEMO_POOL_SIZE);

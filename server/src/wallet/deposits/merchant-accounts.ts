@@ -66,7 +66,8 @@ export interface MerchantAccountChange {
 
 export interface MerchantAccounts {
   list(): Promise<MerchantAccountView[]>;
-  add(adminId: string, account: NewMerchantAccount): Promise<MerchantAccountView>;
+  /** `adminId` null: added by the service itself (the demo data), which leaves no audit entry. */
+  add(adminId: string | null, account: NewMerchantAccount): Promise<MerchantAccountView>;
   edit(adminId: string, id: string, change: MerchantAccountChange): Promise<MerchantAccountView>;
 }
 
@@ -150,18 +151,19 @@ export function createMerchantAccounts(handle: DatabaseHandle): MerchantAccounts
       await inTransaction(handle, async (tx) => {
         await refuseSecondOnPhone(tx, row.provider, row.phoneNumber, null);
         await insertMerchantAccount(tx, row);
-        await appendAudit(
-          tx,
-          {
-            adminId,
-            action: "MERCHANT_ACCOUNT_ADDED",
-            targetType: "MERCHANT_ACCOUNT",
-            targetId: row.id,
-            before: null,
-            after: audited(row),
-          },
-          stamp,
-        );
+        if (adminId)
+          await appendAudit(
+            tx,
+            {
+              adminId,
+              action: "MERCHANT_ACCOUNT_ADDED",
+              targetType: "MERCHANT_ACCOUNT",
+              targetId: row.id,
+              before: null,
+              after: audited(row),
+            },
+            stamp,
+          );
       });
       return viewOf(row.id, now);
     },
