@@ -95,7 +95,9 @@ test("a CBE deposit whose SMS carries no reference is matched by its own amount 
   expect(deposit.transaction.amount).toBeGreaterThan(200);
   expect(deposit.transaction.amount).toBeLessThan(201);
   const shown = deposit.transaction.amount.toLocaleString("en-US");
-  await expect(page.getByTestId("amount-to-send")).toHaveText(`${shown} ETB`);
+  // To the santim, as the bank asks for it.
+  const toSend = deposit.transaction.amount.toLocaleString("en-US", { minimumFractionDigits: 2 });
+  await expect(page.getByTestId("amount-to-send")).toHaveText(`${toSend} ETB`);
   await expect(page.getByText("Transfer the money from your CBE account")).toBeVisible();
 
   const answer = await sms(url, [

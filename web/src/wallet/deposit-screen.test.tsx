@@ -88,13 +88,14 @@ describe("the amount step", () => {
 
 describe("the pay and verify step", () => {
   it("speaks of the rail the service opened the deposit on", async () => {
-    service.initiate = (body) =>
-      opened({ amount: body.amount, provider: "CBE", accountNumber: "1000123456789" });
+    // A bank deposit's amount of its own, a few santim above the asked one.
+    service.initiate = () => opened({ amount: 100.1, provider: "CBE", accountNumber: "1000123456789" });
     await openDeposit({ rail: "Telebirr" });
     expect((await referenceField()).getAttribute("placeholder")).toBe("FT26XXXXXXXX");
     expect(screen.getByText("Transfer the money from your CBE account")).toBeTruthy();
     expect(screen.getByLabelText("Reference number")).toBeTruthy();
     expect(screen.getByText("1000123456789")).toBeTruthy();
+    expect(screen.getByTestId("amount-to-send").textContent).toBe("100.10 ETB");
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { useStore } from "zustand";
 import { cleanPhone, useSignInRequirement } from "../account";
 import { useApi } from "../core/api-context";
 import { MAX_DEPOSIT_ETB, MIN_DEPOSIT_ETB } from "../core/build-settings";
-import { formatAmount } from "../core/money";
+import { amountValue, formatAmount, formatEtb, formatEtbCents } from "../core/money";
 import { useSessionStore } from "../core/session-store";
 import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
@@ -27,6 +27,11 @@ const BOUNDS = { min: formatAmount(MIN_DEPOSIT_ETB), max: formatAmount(MAX_DEPOS
 
 /** Key suffix of each wording. */
 const SUFFIX: Record<Wording, string> = { telebirr: "", wallet: "Wallet", bank: "Bank" };
+
+/** What to send, to the santim: a bank deposit's amount of its own is told apart by them ("200.10 ETB"). */
+function amountToSend(amount: number | string): string {
+  return Number.isInteger(amountValue(amount)) ? formatEtb(amount) : formatEtbCents(amount);
+}
 
 const writeClipboard = async (text: string) => {
   if (!navigator.clipboard) throw new Error("No clipboard");
@@ -368,7 +373,7 @@ function VerifyStep({ model, state }: { model: DepositModel; state: DepositState
             className="text-2xl font-extrabold tabular-nums text-slate-900 dark:text-white"
             data-testid="amount-to-send"
           >
-            {formatAmount(deposit.transaction.amount)} ETB
+            {amountToSend(deposit.transaction.amount)}
           </span>
         </div>
         <p className="text-sm text-slate-700 dark:text-slate-300">{t(`sendNote${suffix}`, names)}</p>
