@@ -117,6 +117,9 @@ export function createDepositModel(deps: DepositModelDeps) {
       try {
         const deposit = await initiateDeposit(deps.api, amount, depositRailById(railId).provider);
         set({ deposit, step: "verify", reference: "", waiting: false });
+        // A bank's SMS may carry no reference and complete the deposit before anything is typed.
+        if (wordingOf(effectiveRail({ deposit, railId })) === "bank")
+          deps.watch.getState().wait(deposit.transaction.id);
       } catch (error) {
         set({ error: failureOf(error) });
       } finally {

@@ -87,6 +87,16 @@ describe("the amount step", () => {
 });
 
 describe("the pay and verify step", () => {
+  it.each([
+    ["a bank, whose SMS may complete it before anything is typed", "CBE", ["dep-1"]],
+    ["a wallet, only once its reference is typed", "TELEBIRR", []],
+  ])("watches a deposit opened on %s", async (_, provider, watched) => {
+    service.initiate = () => opened({ amount: 100.1, provider, accountNumber: "1000123456789" });
+    await openDeposit();
+    await referenceField();
+    expect(depositWatch.getState().waiting).toEqual(watched);
+  });
+
   it("speaks of the rail the service opened the deposit on", async () => {
     // A bank deposit's amount of its own, a few santim above the asked one.
     service.initiate = () => opened({ amount: 100.1, provider: "CBE", accountNumber: "1000123456789" });
