@@ -109,9 +109,8 @@ test("a CBE deposit whose SMS carries no reference is matched by its own amount 
     deposit.merchant.phoneNumber,
   ]);
   expect(answer).toMatch(/^2\d\d /);
-  await page.getByLabel("Reference number").fill("ft26 cbe 12345");
-  await page.getByRole("button", { name: "Verify and deposit" }).click();
-  await expect(page.getByRole("heading", { name: "Deposit successful" })).toBeVisible();
+  // Its amount alone names the deposit: it completes without a reference typed, within a poll of the app.
+  await expect(page.getByRole("heading", { name: "Deposit successful" })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("new-balance")).toHaveText(`${shown} ETB`);
   await expect(balanceChip(page)).toHaveText(shown);
 });
