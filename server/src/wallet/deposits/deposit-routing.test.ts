@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addisDayStart } from "./addis-day.js";
+import { addisDayStart } from "../addis-time.js";
 import { distinctAmount, routingOrder } from "./deposit-routing.js";
 
 describe("the day in Addis Ababa", () => {

@@ -5,8 +5,8 @@ import type { MoneyTransactionStatus } from "../../db/tables/wallet.js";
 import { inTransaction, type Tx } from "../../db/transaction.js";
 import type { FailureFactory } from "../../failures/failure.js";
 import { fieldFailure } from "../../failures/validation.js";
+import { addisDayStart } from "../addis-time.js";
 import { toBirr, toSantim } from "../money.js";
-import { addisDayStart } from "./addis-day.js";
 import { CLOCK_SLACK_MS, creditDeposit, receivingAccount } from "./crediting.js";
 import { distinctAmount, isWalletRail, MAX_AMOUNT_OFFSET_SANTIM, routingOrder } from "./deposit-routing.js";
 import {

@@ -18,7 +18,7 @@ import {
   waitFor,
 } from "../../../test/games.js";
 import type { RailProvider } from "../../db/tables/deposits.js";
-import { addisDayStart } from "./addis-day.js";
+import { addisDayStart } from "../addis-time.js";
 
 type Account = Record<string, unknown> & { id: string };
 

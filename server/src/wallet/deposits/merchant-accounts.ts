@@ -6,8 +6,8 @@ import type { DatabaseHandle } from "../../db/connect.js";
 import type { MerchantAccountStatus, MerchantAccountsTable, RailProvider } from "../../db/tables/deposits.js";
 import { inTransaction, type Tx } from "../../db/transaction.js";
 import { fieldFailure } from "../../failures/validation.js";
+import { addisDayStart } from "../addis-time.js";
 import { toBirr } from "../money.js";
-import { addisDayStart } from "./addis-day.js";
 import { isWalletRail } from "./deposit-routing.js";
 import { depositFailures } from "./failures.js";
 import {

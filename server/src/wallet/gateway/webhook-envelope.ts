@@ -1,14 +1,14 @@
 import { z } from "zod";
+import { ADDIS_UTC_OFFSET } from "../addis-time.js";
 
 const ISO_TIME = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)(Z|[+-]\d{2}:?\d{2})?$/i;
-/** The handsets live in Addis Ababa (UTC+3 all year): a time without an offset is read there. */
-const HANDSET_OFFSET = "+03:00";
 
 /** An ISO time as the handset wrote it, as an instant in UTC; null when it is not one. */
+/** The handsets live in Addis Ababa: a time without an offset is read there. */
 export function handsetInstant(text: string): string | null {
   const match = ISO_TIME.exec(text.trim());
   if (!match) return null;
-  const ms = Date.parse(`${match[1]?.replace(" ", "T")}${match[2] ?? HANDSET_OFFSET}`);
+  const ms = Date.parse(`${match[1]?.replace(" ", "T")}${match[2] ?? ADDIS_UTC_OFFSET}`);
   return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 }
 

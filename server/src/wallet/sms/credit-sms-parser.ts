@@ -1,6 +1,6 @@
 import type { RailProvider } from "../../db/tables/deposits.js";
+import { addisTimeToUtc } from "../addis-time.js";
 import { toSantim } from "../money.js";
-import { addisTimeToUtc } from "./addis-time.js";
 
 /**
  * Reads the credit SMS a merchant handset forwards. Only the rail whose sender id sent the SMS is

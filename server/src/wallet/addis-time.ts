@@ -1,5 +1,9 @@
-/** Addis Ababa keeps UTC+3 all year. */
+/** Addis Ababa keeps UTC+3 all year: the handsets' clocks and the operator's business day run on it. */
 const ADDIS_OFFSET_HOURS = 3;
+/** The offset as an ISO 8601 time carries it. */
+export const ADDIS_UTC_OFFSET = "+03:00";
+const ADDIS_OFFSET_MS = ADDIS_OFFSET_HOURS * 3_600_000;
+const DAY_MS = 86_400_000;
 
 const DMY = /^(\d{1,2})\/(\d{1,2})\/(\d{2}|\d{4})$/;
 const ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -52,4 +56,10 @@ function readTime(text: string): [number, number, number] | null {
   }
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   return [hours, minutes, seconds];
+}
+
+/** The instant the current day began in Addis Ababa: daily limits count from then. */
+export function addisDayStart(now: Date): string {
+  const local = now.getTime() + ADDIS_OFFSET_MS;
+  return new Date(local - (((local % DAY_MS) + DAY_MS) % DAY_MS) - ADDIS_OFFSET_MS).toISOString();
 }
