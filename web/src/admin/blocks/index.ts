@@ -7,6 +7,7 @@ export { confirmAction, promptReason } from "./confirm";
 export { ConsoleSpinner, LoadingBlock, type SpinnerSize } from "./console-spinner";
 export { COPIED_FOR_MS, CopyButton } from "./copy-button";
 export { DetailDrawer, type DetailDrawerProps } from "./detail-drawer";
+export { FormError } from "./form-error";
 export { formatDateTime, formatMoney, SHORT_DATE_TIME } from "./format";
 export { LatestRequest } from "./latest-request";
 export { clampPage, pageCount } from "./pager";

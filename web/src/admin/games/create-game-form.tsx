@@ -1,7 +1,7 @@
 import { CONSOLE_PATTERN_OPTIONS } from "@vantor/bingo";
 import { type FormEvent, type ReactNode, useId } from "react";
 import { useTranslation } from "react-i18next";
-import { ConsoleSpinner } from "../blocks";
+import { ConsoleSpinner, FormError } from "../blocks";
 import { type CreateForm, derivedFigures, isFreePrice } from "./desk-rules";
 import { CARD, chipClass, HINT, INPUT, INPUT_INVALID, LABEL, PRIMARY, SECONDARY } from "./desk-styles";
 import { FieldError } from "./field-error";
@@ -246,11 +246,7 @@ export function CreateGameForm({
           </div>
         ))}
       </dl>
-      {error ? (
-        <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-          {error}
-        </p>
-      ) : null}
+      <FormError error={error} />
       <div className="flex flex-wrap gap-2">
         <button type="submit" disabled={busy} className={PRIMARY}>
           {busy ? (

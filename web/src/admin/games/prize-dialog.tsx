@@ -1,8 +1,10 @@
 import { CONSOLE_PATTERN_OPTIONS } from "@vantor/bingo";
 import { type FormEvent, useId } from "react";
 import { DialogFrame } from "../../ui/dialog-frame";
+import { FormError } from "../blocks";
 import type { AnnouncementScope } from "./desk-rules";
-import { CARD, INPUT, INPUT_INVALID, LABEL, PRIMARY, SECONDARY } from "./desk-styles";
+import { CARD, INPUT, INPUT_INVALID, LABEL } from "./desk-styles";
+import { DialogActions } from "./dialog-actions";
 import { FieldError } from "./field-error";
 import type { AdminGameRow } from "./games-api";
 import { NoteField } from "./note-field";
@@ -100,19 +102,8 @@ export function PrizeDialog({ state, onChange, onSubmit, onClose }: PrizeDialogP
           Saving sets the prize and reveals it to players. Changes are rejected within 2 minutes of start
           time; the schedule itself is never moved.
         </p>
-        {state.error ? (
-          <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-            {state.error}
-          </p>
-        ) : null}
-        <div className="flex justify-end gap-2">
-          <button type="button" onClick={onClose} className={SECONDARY}>
-            Cancel
-          </button>
-          <button type="submit" disabled={state.busy} className={PRIMARY}>
-            {state.busy ? "Saving…" : "Set prize"}
-          </button>
-        </div>
+        <FormError error={state.error} />
+        <DialogActions busy={state.busy} onCancel={onClose} submitLabel="Set prize" busyLabel="Saving…" />
       </form>
     </DialogFrame>
   );

@@ -1,4 +1,5 @@
 import { type FormEvent, useId } from "react";
+import { FormError } from "../blocks";
 import { CARD, INPUT, LABEL, PRIMARY } from "../games/desk-styles";
 import { HandsetFields, MerchantField } from "./merchant-fields";
 import { type AddForm, isBank } from "./merchant-rules";
@@ -94,11 +95,7 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
         />
         <HandsetFields deviceId={form.deviceId} simNumber={form.simNumber} onChange={onChange} />
       </div>
-      {error ? (
-        <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-          {error}
-        </p>
-      ) : null}
+      <FormError error={error} />
       <button type="submit" disabled={busy} className={PRIMARY}>
         {busy ? "Adding…" : "Add destination"}
       </button>

@@ -1,6 +1,8 @@
 import { type FormEvent, useId } from "react";
 import { DialogFrame } from "../../ui/dialog-frame";
-import { CARD, PRIMARY, SECONDARY } from "../games/desk-styles";
+import { FormError } from "../blocks";
+import { CARD } from "../games/desk-styles";
+import { DialogActions } from "../games/dialog-actions";
 import { HandsetFields, MerchantField } from "./merchant-fields";
 import { type EditForm, isBank, repointedPhone } from "./merchant-rules";
 import type { MerchantAccount } from "./merchants-api";
@@ -95,19 +97,8 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
           />
           <HandsetFields deviceId={form.deviceId} simNumber={form.simNumber} onChange={onChange} />
         </div>
-        {state.error ? (
-          <p role="alert" className="text-sm text-red-700 dark:text-red-300">
-            {state.error}
-          </p>
-        ) : null}
-        <div className="flex justify-end gap-2">
-          <button type="button" onClick={onClose} className={SECONDARY}>
-            Cancel
-          </button>
-          <button type="submit" disabled={state.busy} className={PRIMARY}>
-            {state.busy ? "Saving…" : "Save"}
-          </button>
-        </div>
+        <FormError error={state.error} />
+        <DialogActions busy={state.busy} onCancel={onClose} submitLabel="Save" busyLabel="Saving…" />
       </form>
     </DialogFrame>
   );

@@ -1,0 +1,22 @@
+import { PRIMARY, SECONDARY } from "./desk-styles";
+
+interface DialogActionsProps {
+  busy: boolean;
+  onCancel: () => void;
+  submitLabel: string;
+  busyLabel: string;
+}
+
+/** A console dialog's footer: cancel, and the submit button that reads busy while its request runs. */
+export function DialogActions({ busy, onCancel, submitLabel, busyLabel }: DialogActionsProps) {
+  return (
+    <div className="flex justify-end gap-2">
+      <button type="button" onClick={onCancel} className={SECONDARY}>
+        Cancel
+      </button>
+      <button type="submit" disabled={busy} className={PRIMARY}>
+        {busy ? busyLabel : submitLabel}
+      </button>
+    </div>
+  );
+}
