@@ -62,3 +62,30 @@ export async function onBothDatabases(
   }
   return report;
 }
+
+/**
+ * A one-core bench's whole run: the load kept off the service's core, `measure` on both databases, and
+ * the report printed under its heading. A failure sets the exit code.
+ */
+export function runOneCoreBench(
+  name: string,
+  env: Record<string, string>,
+  load: { seconds: number; connections: number },
+  measure: Measure,
+): void {
+  const run = async () => {
+    keepLoadOffServiceCore();
+    console.log(
+      `${name}: service on core ${SERVICE_CPU}, load on cores ${loadCpus}, ${load.seconds} s per figure…`,
+    );
+    const report = await onBothDatabases(env, `vantor-${name}-`, measure);
+    console.log(
+      `\n${name} benchmark: ${load.connections} connections, ${load.seconds} s a figure, service on one core`,
+    );
+    for (const line of report) console.log(line);
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -17,14 +17,7 @@ import type { DatabaseHandle } from "../src/db/connect.js";
 import { insertMerchant } from "../test/gateway.js";
 import type { ServiceProcess } from "../test/service-process.js";
 import { createTestUser, type TestUser } from "../test/users.js";
-import {
-  cpuSeconds,
-  keepLoadOffServiceCore,
-  loadCpus,
-  onBothDatabases,
-  percent,
-  SERVICE_CPU,
-} from "./one-core.js";
+import { cpuSeconds, percent, runOneCoreBench } from "./one-core.js";
 
 const SECONDS = Number(process.env.SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
@@ -173,16 +166,9 @@ async function measure(name: string, start: () => Promise<ServiceProcess>, datab
   }
 }
 
-async function main(): Promise<void> {
-  keepLoadOffServiceCore();
-  console.log(`verify: service on core ${SERVICE_CPU}, load on cores ${loadCpus}, ${SECONDS} s per figure…`);
-  const env = { AUTH_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" };
-  const report = await onBothDatabases(env, "vantor-verify-", measure);
-  console.log(`\nverify benchmark: ${CONNECTIONS} connections, ${SECONDS} s a figure, service on one core`);
-  for (const line of report) console.log(line);
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runOneCoreBench(
+  "verify",
+  { AUTH_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" },
+  { seconds: SECONDS, connections: CONNECTIONS },
+  measure,
+);

@@ -16,14 +16,7 @@ import { creditSmsTemplate } from "../src/wallet/sms/credit-sms-samples.js";
 import { signGatewayBody } from "../src/wallet/sms/gateway-signature.js";
 import { insertMerchant } from "../test/gateway.js";
 import type { ServiceProcess } from "../test/service-process.js";
-import {
-  cpuSeconds,
-  keepLoadOffServiceCore,
-  loadCpus,
-  onBothDatabases,
-  percent,
-  SERVICE_CPU,
-} from "./one-core.js";
+import { cpuSeconds, percent, runOneCoreBench } from "./one-core.js";
 
 const SECONDS = Number(process.env.SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 50);
@@ -140,16 +133,9 @@ async function measure(name: string, start: () => Promise<ServiceProcess>, datab
   return lines;
 }
 
-async function main(): Promise<void> {
-  keepLoadOffServiceCore();
-  console.log(`webhook: service on core ${SERVICE_CPU}, load on cores ${loadCpus}, ${SECONDS} s per figure…`);
-  const env = { SMS_WEBHOOK_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" };
-  const report = await onBothDatabases(env, "vantor-webhook-", measure);
-  console.log(`\nwebhook benchmark: ${CONNECTIONS} connections, ${SECONDS} s a figure, service on one core`);
-  for (const line of report) console.log(line);
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runOneCoreBench(
+  "webhook",
+  { SMS_WEBHOOK_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" },
+  { seconds: SECONDS, connections: CONNECTIONS },
+  measure,
+);
