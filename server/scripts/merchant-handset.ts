@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { normalisePhone } from "../src/accounts/phone.js";
+import { addisOffsetTime } from "../src/wallet/addis-time.js";
 import { toSantim } from "../src/wallet/money.js";
 import {
   creditSmsSamples,
@@ -46,12 +47,6 @@ export interface HandsetAnswer {
 
 const appId = () => randomBytes(16).toString("base64url").slice(0, 21);
 
-/** "2026-01-31T16:51:21.000+03:00": the app writes times in the handset's zone with its offset. */
-export function addisOffsetTime(iso: string): string {
-  const local = new Date(new Date(iso).getTime() + 3 * 3600_000).toISOString();
-  return `${local.slice(0, -1)}+03:00`;
-}
-
 function payloadOf(options: HandsetOptions): Record<string, unknown> {
   const { message } = options;
   if (message.event === "system:ping") {
@@ -83,7 +78,8 @@ function payloadOf(options: HandsetOptions): Record<string, unknown> {
       },
     };
   }
-  const receivedAt = addisOffsetTime(options.receivedAt ?? new Date().toISOString());
+  // The app writes times in the handset's zone with its offset.
+  const receivedAt = addisOffsetTime(options.receivedAt ?? Date.now());
   // The app derives the message id from the content, so a redelivered SMS keeps its id.
   const messageId = createHash("sha256")
     .update(`${message.sender}\n${message.text}\n${receivedAt}`)

@@ -58,8 +58,18 @@ function readTime(text: string): [number, number, number] | null {
   return [hours, minutes, seconds];
 }
 
+/** The instant as a date whose UTC fields read Addis Ababa's wall clock. */
+export function addisWallClock(at: Date | string | number): Date {
+  return new Date(new Date(at).getTime() + ADDIS_OFFSET_MS);
+}
+
+/** "2026-01-31T16:51:21.000+03:00": the instant in Addis Ababa time with its offset, as handsets write it. */
+export function addisOffsetTime(at: Date | string | number): string {
+  return `${addisWallClock(at).toISOString().slice(0, -1)}${ADDIS_UTC_OFFSET}`;
+}
+
 /** The instant the current day began in Addis Ababa: daily limits count from then. */
 export function addisDayStart(now: Date): string {
-  const local = now.getTime() + ADDIS_OFFSET_MS;
+  const local = addisWallClock(now).getTime();
   return new Date(local - (((local % DAY_MS) + DAY_MS) % DAY_MS) - ADDIS_OFFSET_MS).toISOString();
 }

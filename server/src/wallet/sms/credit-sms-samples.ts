@@ -1,4 +1,5 @@
 import type { RailProvider } from "../../db/tables/deposits.js";
+import { addisWallClock } from "../addis-time.js";
 import type { ParsedSms } from "./credit-sms-parser.js";
 
 export interface CreditSmsSample {
@@ -386,8 +387,7 @@ export function creditSmsTemplate(
   const payer = options.payerName ?? "Abebe Kebede";
   const amount = grouped(amountSantim);
   const balance = grouped(amountSantim + 123456);
-  // Addis Ababa wall-clock time, read off a UTC date moved by its fixed offset.
-  const local = new Date(new Date(options.at ?? Date.now()).getTime() + 3 * 3600_000);
+  const local = addisWallClock(options.at ?? Date.now());
   const [d, m, y] = [local.getUTCDate(), local.getUTCMonth() + 1, local.getUTCFullYear()];
   const [hh, mi, ss] = [local.getUTCHours(), local.getUTCMinutes(), local.getUTCSeconds()];
   const dmy = `${pad(d)}/${pad(m)}/${y}`;
