@@ -141,12 +141,13 @@ export function createGatewayIntake(options: GatewayIntakeOptions): GatewayIntak
 
   async function storeSms(sms: ReceivedSms, now: Date): Promise<WebhookOutcome> {
     const at = now.toISOString();
+    // Reading the SMS needs no database: done before the transaction, which holds the write lock.
+    const parsed = parseCreditSms({ sender: sms.sender, text: sms.message });
+    const rail = parsed.outcome === "UNTRUSTED_SENDER" ? null : parsed.rail;
+    const stale = Date.parse(sms.receivedAt) < now.getTime() - STALE_CREDIT_MS;
+    const columns = parsedColumns(parsed, stale);
     return inTransaction(handle, async (tx) => {
-      const parsed = parseCreditSms({ sender: sms.sender, text: sms.message });
-      const rail = parsed.outcome === "UNTRUSTED_SENDER" ? null : parsed.rail;
       const { phone, account } = await receiver(tx, sms, rail);
-      const stale = Date.parse(sms.receivedAt) < now.getTime() - STALE_CREDIT_MS;
-      const columns = parsedColumns(parsed, stale);
       const id = await insertSmsOnce(tx, {
         id: randomUUID(),
         envelopeId: sms.envelopeId,
