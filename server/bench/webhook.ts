@@ -9,12 +9,10 @@
  * Run with `npm run bench` (SECONDS, CONNECTIONS, SERVICE_CPU tune it). It reports; it never fails on a time.
  */
 
-import { randomUUID } from "node:crypto";
 import autocannon from "autocannon";
 import type { DatabaseHandle } from "../src/db/connect.js";
 import { creditSmsTemplate } from "../src/wallet/sms/credit-sms-samples.js";
-import { signGatewayBody } from "../src/wallet/sms/gateway-signature.js";
-import { insertMerchant } from "../test/gateway.js";
+import { insertMerchant, pingEnvelope, signedDelivery, smsEnvelope } from "../test/gateway.js";
 import type { ServiceProcess } from "../test/service-process.js";
 import { cpuSeconds, percent, runOneCoreBench } from "./one-core.js";
 
@@ -29,30 +27,18 @@ const nextTxnId = () => `D${(sent++).toString(36).toUpperCase().padStart(9, "0")
 
 function smsBody(): string {
   const sms = creditSmsTemplate("TELEBIRR", { amountSantim: 10_000 + (sent % 5000), txnId: nextTxnId() });
-  return JSON.stringify({
-    id: randomUUID(),
-    webhookId: "bench",
-    deviceId: "bench-handset",
-    event: "sms:received",
-    payload: {
+  return JSON.stringify(
+    smsEnvelope({
+      deviceId: "bench-handset",
       message: sms.text,
       sender: sms.sender,
       recipient: MERCHANT_PHONE,
       simNumber: 1,
-      receivedAt: new Date().toISOString(),
-    },
-  });
+    }),
+  );
 }
 
-function pingBody(): string {
-  return JSON.stringify({
-    id: randomUUID(),
-    webhookId: "bench",
-    deviceId: `bench-handset-${sent++ % 20}`,
-    event: "system:ping",
-    payload: { health: { status: "pass" } },
-  });
-}
+const pingBody = () => JSON.stringify(pingEnvelope(`bench-handset-${sent++ % 20}`));
 
 /** As many signed deliveries as the service's core answers, and the share of that core it used. */
 async function load(service: ServiceProcess, body: () => string, secret = SECRET) {
@@ -66,17 +52,8 @@ async function load(service: ServiceProcess, body: () => string, secret = SECRET
     requests: [
       {
         setupRequest: (req: never) => {
-          const raw = body();
-          const timestamp = String(Math.floor(Date.now() / 1000));
-          Object.assign(req as object, {
-            method: "POST",
-            body: raw,
-            headers: {
-              "content-type": "application/json",
-              "x-timestamp": timestamp,
-              "x-signature": signGatewayBody(secret, raw, timestamp),
-            },
-          });
+          const delivery = signedDelivery(body(), { secret });
+          Object.assign(req as object, { method: "POST", body: delivery.body, headers: delivery.headers });
           return req;
         },
       },
