@@ -7,6 +7,7 @@ import type { FailureFactory } from "../../failures/failure.js";
 import { fieldFailure } from "../../failures/validation.js";
 import { addisDayStart } from "../addis-time.js";
 import { toBirr, toSantim } from "../money.js";
+import { insertTransaction } from "../postings-repository.js";
 import { CLOCK_SLACK_MS, creditDeposit, receivingAccount } from "./crediting.js";
 import { distinctAmount, isWalletRail, MAX_AMOUNT_OFFSET_SANTIM, routingOrder } from "./deposit-routing.js";
 import {
@@ -19,7 +20,6 @@ import {
   heldAmounts,
   insertAttempt,
   insertOffers,
-  insertPendingDeposit,
   listRefusedAttempts,
   lockDeposit,
   lockSms,
@@ -219,7 +219,7 @@ export function createDepositService(handle: DatabaseHandle, settings: DepositSe
         }
         const [first] = offered;
         if (!first) throw depositFailures.noAccountAvailable();
-        await insertPendingDeposit(tx, {
+        await insertTransaction(tx, {
           id,
           userId,
           type: "DEPOSIT",

@@ -6,10 +6,6 @@ import type { Db, Tx } from "../../db/transaction.js";
 export type DepositRow = Selectable<TransactionsTable>;
 export type CreditSmsRow = Selectable<GatewaySmsTable>;
 
-export async function insertPendingDeposit(tx: Tx, row: Insertable<TransactionsTable>): Promise<void> {
-  await tx.insertInto("transactions").values(row).execute();
-}
-
 export async function insertOffers(tx: Tx, transactionId: string, accountIds: readonly string[]) {
   await tx
     .insertInto("depositOffers")
