@@ -38,17 +38,8 @@ const addBody = z.strictObject({
   simNumber: fields.simNumber.optional(),
 });
 
-const editBody = z.strictObject({
-  phoneNumber: fields.phoneNumber.optional(),
-  accountNumber: fields.accountNumber.optional(),
-  accountName: fields.accountName.optional(),
-  displayName: fields.displayName.optional(),
-  status: fields.status.optional(),
-  dailyLimitEtb: fields.dailyLimitEtb.optional(),
-  priority: fields.priority.optional(),
-  deviceId: fields.deviceId.optional(),
-  simNumber: fields.simNumber.optional(),
-});
+// Any of the fields, the provider never: it decides how the account is paid.
+const editBody = z.strictObject(fields).partial();
 
 const idParams = z.object({ id: z.string().min(1).max(64) });
 
