@@ -52,17 +52,7 @@ export interface NewMerchantAccount {
 }
 
 /** Changed fields only; an empty text clears an optional one. */
-export interface MerchantAccountChange {
-  phoneNumber?: string;
-  accountNumber?: string;
-  accountName?: string;
-  displayName?: string;
-  status?: MerchantAccountStatus;
-  dailyLimitSantim?: number;
-  priority?: number;
-  deviceId?: string | null;
-  simNumber?: number | null;
-}
+export type MerchantAccountChange = Partial<Omit<NewMerchantAccount, "provider">>;
 
 export interface MerchantAccounts {
   list(): Promise<MerchantAccountView[]>;
