@@ -5,6 +5,7 @@ import { type Db, inTransaction } from "../src/db/transaction.js";
 import { creditSmsTemplate, type TemplateRail } from "../src/wallet/sms/credit-sms-samples.js";
 import type { Caller, TestService } from "./games.js";
 import { WEBHOOK_SECRET } from "./gateway.js";
+import { books } from "./wallet-books.js";
 
 export interface MerchantBody {
   provider?: RailProvider;
@@ -154,24 +155,10 @@ export async function handsetCredit(
   return answer.status;
 }
 
-/** Each user's stored balance against the sum of the completed money records that moved it. */
+/** The users whose stored balance differs from the one rebuilt from the money records that moved it. */
 export async function unbalanced(db: Db, userIds: string[]): Promise<string[]> {
-  const users = await db
-    .selectFrom("users")
-    .select(["id", "balanceSantim"])
-    .where("id", "in", userIds)
-    .execute();
-  const moves = await db
-    .selectFrom("transactions")
-    .select(["userId", "type", "amountSantim", "status"])
-    .where("userId", "in", userIds)
-    .where("idempotencyKey", "is not", null)
-    .execute();
-  const sums = new Map<string, number>();
-  for (const m of moves)
-    sums.set(
-      m.userId,
-      (sums.get(m.userId) ?? 0) + (m.type === "WITHDRAWAL" ? -m.amountSantim : m.amountSantim),
-    );
-  return users.filter((u) => u.balanceSantim !== (sums.get(u.id) ?? 0)).map((u) => u.id);
+  const { stored, rebuilt } = await books(db, userIds);
+  return Object.entries(stored)
+    .filter(([id, balance]) => balance !== rebuilt[id])
+    .map(([id]) => id);
 }

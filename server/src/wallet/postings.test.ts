@@ -9,6 +9,7 @@ import {
   type TestService,
 } from "../../test/games.js";
 import { createTestUser } from "../../test/users.js";
+import { books } from "../../test/wallet-books.js";
 import { loadConfig } from "../config.js";
 import { inTransaction } from "../db/transaction.js";
 import { DomainFailure } from "../failures/failure.js";
@@ -39,36 +40,6 @@ beforeAll(async () => {
 afterAll(() => service.dispose());
 
 const db = () => service.database.db;
-
-/** Each user's stored balance and the balance rebuilt from every record that moved it. */
-async function books(userIds: string[]) {
-  const users = await db()
-    .selectFrom("users")
-    .select(["id", "balanceSantim"])
-    .where("id", "in", userIds)
-    .execute();
-  const ledger = await db()
-    .selectFrom("ledgerEntries")
-    .select(["userId", "amountSantim", "balanceAfterSantim"])
-    .where("userId", "in", userIds)
-    .execute();
-  const moves = await db()
-    .selectFrom("transactions")
-    .select(["userId", "type", "amountSantim", "balanceAfterSantim"])
-    .where("userId", "in", userIds)
-    .where("idempotencyKey", "is not", null)
-    .execute();
-  const rebuilt = new Map(userIds.map((id) => [id, 0]));
-  const add = (id: string, santim: number) => rebuilt.set(id, (rebuilt.get(id) ?? 0) + santim);
-  for (const e of ledger) add(e.userId, e.amountSantim);
-  for (const m of moves) add(m.userId, m.type === "WITHDRAWAL" ? -m.amountSantim : m.amountSantim);
-  return {
-    stored: Object.fromEntries(users.map((u) => [u.id, u.balanceSantim])),
-    rebuilt: Object.fromEntries(rebuilt),
-    records: ledger.length + moves.length,
-    lowestAfter: Math.min(0, ...[...ledger, ...moves].map((r) => r.balanceAfterSantim ?? 0)),
-  };
-}
 
 /** A refusal the caller is told about; anything else is a fault. */
 async function refusedOrDone<T>(work: Promise<T>): Promise<T | DomainFailure> {
@@ -230,7 +201,7 @@ describe("the posting primitive", () => {
                 .execute();
               const entry = entries[o.pick % Math.max(1, entries.length)];
               if (!entry || entry.ticketId === null || entry.gameId === null) return;
-              const before = alone ? await books(ids) : undefined;
+              const before = alone ? await books(db(), ids) : undefined;
               const posted = await inTransaction(service.database, (tx) =>
                 post(
                   tx,
@@ -254,7 +225,7 @@ describe("the posting primitive", () => {
                 repeated: true,
               });
               // Sent beside other moves, only the answer can be compared; alone, nothing may change.
-              if (alone) expect(await books(ids)).toEqual(before);
+              if (alone) expect(await books(db(), ids)).toEqual(before);
               return;
             }
           }
@@ -262,7 +233,7 @@ describe("the posting primitive", () => {
 
         for (const step of steps) await Promise.all(step.map((o) => run(o, step.length === 1)));
 
-        const after = await books(ids);
+        const after = await books(db(), ids);
         expect(after.stored).toEqual(after.rebuilt);
         expect(after.lowestAfter).toBe(0);
         for (const balance of Object.values(after.stored)) expect(balance).toBeGreaterThanOrEqual(0);
