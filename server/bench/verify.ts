@@ -14,6 +14,7 @@ import { randomUUID } from "node:crypto";
 import autocannon from "autocannon";
 import { createAccessTokens } from "../src/accounts/tokens.js";
 import type { DatabaseHandle } from "../src/db/connect.js";
+import { creditSmsRow } from "../test/deposits.js";
 import { insertMerchant } from "../test/gateway.js";
 import type { ServiceProcess } from "../test/service-process.js";
 import { createTestUser, type TestUser } from "../test/users.js";
@@ -82,30 +83,25 @@ async function prepare(database: DatabaseHandle): Promise<Prepared[]> {
       await tx
         .insertInto("gatewaySms")
         .values(
-          batch.map((d) => {
-            const id = randomUUID();
-            return {
-              id,
-              envelopeId: id,
-              contentKey: id,
-              deviceId: "bench-handset",
-              simNumber: 1,
-              recipientPhone: phoneNumber,
-              merchantAccountId: accountId,
-              sender: "127",
-              rawMessage: `You have received ETB ${d.amountSantim / 100}. Your transaction number is ${d.receiptId}.`,
-              receivedAt: stamp,
-              loggedAt: stamp,
-              parseStatus: "CREDIT" as const,
-              rail: "TELEBIRR" as const,
-              parsedAmountSantim: d.amountSantim,
-              parsedTxnId: d.receiptId,
-              parsedPayerPhone: null,
-              parsedPayerName: null,
-              consumedByTransactionId: null,
-              consumedAt: null,
-            };
-          }),
+          batch.map((d) =>
+            creditSmsRow(
+              {
+                rail: "TELEBIRR",
+                amountSantim: d.amountSantim,
+                txnId: d.receiptId,
+                merchantAccountId: accountId,
+                recipientPhone: phoneNumber,
+                receivedAt: stamp,
+              },
+              stamp,
+              {
+                deviceId: "bench-handset",
+                simNumber: 1,
+                sender: "127",
+                rawMessage: `You have received ETB ${d.amountSantim / 100}. Your transaction number is ${d.receiptId}.`,
+              },
+            ),
+          ),
         )
         .execute();
     });

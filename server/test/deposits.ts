@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
+import type { Insertable } from "kysely";
 import { postGatewayWebhook } from "../scripts/merchant-handset.js";
-import type { RailProvider } from "../src/db/tables/deposits.js";
+import type { GatewaySmsTable, RailProvider } from "../src/db/tables/deposits.js";
 import { type Db, inTransaction } from "../src/db/transaction.js";
 import { creditSmsTemplate, type TemplateRail } from "../src/wallet/sms/credit-sms-samples.js";
 import type { Caller, TestService } from "./games.js";
@@ -46,6 +47,39 @@ export interface StoredSms {
   receivedAt?: string;
 }
 
+/** The row the gateway intake stores for a parsed credit SMS; `handset` names what the test cares about. */
+export function creditSmsRow(
+  sms: StoredSms,
+  now: string,
+  handset: Partial<
+    Pick<Insertable<GatewaySmsTable>, "deviceId" | "simNumber" | "sender" | "rawMessage">
+  > = {},
+): Insertable<GatewaySmsTable> & { id: string } {
+  const id = randomUUID();
+  return {
+    id,
+    envelopeId: id,
+    contentKey: id,
+    deviceId: null,
+    simNumber: null,
+    recipientPhone: sms.recipientPhone ?? null,
+    merchantAccountId: sms.merchantAccountId ?? null,
+    sender: sms.rail,
+    rawMessage: `credit of ${sms.amountSantim} santim, ref ${sms.txnId ?? "none"}`,
+    ...handset,
+    receivedAt: sms.receivedAt ?? now,
+    loggedAt: now,
+    parseStatus: "CREDIT",
+    rail: sms.rail,
+    parsedAmountSantim: sms.amountSantim,
+    parsedTxnId: sms.txnId,
+    parsedPayerPhone: null,
+    parsedPayerName: null,
+    consumedByTransactionId: null,
+    consumedAt: null,
+  };
+}
+
 /**
  * A parsed credit SMS stored as the gateway intake stores it, and, unless told otherwise, offered to
  * the deposits in the same transaction as the intake does; its id.
@@ -55,36 +89,13 @@ export async function storeCreditSms(
   sms: StoredSms,
   options: { match?: boolean } = {},
 ): Promise<string> {
-  const id = randomUUID();
   const now = new Date().toISOString();
+  const row = creditSmsRow(sms, now);
   await inTransaction(service.database, async (tx) => {
-    await tx
-      .insertInto("gatewaySms")
-      .values({
-        id,
-        envelopeId: id,
-        contentKey: id,
-        deviceId: null,
-        simNumber: null,
-        recipientPhone: sms.recipientPhone ?? null,
-        merchantAccountId: sms.merchantAccountId ?? null,
-        sender: sms.rail,
-        rawMessage: `credit of ${sms.amountSantim} santim, ref ${sms.txnId ?? "none"}`,
-        receivedAt: sms.receivedAt ?? now,
-        loggedAt: now,
-        parseStatus: "CREDIT",
-        rail: sms.rail,
-        parsedAmountSantim: sms.amountSantim,
-        parsedTxnId: sms.txnId,
-        parsedPayerPhone: null,
-        parsedPayerName: null,
-        consumedByTransactionId: null,
-        consumedAt: null,
-      })
-      .execute();
-    if (options.match !== false) await service.services.deposits.deposits.matchArrivedCredit(tx, id, now);
+    await tx.insertInto("gatewaySms").values(row).execute();
+    if (options.match !== false) await service.services.deposits.deposits.matchArrivedCredit(tx, row.id, now);
   });
-  return id;
+  return row.id;
 }
 
 export interface Opened {
