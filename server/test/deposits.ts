@@ -3,6 +3,7 @@ import type { Insertable } from "kysely";
 import { postGatewayWebhook } from "../scripts/merchant-handset.js";
 import type { GatewaySmsTable, RailProvider } from "../src/db/tables/deposits.js";
 import { type Db, inTransaction } from "../src/db/transaction.js";
+import { isWalletRail } from "../src/wallet/deposits/deposit-routing.js";
 import { creditSmsTemplate, type TemplateRail } from "../src/wallet/sms/credit-sms-samples.js";
 import type { Caller, TestService } from "./games.js";
 import { WEBHOOK_SECRET } from "./gateway.js";
@@ -27,7 +28,7 @@ export const merchantPhone = () => `09${String(10_000_000 + process.pid * 1000 +
 
 /** A merchant account added through the console; its id. */
 export async function addMerchant(boss: Caller, body: MerchantBody = {}): Promise<string> {
-  const bank = body.provider !== undefined && body.provider !== "TELEBIRR" && body.provider !== "MPESA";
+  const bank = body.provider !== undefined && !isWalletRail(body.provider);
   const answer = await boss.send<{ id: string }>("POST", "/admin/merchant-accounts", {
     phoneNumber: merchantPhone(),
     ...(bank ? { accountNumber: `1000${Math.floor(Math.random() * 1e9)}` } : {}),
