@@ -7,11 +7,10 @@ import { type ParsedSms, parseCreditSms } from "../sms/credit-sms-parser.js";
 import { verifyGatewaySignature } from "../sms/gateway-signature.js";
 import { gatewayFailures } from "./failures.js";
 import {
-  accountsOnDevice,
-  accountsWithPhone,
   countRefusal,
   insertSmsOnce,
   type ReceivingAccount,
+  receivingAccounts,
   recordPing,
   STALE_REASON,
   touchDeviceSms,
@@ -78,8 +77,8 @@ async function receiver(
   rail: RailProvider | null,
 ): Promise<{ phone: string | null; account: ReceivingAccount | null }> {
   const phone = simPhoneNumber(sms.recipient);
-  if (phone) return { phone, account: accountFor(await accountsWithPhone(db, phone), rail) };
-  const onDevice = await accountsOnDevice(db, sms.deviceId);
+  if (phone) return { phone, account: accountFor(await receivingAccounts(db, { phoneNumber: phone }), rail) };
+  const onDevice = await receivingAccounts(db, { deviceId: sms.deviceId });
   const exact = onDevice.filter((a) => a.simNumber !== null && a.simNumber === sms.simNumber);
   const candidates = exact.length > 0 ? exact : onDevice.filter((a) => a.simNumber === null);
   const account = accountFor(candidates, rail);

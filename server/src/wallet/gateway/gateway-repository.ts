@@ -12,24 +12,17 @@ export interface ReceivingAccount {
   simNumber: number | null;
 }
 
-/** The merchant accounts whose phone (the alert SIM) is this number. */
-export function accountsWithPhone(db: Db, phoneNumber: string): Promise<ReceivingAccount[]> {
-  return db
-    .selectFrom("merchantAccounts")
-    .select(["id", "provider", "phoneNumber", "simNumber"])
-    .where("phoneNumber", "=", phoneNumber)
-    .orderBy("createdAt")
-    .execute();
-}
-
-/** The merchant accounts registered on this gateway handset. */
-export function accountsOnDevice(db: Db, deviceId: string): Promise<ReceivingAccount[]> {
-  return db
-    .selectFrom("merchantAccounts")
-    .select(["id", "provider", "phoneNumber", "simNumber"])
-    .where("deviceId", "=", deviceId)
-    .orderBy("createdAt")
-    .execute();
+/** The merchant accounts whose phone (the alert SIM) is this number, or that are registered on this handset. */
+export function receivingAccounts(
+  db: Db,
+  by: { phoneNumber: string } | { deviceId: string },
+): Promise<ReceivingAccount[]> {
+  const accounts = db.selectFrom("merchantAccounts").select(["id", "provider", "phoneNumber", "simNumber"]);
+  const matching =
+    "phoneNumber" in by
+      ? accounts.where("phoneNumber", "=", by.phoneNumber)
+      : accounts.where("deviceId", "=", by.deviceId);
+  return matching.orderBy("createdAt").execute();
 }
 
 /**
