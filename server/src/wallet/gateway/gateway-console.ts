@@ -85,6 +85,9 @@ export interface GatewayConsoleOptions {
 const present = <K extends string, V>(key: K, value: V | null | undefined) =>
   (value === null || value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
 
+/** The amount read from the SMS, in birr. */
+const parsedBirr = (santim: number | null) => (santim === null ? null : toBirr(Number(santim)));
+
 const minutesSince = (at: string, now: number) => Math.max(0, Math.floor((now - Date.parse(at)) / 60_000));
 
 const latest = (...times: (string | null | undefined)[]) =>
@@ -151,10 +154,7 @@ export function createGatewayConsole(options: GatewayConsoleOptions): GatewayCon
           receivedAt: r.receivedAt,
           ...present("recipientPhone", r.recipientPhone),
           ...present("parsedPayerPhone", r.parsedPayerPhone),
-          ...present(
-            "parsedAmount",
-            r.parsedAmountSantim === null ? null : toBirr(Number(r.parsedAmountSantim)),
-          ),
+          ...present("parsedAmount", parsedBirr(r.parsedAmountSantim)),
           ...present("parsedTxnId", r.parsedTxnId),
         })),
         pagination: { total: totals.total, totalPages: Math.max(1, Math.ceil(totals.total / limit)) },
@@ -174,10 +174,7 @@ export function createGatewayConsole(options: GatewayConsoleOptions): GatewayCon
           ...present("recipientPhone", r.recipientPhone),
           ...present("sender", r.sender),
           ...present("parsedTxnId", r.parsedTxnId),
-          ...present(
-            "parsedAmount",
-            r.parsedAmountSantim === null ? null : toBirr(Number(r.parsedAmountSantim)),
-          ),
+          ...present("parsedAmount", parsedBirr(r.parsedAmountSantim)),
           rawMessage: r.rawMessage,
         })),
         pagination: { total, limit },
