@@ -9,6 +9,7 @@ import { type ServiceProcess, startServiceProcess } from "../test/service-proces
 // A service measured alone on one core; the load and the PostgreSQL server run on the others.
 
 export const SERVICE_CPU = process.env.SERVICE_CPU ?? "0";
+/** Every core but the service's carries the load (on a one-core machine they share). */
 export const loadCpus =
   Array.from({ length: availableParallelism() }, (_, i) => String(i))
     .filter((cpu) => cpu !== SERVICE_CPU)

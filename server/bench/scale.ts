@@ -14,7 +14,7 @@
  *
  * Run with `npm run bench` (SECONDS, PLAYERS, SERVICE_CPU tune it). It reports; it never fails on a time.
  */
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -27,19 +27,14 @@ import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
 import { startPostgresServer } from "../test/postgres-server.js";
 import { type ServiceProcess, startServiceProcess } from "../test/service-process.js";
 import { createTestUser } from "../test/users.js";
+import { cpuSeconds, keepLoadOffServiceCore, loadCpus, SERVICE_CPU } from "./one-core.js";
 
 const SECONDS = Number(process.env.SECONDS ?? 15);
 const PLAYERS = Number(process.env.PLAYERS ?? 20_000);
-const SERVICE_CPU = process.env.SERVICE_CPU ?? "0";
 const SECRET = "bench-secret-not-for-production";
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const webDist = fileURLToPath(new URL("../../web/dist", import.meta.url));
 const cores = availableParallelism();
-// Every core but the service's carries the load (on a two-core machine they share).
-const loadCpus =
-  Array.from({ length: cores }, (_, i) => String(i))
-    .filter((cpu) => cpu !== SERVICE_CPU)
-    .join(",") || SERVICE_CPU;
 const tokens = createAccessTokens(SECRET);
 
 interface Line {
@@ -58,12 +53,6 @@ const p = (sorted: number[], q: number) =>
 /** Seconds the process's main thread has waited, runnable, for a core that others held. */
 function queuedSeconds(pid: number): number {
   return Number(readFileSync(`/proc/${pid}/schedstat`, "utf8").split(" ")[1]) / 1e9;
-}
-
-/** CPU seconds a process has used (user + system). */
-function cpuSeconds(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
-  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 async function api(url: string, token: string, method: string, path: string, body?: unknown) {
@@ -406,7 +395,7 @@ async function ballLatency(): Promise<void> {
 
 async function main(): Promise<void> {
   // The closed-loop load runs in this process: keep it off the service's core too.
-  spawnSync("taskset", ["-a", "-p", "-c", loadCpus, String(process.pid)], { stdio: "ignore" });
+  keepLoadOffServiceCore();
   console.log(`building the client…`);
   const build = spawn("npm", ["run", "build", "-w", "@vantor/web", "--silent"], {
     cwd: join(serverDir, ".."),
