@@ -96,13 +96,3 @@ export async function updateMerchantAccount(
 ): Promise<void> {
   await tx.updateTable("merchantAccounts").set(change).where("id", "=", id).execute();
 }
-
-/** The accounts whose SIM is this phone. */
-export async function accountsOnPhone(db: Db, phoneNumber: string): Promise<string[]> {
-  const rows = await db
-    .selectFrom("merchantAccounts")
-    .select("id")
-    .where("phoneNumber", "=", phoneNumber)
-    .execute();
-  return rows.map((r) => r.id);
-}
