@@ -6,7 +6,7 @@ import { inTransaction, type Tx } from "../../db/transaction.js";
 import type { FailureFactory } from "../../failures/failure.js";
 import { fieldFailure } from "../../failures/validation.js";
 import { addisDayStart } from "../addis-time.js";
-import { accountsWithPhone } from "../gateway/gateway-repository.js";
+import { receivingAccounts } from "../gateway/gateway-repository.js";
 import { toBirr, toSantim } from "../money.js";
 import { insertTransaction } from "../postings-repository.js";
 import { CLOCK_SLACK_MS, creditDeposit, receivingAccount } from "./crediting.js";
@@ -355,7 +355,7 @@ export function createDepositService(handle: DatabaseHandle, settings: DepositSe
       const accountIds = sms.merchantAccountId
         ? [sms.merchantAccountId]
         : sms.recipientPhone
-          ? (await accountsWithPhone(tx, sms.recipientPhone)).map((a) => a.id)
+          ? (await receivingAccounts(tx, { phoneNumber: sms.recipientPhone })).map((a) => a.id)
           : [];
       if (accountIds.length === 0) return;
       let candidate: string | undefined;
