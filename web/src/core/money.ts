@@ -4,6 +4,12 @@ export function amountValue(amount: number | string | undefined): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** A balance the service sent, as a number or a numeric text; undefined when absent or unreadable, never 0. */
+export function balanceValue(value: unknown): number | undefined {
+  const spelled = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof spelled === "number" && Number.isFinite(spelled) ? spelled : undefined;
+}
+
 // Made once: a list of a few hundred amounts would otherwise build a formatter for every one.
 const grouped = new Intl.NumberFormat();
 const inCents = new Intl.NumberFormat(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 });

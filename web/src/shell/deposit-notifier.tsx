@@ -4,6 +4,7 @@ import { useSignedIn } from "../account";
 import { useApi } from "../core/api-context";
 import { ApiError } from "../core/api-error";
 import { ADMIN_BUILD } from "../core/build-settings";
+import { balanceValue } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
 import { useToasts } from "../core/toasts";
@@ -47,9 +48,8 @@ export function DepositNotifier() {
       onCompleted: ({ transaction, newBalance }) => {
         if (!depositWatch.getState().complete({ id: transaction.id, amount: transaction.amount, newBalance }))
           return;
-        const balance = Number(newBalance);
-        if (newBalance !== undefined && Number.isFinite(balance))
-          useSessionStore.getState().updateBalance(balance);
+        const balance = balanceValue(newBalance);
+        if (balance !== undefined) useSessionStore.getState().updateBalance(balance);
         const shown = useSessionStore.getState().user?.balance ?? 0;
         const { locale: now } = say.current;
         void loadCatalogues(now, SCREEN_NAMESPACES.deposit).then(

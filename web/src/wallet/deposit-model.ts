@@ -1,6 +1,7 @@
 import { createStore } from "zustand/vanilla";
 import type { ApiClient } from "../core/api-client";
 import { ApiError } from "../core/api-error";
+import { balanceValue } from "../core/money";
 import {
   type DepositResult,
   initiateDeposit,
@@ -134,8 +135,8 @@ export function createDepositModel(deps: DepositModelDeps) {
       try {
         const result = await verifyDeposit(deps.api, deposit.transaction.id, reference);
         deps.watch.getState().end(deposit.transaction.id);
-        const balance = Number(result.newBalance);
-        if (Number.isFinite(balance)) deps.updateBalance(balance);
+        const balance = balanceValue(result.newBalance);
+        if (balance !== undefined) deps.updateBalance(balance);
         // The answer may come after a cancel; it still credited the wallet, but the screen moved on.
         if (get().deposit === deposit) set({ result, waiting: false });
       } catch (error) {

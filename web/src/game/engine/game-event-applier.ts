@@ -1,4 +1,5 @@
 import type { CardGrid, SentGameEventName } from "@vantor/bingo";
+import { balanceValue } from "../../core/money";
 import { applySnapshot } from "./apply-snapshot";
 import { isCardGrid } from "./cards";
 import type { EngineContext } from "./engine-context";
@@ -333,10 +334,8 @@ export class GameEventApplier {
   }
 
   private updateBalance(newBalance: unknown): void {
-    // An absent or unreadable balance leaves the held one; it never reads as 0.
-    const spelled =
-      typeof newBalance === "string" && newBalance.trim() !== "" ? Number(newBalance) : newBalance;
-    if (typeof spelled === "number" && Number.isFinite(spelled))
-      this.context.sessionStore.getState().updateBalance(spelled);
+    // An absent or unreadable balance leaves the held one.
+    const balance = balanceValue(newBalance);
+    if (balance !== undefined) this.context.sessionStore.getState().updateBalance(balance);
   }
 }
