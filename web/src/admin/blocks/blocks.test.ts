@@ -41,6 +41,9 @@ describe("paging", () => {
     [121, 120, 2],
     [5500, 120, 46],
     [Number.NaN, 120, 1],
+    [26, 25, 2],
+    [51, 25, 3],
+    [26, 0, 1],
   ])("%s records of %s a page make %s pages", (count, size, expected) => {
     expect(pageCount(count, size)).toBe(expected);
   });

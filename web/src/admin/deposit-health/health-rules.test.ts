@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  alarmTitle,
-  formatAge,
-  logPages,
-  phoneStatusBadge,
-  refusalsLine,
-  unmatchedShowing,
-} from "./health-rules";
+import { alarmTitle, formatAge, phoneStatusBadge, refusalsLine, unmatchedShowing } from "./health-rules";
 
 describe("ages", () => {
   it.each<[number | null, string]>([
@@ -47,10 +40,6 @@ describe("health badges and paging lines", () => {
     [undefined, "UNKNOWN", "grey"],
   ])("phone %s shows %s in %s", (status, text, tone) => {
     expect(phoneStatusBadge(status)).toEqual({ text, tone });
-  });
-
-  it("counts pages of the log by its limit", () => {
-    expect([logPages(26, 25), logPages(25, 25), logPages(0, 25), logPages(51, 25)]).toEqual([2, 1, 1, 3]);
   });
 
   it.each<[number, number, number, number, string | null]>([

@@ -33,11 +33,6 @@ export function phoneStatusBadge(status: string | undefined): { text: string; to
   return { text: known.replace("_", " "), tone: PHONE_TONES[known] ?? "grey" };
 }
 
-/** Pages of the SMS log: the smallest whole number not below total ÷ limit. */
-export function logPages(total: number, limit: number): number {
-  return limit > 0 ? Math.max(1, Math.ceil(total / limit)) : 1;
-}
-
 /** "3 unmatched payments", "1 unmatched payment". */
 export const unmatchedCount = (total: number) => `${total} unmatched payment${total > 1 ? "s" : ""}`;
 

@@ -1,11 +1,10 @@
 import { useId, useState } from "react";
 import { formatAmount } from "../../core/money";
-import { formatDateTime } from "../blocks";
+import { formatDateTime, pageCount } from "../blocks";
 import { INPUT, LABEL } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { GatewaySms, SmsLog as Log } from "./health-api";
-import { logPages } from "./health-rules";
 import { SectionPager } from "./section-pager";
 
 const RECEIVED: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
@@ -37,7 +36,7 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
   const rows = log?.rows ?? [];
   const total = log?.pagination.total ?? 0;
   const limit = log?.pagination.limit ?? 0;
-  const pages = logPages(total, limit);
+  const pages = pageCount(total, limit);
   return (
     <section aria-labelledby={`${id}-title`} className="space-y-3">
       <div className="flex flex-wrap items-end justify-between gap-3">
