@@ -14,6 +14,9 @@ export const SHORT_DATE_TIME: Intl.DateTimeFormatOptions = {
   minute: "2-digit",
 };
 
+/** The locale's medium date and short time, for tables where the year matters. */
+export const MEDIUM_DATE_TIME: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
+
 /** An instant in the browser's locale and zone with the given fields; "—" for a missing or bad one. */
 export function formatDateTime(
   value: string | number | Date | null | undefined,

@@ -8,7 +8,7 @@ export { ConsoleSpinner, LoadingBlock, type SpinnerSize } from "./console-spinne
 export { COPIED_FOR_MS, CopyButton } from "./copy-button";
 export { DetailDrawer, type DetailDrawerProps } from "./detail-drawer";
 export { FormError } from "./form-error";
-export { formatDateTime, formatMoney, SHORT_DATE_TIME } from "./format";
+export { formatDateTime, formatMoney, MEDIUM_DATE_TIME, SHORT_DATE_TIME } from "./format";
 export { LatestRequest } from "./latest-request";
 export { clampPage, pageCount } from "./pager";
 export { Pager, type PagerProps } from "./pager-view";

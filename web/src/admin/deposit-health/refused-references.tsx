@@ -1,10 +1,8 @@
-import { formatDateTime } from "../blocks";
+import { formatDateTime, MEDIUM_DATE_TIME } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { RefusedReferences as Refused } from "./health-api";
 import { attemptReason } from "./health-rules";
 import { SectionPager } from "./section-pager";
-
-const WHEN: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
 
 /** References players typed that credited nobody: taken by another deposit, unknown, or on the wrong SIM. */
 export function RefusedReferences({
@@ -39,7 +37,9 @@ export function RefusedReferences({
             <tbody className={BODY}>
               {data.rows.map((row) => (
                 <tr key={row.id}>
-                  <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.attemptedAt, WHEN)}</td>
+                  <td className={`${CELL} whitespace-nowrap`}>
+                    {formatDateTime(row.attemptedAt, MEDIUM_DATE_TIME)}
+                  </td>
                   <td className={CELL}>
                     {row.userName || "—"}
                     {row.userPhone ? (

@@ -1,13 +1,11 @@
 import { useId, useState } from "react";
 import { formatAmount } from "../../core/money";
-import { formatDateTime, pageCount } from "../blocks";
+import { formatDateTime, MEDIUM_DATE_TIME, pageCount } from "../blocks";
 import { INPUT, LABEL } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { GatewaySms, SmsLog as Log } from "./health-api";
 import { SectionPager } from "./section-pager";
-
-const RECEIVED: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
 
 interface SmsLogProps {
   log: Log | undefined;
@@ -77,7 +75,7 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
                 return (
                   <tr key={sms.id}>
                     <td className={`${CELL} whitespace-nowrap`}>
-                      {formatDateTime(sms.receivedAt, RECEIVED)}
+                      {formatDateTime(sms.receivedAt, MEDIUM_DATE_TIME)}
                     </td>
                     <td className={`${CELL} font-mono`}>{sms.recipientPhone || "—"}</td>
                     <td className={`${CELL} font-mono`}>{sms.sender || "—"}</td>

@@ -1,11 +1,9 @@
 import { formatAmount } from "../../core/money";
-import { formatDateTime } from "../blocks";
+import { formatDateTime, MEDIUM_DATE_TIME } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { UnmatchedPayments as Unmatched } from "./health-api";
 import { unmatchedCount, unmatchedShowing } from "./health-rules";
 import { SectionPager } from "./section-pager";
-
-const RECEIVED: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
 
 /** Payments whose SMS arrived and parsed but matched no deposit request. */
 export function UnmatchedPayments({
@@ -45,7 +43,9 @@ export function UnmatchedPayments({
           <tbody className={BODY}>
             {data.rows.map((row) => (
               <tr key={row.id}>
-                <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.receivedAt, RECEIVED)}</td>
+                <td className={`${CELL} whitespace-nowrap`}>
+                  {formatDateTime(row.receivedAt, MEDIUM_DATE_TIME)}
+                </td>
                 <td className={`${CELL} font-mono`}>{row.recipientPhone || "—"}</td>
                 <td className={`${CELL} font-mono`}>{row.parsedPayerPhone || "—"}</td>
                 <td className={`${CELL} tabular-nums`}>
