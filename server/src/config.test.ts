@@ -32,6 +32,8 @@ describe("loadConfig", () => {
     [{}, { gatewayOfflineAfterMs: 600_000 }],
     [{ GATEWAY_OFFLINE_AFTER_MS: "4000" }, { gatewayOfflineAfterMs: 4000 }],
     [{ ADMIN_PASSWORD: " spaced out " }, { adminPassword: " spaced out " }],
+    // The handsets sign with the key exactly as it was set on them.
+    [{ SMS_WEBHOOK_SECRET: " spaced key " }, { smsWebhookSecret: " spaced key " }],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, "/srv")).toMatchObject(expected);
   });

@@ -110,7 +110,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     smsGatewayUrl: text(env, "SMS_GATEWAY_URL"),
     smsGatewayUser: text(env, "SMS_GATEWAY_USER"),
     smsGatewayPassword: secret(env, "SMS_GATEWAY_PASSWORD"),
-    smsWebhookSecret: text(env, "SMS_WEBHOOK_SECRET"),
+    smsWebhookSecret: secret(env, "SMS_WEBHOOK_SECRET"),
     gatewayOfflineAfterMs: integer(env, "GATEWAY_OFFLINE_AFTER_MS", 600_000, 1000, 7 * 86_400_000),
     gameTransport: transport(env),
     demo: flag(env, "DEMO"),
