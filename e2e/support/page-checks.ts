@@ -80,10 +80,9 @@ export async function checkOverlay(
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
-export async function checkPhase(page: Page, look: Look, phase: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // A fade caught halfway reads as low contrast: let every finite animation end first.
-  await page.evaluate(() =>
+/** A fade caught halfway reads as low contrast: lets every finite animation end. */
+function animationsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
@@ -91,8 +90,19 @@ export async function checkPhase(page: Page, look: Look, phase: string): Promise
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+export async function checkPhase(page: Page, look: Look, phase: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await animationsEnded(page);
   await page.screenshot({ path: test.info().outputPath(`${look.name}-${phase}.png`) });
-  const findings = await seriousAxeFindings(page);
+  let findings = await seriousAxeFindings(page);
+  // A live game may show a ball that starts fading in while the scan runs; a real finding stays on a
+  // second scan once that fade has ended.
+  if (findings.length > 0) {
+    await animationsEnded(page);
+    findings = await seriousAxeFindings(page);
+  }
   expect.soft(findings, `axe findings in ${phase}`).toEqual([]);
   expect.soft(await pageScrollsSideways(page), `${phase} scrolls sideways`).toBe(false);
   if (look.locale === "am") expect.soft(await latinWordsShown(page), `English in ${phase}`).toEqual([]);
