@@ -10,6 +10,7 @@ export * from "./grid";
 export * from "./highlight";
 export * from "./line-or-corners";
 export * from "./pattern-ids";
+export * from "./payout-accounts";
 export * from "./previews";
 export * from "./shapes";
 export * from "./status";

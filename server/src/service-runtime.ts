@@ -15,6 +15,7 @@ import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
 import { createSystemService } from "./system/service.js";
 import { createDepositsDomain } from "./wallet/deposits/domain.js";
 import { createGatewayDomain } from "./wallet/gateway/gateway-domain.js";
+import { createMoneyOutDomain } from "./wallet/money-out-domain.js";
 
 export interface RunningService {
   app: FastifyInstance;
@@ -55,7 +56,17 @@ export async function startService(config: Config, options: StartOptions = {}): 
       // A credit SMS completes the deposit it pays in the transaction that stores it.
       onCreditStored: (tx, smsId, now) => deposits.deposits.matchArrivedCredit(tx, smsId, now),
     });
-    const services: AppServices = { tokens, system, accounts, games, notifications, gateway, deposits };
+    const moneyOut = createMoneyOutDomain(database, accounts);
+    const services: AppServices = {
+      tokens,
+      system,
+      accounts,
+      games,
+      notifications,
+      gateway,
+      deposits,
+      moneyOut,
+    };
     const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
     failures.log = app.log;
     accountsLog.attach(app.log);

@@ -1,6 +1,10 @@
 import { randomInt, randomUUID } from "node:crypto";
+import { createPasswordHasher } from "../src/accounts/passwords.js";
 import type { Role } from "../src/db/tables/accounts.js";
 import type { RunningService } from "../src/service-runtime.js";
+
+// The cost the test services verify at.
+const testHasher = createPasswordHasher(10);
 
 export interface TestUser {
   id: string;
@@ -20,6 +24,8 @@ export interface TestUserOptions {
   balanceBirr?: number;
   freeGameCredits?: number;
   name?: string;
+  /** A password the account can confirm actions with; none by default, as for a Telegram account. */
+  password?: string;
 }
 
 /**
@@ -42,7 +48,7 @@ export async function createTestUser(
       name: options.name ?? `Player ${nine.slice(-4)}`,
       role,
       status: "ACTIVE",
-      passwordHash: null,
+      passwordHash: options.password ? await testHasher.hash(options.password) : null,
       balanceSantim: Math.round((options.balanceBirr ?? 0) * 100),
       freeGameCredits: options.freeGameCredits ?? 0,
       referralCode: id.slice(0, 8).toUpperCase(),

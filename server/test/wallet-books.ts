@@ -18,14 +18,19 @@ export async function books(db: Db, userIds: string[]) {
     .where("userId", "in", userIds)
     .where("idempotencyKey", "is not", null)
     .execute();
+  const wallet = await db
+    .selectFrom("walletEntries")
+    .select(["userId", "amountSantim", "balanceAfterSantim"])
+    .where("userId", "in", userIds)
+    .execute();
   const rebuilt = new Map(userIds.map((id) => [id, 0]));
   const add = (id: string, santim: number) => rebuilt.set(id, (rebuilt.get(id) ?? 0) + santim);
-  for (const e of ledger) add(e.userId, e.amountSantim);
+  for (const e of [...ledger, ...wallet]) add(e.userId, e.amountSantim);
   for (const m of moves) add(m.userId, m.type === "WITHDRAWAL" ? -m.amountSantim : m.amountSantim);
   return {
     stored: Object.fromEntries(users.map((u) => [u.id, u.balanceSantim])),
     rebuilt: Object.fromEntries(rebuilt),
-    records: ledger.length + moves.length,
-    lowestAfter: Math.min(0, ...[...ledger, ...moves].map((r) => r.balanceAfterSantim ?? 0)),
+    records: ledger.length + moves.length + wallet.length,
+    lowestAfter: Math.min(0, ...[...ledger, ...moves, ...wallet].map((r) => r.balanceAfterSantim ?? 0)),
   };
 }

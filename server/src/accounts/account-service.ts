@@ -6,7 +6,7 @@ import { inTransaction } from "../db/transaction.js";
 import { isFailure } from "../failures/failure.js";
 import { noticeReferralRewarded } from "../notifications/notices.js";
 import { toBirr } from "../wallet/money.js";
-import { type AttemptLimiter, LIMITS } from "./attempt-limits.js";
+import { type AttemptLimiter, LIMITS, tooManyAttempts } from "./attempt-limits.js";
 import type { Caller } from "./caller.js";
 import { accountFailures } from "./failures.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
@@ -69,6 +69,11 @@ export interface AccountService {
   standing(userId: string): Promise<Standing | null>;
   /** Creates the first administrator unless an account has that phone; true when it made one. */
   ensureAdmin(phone: string, password: string): Promise<boolean>;
+  /**
+   * Whether the signed-in player typed their own password, to confirm an action such as sending money.
+   * Wrong ones count against the same limits as sign-in, so it is no side door for guessing.
+   */
+  checkPassword(userId: string, password: string, caller: Caller): Promise<boolean>;
 }
 
 export function requirePhone(input: string): string {
@@ -231,6 +236,21 @@ export function createAccountService(
     async standing(userId) {
       const user = await findUserById(db, userId);
       return user ? { role: user.role, status: user.status } : null;
+    },
+
+    async checkPassword(userId, password, caller) {
+      const user = await findUserById(db, userId);
+      if (!user) throw signedOut();
+      if (user.passwordHash === null) throw accountFailures.passwordNotSet();
+      const checks = [
+        [LIMITS.signInPerPhone, user.phoneNumber],
+        [LIMITS.signInPerAddress, caller.address],
+      ] as const;
+      const wait = Math.max(...(await Promise.all(checks.map((check) => limiter.waitFor(check)))));
+      if (wait > 0) throw tooManyAttempts(wait);
+      if (await hasher.verify(password, user.passwordHash, caller.address)) return true;
+      for (const check of checks) await limiter.record(check);
+      return false;
     },
 
     async ensureAdmin(phoneInput, password) {

@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { bearerToken, requireUser } from "../http/auth.js";
+import { callerOf } from "../http/caller.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
-import { localeOf } from "../http/errors.js";
 import { parseWith } from "../http/validation.js";
 import type { AccountsDomain } from "./accounts-domain.js";
-import type { Caller } from "./caller.js";
 
 // Bodies take exactly their fields: an unknown one is a client's mistake worth saying.
 const text = (max: number) => z.string().max(max);
@@ -24,8 +23,6 @@ const resetStartBody = z.strictObject({ phoneNumber });
 const resetConfirmBody = z.strictObject({ phoneNumber, otp: text(16), password });
 const nameBody = z.strictObject({ name: text(200) });
 const initDataBody = z.strictObject({ initData: text(8192).min(1) });
-
-const callerOf = (request: FastifyRequest): Caller => ({ address: request.ip, locale: localeOf(request) });
 
 export const accountRoutes: FastifyPluginAsync<{ domain: AccountsDomain }> = async (app, { domain }) => {
   const { accounts, sessions, passwordReset, telegram } = domain;

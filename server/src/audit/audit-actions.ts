@@ -10,8 +10,17 @@ export const AUDIT_ACTIONS = [
   "BALANCE_ADJUSTED",
   "MERCHANT_ACCOUNT_ADDED",
   "MERCHANT_ACCOUNT_CHANGED",
+  "WITHDRAWAL_APPROVED",
+  "WITHDRAWAL_REJECTED",
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
-export const AUDIT_TARGETS = ["GAME", "ANNOUNCEMENT", "CARD_POOL", "USER", "MERCHANT_ACCOUNT"] as const;
+export const AUDIT_TARGETS = [
+  "GAME",
+  "ANNOUNCEMENT",
+  "CARD_POOL",
+  "USER",
+  "MERCHANT_ACCOUNT",
+  "TRANSACTION",
+] as const;
 export type AuditTarget = (typeof AUDIT_TARGETS)[number];

@@ -26,7 +26,12 @@ import type {
 } from "./tables/games.js";
 import type { NotificationsTable } from "./tables/notifications.js";
 import type { GatewayRefusalsTable } from "./tables/sms-intake.js";
-import type { LedgerEntriesTable, TransactionsTable } from "./tables/wallet.js";
+import type {
+  LedgerEntriesTable,
+  TransactionsTable,
+  TransfersTable,
+  WalletEntriesTable,
+} from "./tables/wallet.js";
 
 /** Facts about this installation, such as when its database was created. */
 export interface ServiceMetaTable {
@@ -45,6 +50,8 @@ export interface Database {
   attemptCounters: AttemptCountersTable;
   ledgerEntries: LedgerEntriesTable;
   transactions: TransactionsTable;
+  transfers: TransfersTable;
+  walletEntries: WalletEntriesTable;
   merchantAccounts: MerchantAccountsTable;
   depositOffers: DepositOffersTable;
   depositAttempts: DepositAttemptsTable;

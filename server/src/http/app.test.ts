@@ -15,6 +15,7 @@ import { createNotificationService } from "../notifications/notification-service
 import { createSystemService } from "../system/service.js";
 import { createDepositsDomain } from "../wallet/deposits/domain.js";
 import { createGatewayDomain } from "../wallet/gateway/gateway-domain.js";
+import { createMoneyOutDomain } from "../wallet/money-out-domain.js";
 import { buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
 import { sendData, sendNoContent } from "./envelope.js";
@@ -74,6 +75,7 @@ describe("errors and bodies", () => {
       notifications: createNotificationService(database.db),
       gateway: createGatewayDomain(database, loadConfig({}), { secret: "test-secret" }),
       deposits: createDepositsDomain(database, loadConfig({}), () => {}),
+      moneyOut: createMoneyOutDomain(database, accounts),
     };
     // Admin tokens are checked against the account as it stands now.
     await createTestUser({ database, services }, { id: "admin-1", role: "ADMIN" });

@@ -26,6 +26,13 @@ import { walletFailures } from "../wallet/failures.js";
 import { gatewayFailures } from "../wallet/gateway/failures.js";
 import type { GatewayDomain } from "../wallet/gateway/gateway-domain.js";
 import { gatewayConsoleRoutes, gatewayWebhookRoutes } from "../wallet/gateway/routes.js";
+import type { MoneyOutDomain } from "../wallet/money-out-domain.js";
+import { statementRoutes } from "../wallet/statement/routes.js";
+import { transferFailures } from "../wallet/transfers/failures.js";
+import { transferRoutes } from "../wallet/transfers/routes.js";
+import { withdrawalAdminRoutes } from "../wallet/withdrawals/admin-routes.js";
+import { withdrawalFailures } from "../wallet/withdrawals/failures.js";
+import { withdrawalRoutes } from "../wallet/withdrawals/routes.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { answerError, installErrorHandling, sendFailure } from "./errors.js";
@@ -46,6 +53,8 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   walletFailures,
   gatewayFailures,
   depositFailures,
+  withdrawalFailures,
+  transferFailures,
   systemFailures,
 ]
   .flatMap((domain): FailureFactory[] => Object.values(domain))
@@ -73,6 +82,7 @@ export interface AppServices {
   notifications: NotificationService;
   gateway: GatewayDomain;
   deposits: DepositsDomain;
+  moneyOut: MoneyOutDomain;
 }
 
 export interface AppOptions {
@@ -143,6 +153,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const { deposits, merchantAccounts } = options.services.deposits;
       await api.register(depositRoutes, { deposits });
       await api.register(depositAdminRoutes, { deposits, merchantAccounts });
+      const { statement, withdrawals, transfers } = options.services.moneyOut;
+      await api.register(statementRoutes, { statement });
+      await api.register(withdrawalRoutes, { withdrawals });
+      await api.register(withdrawalAdminRoutes, { withdrawals });
+      await api.register(transferRoutes, { transfers });
     },
     { prefix: API_PREFIX },
   );

@@ -115,6 +115,23 @@ const CASES = (): Record<string, RouteCase> => ({
     foreign: 404,
   },
   "GET /transactions/deposits/:id": { access: "player", foreign: 404 },
+  "GET /transactions/history": { access: "player", badQuery: "page=first" },
+  "POST /transactions/withdraw": {
+    access: "player",
+    body: { amount: 10, provider: "TELEBIRR", accountNumber: "0912345678" },
+  },
+  "GET /wallet/lookup": { access: "player" },
+  "POST /wallet/transfer": {
+    access: "player",
+    body: { recipientPhone: "0911000009", amount: 5, password: "some-password", clientRef: "ref-1" },
+  },
+  "GET /wallet/transfers": { access: "player" },
+  "GET /admin/withdrawals": { access: "admin", badQuery: "page=first" },
+  "GET /admin/stats/withdrawals": { access: "admin", badQuery: "days=12" },
+  "PATCH /admin/withdrawals": {
+    access: "admin",
+    body: { transactionId: "no-such-withdrawal", action: "APPROVE" },
+  },
 });
 
 /** The route's address with its parameters filled: the owner's card and reservation, the console's game. */

@@ -31,6 +31,16 @@ function amountText(santim: number): string {
     : new Intl.NumberFormat("en-US", { minimumFractionDigits: 2 }).format(value);
 }
 
+// The rails as their own customers write them, the same in every language.
+const PROVIDER_NAMES: Record<string, string> = {
+  TELEBIRR: "Telebirr",
+  MPESA: "M-PESA",
+  CBE: "CBE",
+  WEGAGEN: "Wegagen",
+  ABYSSINIA: "Abyssinia",
+  AWASH: "Awash",
+};
+
 const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = {
   game_won: (p) => ({
     title: "notifications.gameWonTitle",
@@ -50,6 +60,30 @@ const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = 
     title: "notifications.depositConfirmedTitle",
     message: "notifications.depositConfirmedMessage",
     params: { amount: amountText(p.amountSantim), balance: amountText(p.balanceSantim) },
+  }),
+  withdrawal_approved: (p) => ({
+    title: "notifications.withdrawalApprovedTitle",
+    message: p.reference
+      ? "notifications.withdrawalApprovedWithReference"
+      : "notifications.withdrawalApprovedMessage",
+    params: {
+      amount: amountText(p.amountSantim),
+      provider: PROVIDER_NAMES[p.provider] ?? p.provider,
+      account: p.account,
+      ...(p.reference ? { reference: p.reference } : {}),
+    },
+  }),
+  withdrawal_rejected: (p) => ({
+    title: "notifications.withdrawalRejectedTitle",
+    message: p.reason
+      ? "notifications.withdrawalRejectedWithReason"
+      : "notifications.withdrawalRejectedMessage",
+    params: { amount: amountText(p.amountSantim), ...(p.reason ? { reason: p.reason } : {}) },
+  }),
+  transfer_received: (p) => ({
+    title: "notifications.transferReceivedTitle",
+    message: "notifications.transferReceivedMessage",
+    params: { amount: amountText(p.amountSantim), sender: p.sender, balance: amountText(p.balanceSantim) },
   }),
 };
 

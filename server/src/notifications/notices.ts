@@ -8,6 +8,9 @@ export interface NoticeParams {
   game_won: { amountSantim: number; cards: number; gameType: GameType };
   referral_rewarded: Record<string, never>;
   deposit_confirmed: { amountSantim: number; balanceSantim: number };
+  withdrawal_approved: { amountSantim: number; provider: string; account: string; reference: string | null };
+  withdrawal_rejected: { amountSantim: number; reason: string | null };
+  transfer_received: { amountSantim: number; sender: string; balanceSantim: number };
 }
 
 export type NoticeKind = keyof NoticeParams;
@@ -81,6 +84,53 @@ export function noticeDepositConfirmed(
       params: { amountSantim: deposit.amountSantim, balanceSantim: deposit.balanceSantim },
       gameId: null,
       eventKey: `deposit_confirmed:${deposit.transactionId}`,
+    },
+    now,
+  );
+}
+
+/** The player's notice that the desk decided their withdrawal, once per withdrawal. */
+export function noticeWithdrawalDecided(
+  tx: Tx,
+  decision:
+    | {
+        userId: string;
+        transactionId: string;
+        kind: "withdrawal_approved";
+        params: NoticeParams["withdrawal_approved"];
+      }
+    | {
+        userId: string;
+        transactionId: string;
+        kind: "withdrawal_rejected";
+        params: NoticeParams["withdrawal_rejected"];
+      },
+  now: string,
+): Promise<void> {
+  const to = {
+    userId: decision.userId,
+    gameId: null,
+    eventKey: `withdrawal_decided:${decision.transactionId}`,
+  };
+  return decision.kind === "withdrawal_approved"
+    ? notice(tx, { ...to, kind: decision.kind, params: decision.params }, now)
+    : notice(tx, { ...to, kind: decision.kind, params: decision.params }, now);
+}
+
+/** The recipient's notice of money another player sent, once per transfer. */
+export function noticeTransferReceived(
+  tx: Tx,
+  transfer: { recipientId: string; transferId: string; params: NoticeParams["transfer_received"] },
+  now: string,
+): Promise<void> {
+  return notice(
+    tx,
+    {
+      userId: transfer.recipientId,
+      kind: "transfer_received",
+      params: transfer.params,
+      gameId: null,
+      eventKey: `transfer_received:${transfer.transferId}`,
     },
     now,
   );

@@ -1,5 +1,5 @@
 import type { Insertable } from "kysely";
-import type { LedgerEntriesTable, TransactionsTable } from "../db/tables/wallet.js";
+import type { LedgerEntriesTable, TransactionsTable, WalletEntriesTable } from "../db/tables/wallet.js";
 import type { Tx } from "../db/transaction.js";
 
 export interface LockedUser {
@@ -70,6 +70,14 @@ export async function ledgerEntryByKey(tx: Tx, key: string): Promise<PostedRow |
     .executeTakeFirst();
 }
 
+export async function walletEntryByKey(tx: Tx, key: string): Promise<PostedRow | undefined> {
+  return tx
+    .selectFrom("walletEntries")
+    .select(["id", "userId", "amountSantim", "balanceAfterSantim"])
+    .where("idempotencyKey", "=", key)
+    .executeTakeFirst();
+}
+
 export async function transactionByKey(tx: Tx, key: string): Promise<PostedRow | undefined> {
   const row = await tx
     .selectFrom("transactions")
@@ -87,6 +95,10 @@ export async function transactionByKey(tx: Tx, key: string): Promise<PostedRow |
 
 export async function insertLedgerEntry(tx: Tx, row: Insertable<LedgerEntriesTable>): Promise<void> {
   await tx.insertInto("ledgerEntries").values(row).execute();
+}
+
+export async function insertWalletEntry(tx: Tx, row: Insertable<WalletEntriesTable>): Promise<void> {
+  await tx.insertInto("walletEntries").values(row).execute();
 }
 
 export async function insertTransaction(tx: Tx, row: Insertable<TransactionsTable>): Promise<void> {

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { LedgerType, MoneyTransactionType } from "../db/tables/wallet.js";
+import type { LedgerType, MoneyTransactionType, WalletEntryType } from "../db/tables/wallet.js";
 import type { Tx } from "../db/transaction.js";
 import { walletFailures } from "./failures.js";
 import {
@@ -7,15 +7,21 @@ import {
   completePendingTransaction,
   insertLedgerEntry,
   insertTransaction,
+  insertWalletEntry,
   ledgerEntryByKey,
   lockUser,
   type PostedRow,
   transactionByKey,
+  walletEntryByKey,
 } from "./postings-repository.js";
 
-/** The record a balance change leaves: an entry of the game ledger or a money transaction. */
+/**
+ * The record a balance change leaves: an entry of the game ledger, a money transaction, or an entry of
+ * the wallet book (a transfer's side, a withdrawal given back).
+ */
 export type PostingRecord =
   | { book: "ledger"; type: LedgerType; gameId: string; ticketId: string }
+  | { book: "wallet"; type: WalletEntryType; transferId: string | null; transactionId: string | null }
   | {
       book: "transactions";
       type: MoneyTransactionType;
@@ -23,6 +29,8 @@ export type PostingRecord =
       metadata: Record<string, unknown>;
       /** Completes this pending row (a deposit) instead of writing a new one; its metadata stays. */
       completes?: PendingCompletion;
+      /** The money is held for a request still to be decided (a withdrawal): the row stays PENDING. */
+      held?: boolean;
     };
 
 /** What a pending money transaction records when its money arrives. */
@@ -65,7 +73,7 @@ export async function post(tx: Tx, posting: Posting, now: string): Promise<Poste
     throw new Error(`a ${record.type} cannot move ${amountSantim}`);
   // Locked first, so a concurrent repeat of the key waits here and then finds the first one's record.
   if (!(await lockUser(tx, userId))) throw walletFailures.userNotFound();
-  const earlier = await (record.book === "ledger" ? ledgerEntryByKey(tx, key) : transactionByKey(tx, key));
+  const earlier = await EARLIER_BY_KEY[record.book](tx, key);
   if (earlier) return repeatOf(earlier, posting);
   const balanceAfterSantim = await addToBalance(tx, userId, amountSantim, now);
   if (balanceAfterSantim === undefined) throw walletFailures.insufficientBalance();
@@ -84,7 +92,19 @@ export async function post(tx: Tx, posting: Posting, now: string): Promise<Poste
     return { recordId: transactionId, balanceAfterSantim, repeated: false };
   }
   const recordId = randomUUID();
-  if (record.book === "ledger") {
+  if (record.book === "wallet") {
+    await insertWalletEntry(tx, {
+      id: recordId,
+      userId,
+      type: record.type,
+      amountSantim,
+      balanceAfterSantim,
+      transferId: record.transferId,
+      transactionId: record.transactionId,
+      createdAt: now,
+      idempotencyKey: key,
+    });
+  } else if (record.book === "ledger") {
     await insertLedgerEntry(tx, {
       id: recordId,
       userId,
@@ -103,17 +123,23 @@ export async function post(tx: Tx, posting: Posting, now: string): Promise<Poste
       type: record.type,
       provider: record.provider,
       amountSantim: Math.abs(amountSantim),
-      status: "COMPLETED",
+      status: record.held ? "PENDING" : "COMPLETED",
       metadata: JSON.stringify(record.metadata),
       balanceAfterSantim,
       idempotencyKey: key,
-      processedAt: now,
+      processedAt: record.held ? null : now,
       createdAt: now,
       updatedAt: now,
     });
   }
   return { recordId, balanceAfterSantim, repeated: false };
 }
+
+const EARLIER_BY_KEY = {
+  ledger: ledgerEntryByKey,
+  transactions: transactionByKey,
+  wallet: walletEntryByKey,
+} as const satisfies Record<PostingRecord["book"], (tx: Tx, key: string) => Promise<PostedRow | undefined>>;
 
 function repeatOf(earlier: PostedRow, posting: Posting): Posted {
   if (earlier.userId !== posting.userId || earlier.amountSantim !== posting.amountSantim)

@@ -12,6 +12,7 @@ import * as archiveIndexes from "./0010-archive-indexes.js";
 import * as deposits from "./0011-deposits.js";
 import * as smsIntake from "./0012-sms-intake.js";
 import * as depositAttempts from "./0013-deposit-attempts.js";
+import * as moneyOut from "./0014-money-out.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   "0011-deposits": deposits,
   "0012-sms-intake": smsIntake,
   "0013-deposit-attempts": depositAttempts,
+  "0014-money-out": moneyOut,
 };

@@ -51,3 +51,32 @@ export interface TransactionsTable {
   createdAt: Instant;
   updatedAt: Instant;
 }
+
+/** Money one player sent another; both balance changes are entries of the wallet book. */
+export interface TransfersTable {
+  id: string;
+  senderId: string;
+  recipientId: string;
+  /** Positive santim. */
+  amountSantim: number;
+  /** Unique per sender: the same intended transfer sent again is this one. */
+  clientRef: string;
+  createdAt: Instant;
+}
+
+export type WalletEntryType = "TRANSFER_SENT" | "TRANSFER_RECEIVED" | "WITHDRAWAL_RETURNED";
+
+/** Balance changes that are neither a rail's money nor a game's, each with the balance it left. */
+export interface WalletEntriesTable {
+  id: string;
+  userId: string;
+  type: WalletEntryType;
+  /** Signed santim: negative for money sent. */
+  amountSantim: number;
+  balanceAfterSantim: number;
+  transferId: string | null;
+  /** The withdrawal whose held amount came back. */
+  transactionId: string | null;
+  createdAt: Instant;
+  idempotencyKey: string;
+}

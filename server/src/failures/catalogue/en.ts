@@ -193,6 +193,28 @@ export const en = {
   "deposits.merchantExists": "A merchant account of this provider already has this phone number.",
 
   // Notifications
+  // Withdrawals
+  "withdrawals.pending":
+    "You already have a withdrawal waiting. Wait until it is processed before asking for another.",
+  "withdrawals.notFound": "There is no such withdrawal.",
+  "withdrawals.alreadyDecided": "This withdrawal has already been decided by another administrator.",
+  "withdrawals.accountTelebirr": "Enter the 10-digit Telebirr number starting 09",
+  "withdrawals.accountMpesa": "Enter the 10-digit M-PESA number starting 07",
+  "withdrawals.accountCbe": "Enter the CBE account number: exactly 13 digits",
+  "withdrawals.accountBank": "Enter the bank account number: 6 to 20 digits",
+  "field.payoutReference": "a payout reference",
+  "field.action": "a decision",
+  "field.days": "a period",
+
+  // Transfers
+  "transfers.toSelf": "You cannot send money to yourself.",
+  "transfers.recipientNotFound": "No player has this phone number.",
+  "transfers.recipientUnavailable": "This player cannot receive money right now.",
+  "transfers.wrongPassword": "The password is not right. Check it and try again.",
+  "transfers.refReused":
+    "This transfer was already sent with another amount or recipient. Check the details and send it again.",
+  "field.clientRef": "a transfer key",
+
   "notifications.notFound": "There is no such notification.",
   "notifications.gameWonTitle": "You won {amount} ETB",
   "notifications.gameWonMessage": "Winning cards: {cards}, in {lane}. The prize is already in your balance.",
@@ -204,6 +226,16 @@ export const en = {
   "notifications.depositConfirmedTitle": "Deposit received: {amount} ETB",
   "notifications.depositConfirmedMessage":
     "{amount} ETB is in your wallet. Your balance is now {balance} ETB.",
+  "notifications.withdrawalApprovedTitle": "Withdrawal paid: {amount} ETB",
+  "notifications.withdrawalApprovedMessage": "{amount} ETB was sent to your {provider} account {account}.",
+  "notifications.withdrawalApprovedWithReference":
+    "{amount} ETB was sent to your {provider} account {account}. Payment reference: {reference}.",
+  "notifications.withdrawalRejectedTitle": "Withdrawal not paid: {amount} ETB",
+  "notifications.withdrawalRejectedMessage": "{amount} ETB is back in your balance.",
+  "notifications.withdrawalRejectedWithReason": "{amount} ETB is back in your balance. Reason: {reason}",
+  "notifications.transferReceivedTitle": "You received {amount} ETB",
+  "notifications.transferReceivedMessage":
+    "{sender} sent you {amount} ETB. Your balance is now {balance} ETB.",
   "notifications.systemTitle": "Vantor Bingo",
   "notifications.systemMessage": "Something changed in your account. Open the app to see what is new.",
 

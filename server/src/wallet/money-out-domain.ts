@@ -1,0 +1,24 @@
+import type { AccountsDomain } from "../accounts/accounts-domain.js";
+import { createAttemptLimiter } from "../accounts/attempt-limits.js";
+import type { DatabaseHandle } from "../db/connect.js";
+import { createStatement, type Statement } from "./statement/statement.js";
+import { createTransferService, type TransferService } from "./transfers/transfer-service.js";
+import { createWithdrawalService, type WithdrawalService } from "./withdrawals/withdrawal-service.js";
+
+/** The player's statement and the money that leaves a wallet: payouts and transfers. */
+export interface MoneyOutDomain {
+  statement: Statement;
+  withdrawals: WithdrawalService;
+  transfers: TransferService;
+}
+
+export function createMoneyOutDomain(handle: DatabaseHandle, accounts: AccountsDomain): MoneyOutDomain {
+  return {
+    statement: createStatement(handle.db),
+    withdrawals: createWithdrawalService(handle),
+    transfers: createTransferService(handle, {
+      limiter: createAttemptLimiter(handle.db),
+      checkPassword: (userId, password, caller) => accounts.accounts.checkPassword(userId, password, caller),
+    }),
+  };
+}
