@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { admin, type Caller, caller, startGameService, type TestService } from "../../../test/games.js";
+import type { PayoutDeskStats } from "./withdrawal-service.js";
 
 // A service of its own: the figures cover every request in the database.
 let service: TestService;
@@ -80,7 +81,7 @@ describe("the payout desk's figures", () => {
       decided: { by: other.id, status: "COMPLETED", minutesLater: 5 },
     });
 
-    const week = (await boss.get<Record<string, any>>("/admin/stats/withdrawals?days=7")).body.data;
+    const week = (await boss.get<PayoutDeskStats>("/admin/stats/withdrawals?days=7")).body.data;
     expect(week.days).toBe(7);
     expect(week.pending).toMatchObject({
       count: 4,
@@ -103,9 +104,9 @@ describe("the payout desk's figures", () => {
       { adminId: other.id, name: "Hana", approved: 0, rejected: 1, totalAmount: 0 },
     ]);
 
-    const month = (await boss.get<Record<string, any>>("/admin/stats/withdrawals?days=30")).body.data;
+    const month = (await boss.get<PayoutDeskStats>("/admin/stats/withdrawals?days=30")).body.data;
     expect(month.processed.approvedCount).toBe(3);
-    expect(month.processed.byAdmin.find((a: { adminId: string }) => a.adminId === other.id)).toMatchObject({
+    expect(month.processed.byAdmin.find((a) => a.adminId === other.id)).toMatchObject({
       approved: 1,
       totalAmount: 90,
     });
@@ -116,7 +117,7 @@ describe("the payout desk's figures", () => {
     const empty = await startGameService();
     try {
       const chief = await admin(empty);
-      const stats = (await chief.get<Record<string, any>>("/admin/stats/withdrawals")).body.data;
+      const stats = (await chief.get<PayoutDeskStats>("/admin/stats/withdrawals")).body.data;
       expect(stats.days).toBe(30);
       expect(stats.pending).toEqual({
         count: 0,
