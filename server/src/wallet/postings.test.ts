@@ -8,6 +8,7 @@ import {
   startGameService,
   type TestService,
 } from "../../test/games.js";
+import { PASSWORD } from "../../test/money-out.js";
 import { createTestUser } from "../../test/users.js";
 import { books } from "../../test/wallet-books.js";
 import { loadConfig } from "../config.js";
@@ -81,7 +82,10 @@ type Op =
   | { kind: "adjust"; user: number; key: number }
   | { kind: "buy"; user: number; game: number }
   | { kind: "win" | "refund" | "cancel"; game: number }
-  | { kind: "repeatGamePosting"; pick: number };
+  | { kind: "repeatGamePosting"; pick: number }
+  | { kind: "withdraw"; user: number; key: number }
+  | { kind: "decide"; pick: number; approve: boolean }
+  | { kind: "transfer"; from: number; to: number; key: number; ref: number };
 
 const PLAYERS = 3;
 const GAMES = 3;
@@ -113,6 +117,29 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     weight: 2,
   },
   { arbitrary: fc.record({ kind: fc.constant("repeatGamePosting" as const), pick: fc.nat() }), weight: 1 },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant("withdraw" as const),
+      user: fc.nat(PLAYERS - 1),
+      key: fc.nat(KEYS - 1),
+    }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({ kind: fc.constant("decide" as const), pick: fc.nat(), approve: fc.boolean() }),
+    weight: 2,
+  },
+  {
+    arbitrary: fc.record({
+      kind: fc.constant("transfer" as const),
+      from: fc.nat(PLAYERS - 1),
+      to: fc.nat(PLAYERS - 1),
+      key: fc.nat(KEYS - 1),
+      // Few references per sender, so some transfers are sent again and some reuse one wrongly.
+      ref: fc.nat(2),
+    }),
+    weight: 3,
+  },
 );
 
 // A step is one operation, or a few sent at once.
@@ -136,7 +163,9 @@ describe("the posting primitive", () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ openings, amounts, prices, steps }) => {
         const players = await Promise.all(
-          Array.from({ length: PLAYERS }, () => createTestUser(service, { balanceBirr: 0 })),
+          Array.from({ length: PLAYERS }, () =>
+            createTestUser(service, { balanceBirr: 0, password: PASSWORD }),
+          ),
         );
         const ids = players.map((p) => p.id);
         const games = await Promise.all(
@@ -192,6 +221,56 @@ describe("the posting primitive", () => {
             case "cancel":
               await refusedOrDone(service.services.games.adminGames.cancel(boss.id, games[o.game] as string));
               return;
+            case "withdraw": {
+              const answer = await refusedOrDone(
+                service.services.moneyOut.withdrawals.request(ids[o.user] as string, {
+                  amountSantim: Math.max(1_000, Math.abs(amounts[o.key] as number)),
+                  provider: "TELEBIRR",
+                  accountNumber: "0912345678",
+                }),
+              );
+              if (answer instanceof DomainFailure)
+                expect(["INSUFFICIENT_BALANCE", "WITHDRAWAL_PENDING"]).toContain(answer.code);
+              return;
+            }
+            case "decide": {
+              const waiting = await db()
+                .selectFrom("transactions")
+                .select("id")
+                .where("userId", "in", ids)
+                .where("type", "=", "WITHDRAWAL")
+                .where("status", "=", "PENDING")
+                .orderBy("id")
+                .execute();
+              const chosen = waiting[o.pick % Math.max(1, waiting.length)];
+              if (!chosen) return;
+              const answer = await refusedOrDone(
+                service.services.moneyOut.withdrawals.decide(boss.id, {
+                  transactionId: chosen.id,
+                  action: o.approve ? "APPROVE" : "REJECT",
+                }),
+              );
+              if (answer instanceof DomainFailure) expect(answer.code).toBe("WITHDRAWAL_ALREADY_DECIDED");
+              return;
+            }
+            case "transfer": {
+              if (o.from === o.to) return;
+              const answer = await refusedOrDone(
+                service.services.moneyOut.transfers.send(
+                  ids[o.from] as string,
+                  {
+                    recipientPhone: players[o.to]?.phoneNumber as string,
+                    amountSantim: Math.max(500, Math.abs(amounts[o.key] as number)),
+                    password: PASSWORD,
+                    clientRef: `${runKey}-${o.ref}`,
+                  },
+                  { address: "203.0.113.9", locale: "en" },
+                ),
+              );
+              if (answer instanceof DomainFailure)
+                expect(["INSUFFICIENT_BALANCE", "TRANSFER_REF_REUSED"]).toContain(answer.code);
+              return;
+            }
             case "repeatGamePosting": {
               const entries = await db()
                 .selectFrom("ledgerEntries")
@@ -242,8 +321,22 @@ describe("the posting primitive", () => {
           .selectFrom("transactions")
           .select((eb) => eb.fn.countAll<number>().as("n"))
           .where("userId", "in", ids)
+          .where("provider", "is", null)
           .executeTakeFirstOrThrow();
         expect(Number(adjustments.n)).toBe(opened + firstAnswers.size);
+        // A refused withdrawal gave its amount back exactly once; a paid or waiting one never did.
+        const requests = await db()
+          .selectFrom("transactions")
+          .leftJoin("walletEntries", "walletEntries.transactionId", "transactions.id")
+          .select([
+            "transactions.status",
+            "transactions.amountSantim",
+            "walletEntries.amountSantim as returned",
+          ])
+          .where("transactions.userId", "in", ids)
+          .where("transactions.provider", "is not", null)
+          .execute();
+        for (const r of requests) expect(r.returned).toBe(r.status === "FAILED" ? r.amountSantim : null);
       }),
       { numRuns: 100 },
     );
