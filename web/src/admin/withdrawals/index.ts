@@ -1,0 +1,1 @@
+export { WithdrawalsDesk } from "./withdrawals-desk";

@@ -1,0 +1,156 @@
+import type { ReactNode } from "react";
+import { formatMoney, LoadingBlock } from "../blocks";
+import { chipClass } from "../games/desk-styles";
+import { BODY, CELL } from "../merchants/table-styles";
+import { ToneBadge } from "../merchants/tone-badge";
+import { ScrollingTable } from "./table-parts";
+import { type AgeBar, durationOrDash, oldestBadge, queueAgeBars } from "./withdrawal-rules";
+import { type PayoutDeskStats, STATS_WINDOWS, type StatsWindow } from "./withdrawals-api";
+
+interface PayoutDeskPanelProps {
+  days: StatsWindow;
+  onDays: (days: StatsWindow) => void;
+  stats: PayoutDeskStats | undefined;
+  loading: boolean;
+  error: string | null;
+}
+
+const whole = (amount: number) => formatMoney(amount, { whole: true });
+
+/** The queue as it stands and the administrators' decisions over the chosen window. */
+export function PayoutDeskPanel({ days, onDays, stats, loading, error }: PayoutDeskPanelProps) {
+  return (
+    <section
+      aria-labelledby="payout-desk-heading"
+      className="space-y-4 rounded-xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900"
+    >
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="payout-desk-heading" className="text-lg font-semibold text-slate-900 dark:text-white">
+          Payout desk
+        </h2>
+        <fieldset className="flex gap-2">
+          <legend className="sr-only">Window</legend>
+          {STATS_WINDOWS.map((window) => (
+            <button
+              key={window}
+              type="button"
+              aria-pressed={days === window}
+              className={chipClass(days === window)}
+              onClick={() => onDays(window)}
+            >
+              {window}d
+            </button>
+          ))}
+        </fieldset>
+      </div>
+      {loading ? (
+        <LoadingBlock />
+      ) : error ? (
+        <p role="alert" className="text-sm text-red-700 dark:text-red-300">
+          {error}
+        </p>
+      ) : stats ? (
+        <DeskFigures stats={stats} />
+      ) : null}
+    </section>
+  );
+}
+
+function DeskFigures({ stats }: { stats: PayoutDeskStats }) {
+  const { pending, processed } = stats;
+  const badge = oldestBadge(pending.oldestPendingMinutes);
+  const latency = processed.latencyMinutes;
+  return (
+    <>
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
+        <Block title="Pending now">
+          <p className="text-3xl font-bold text-slate-900 tabular-nums dark:text-white">{pending.count}</p>
+          <p className={SUB}>{whole(pending.totalAmount)} queued</p>
+          <div className="mt-2">
+            <ToneBadge tone={badge.tone}>{badge.text}</ToneBadge>
+          </div>
+        </Block>
+        <Block title="Queue age">
+          <ul className="space-y-1.5">
+            {queueAgeBars(pending.agingBuckets).map((bar) => (
+              <AgeBarRow key={bar.label} bar={bar} />
+            ))}
+          </ul>
+        </Block>
+        <Block title={`Decision latency (${stats.days}d)`}>
+          <p className="text-3xl font-bold text-slate-900 tabular-nums dark:text-white">
+            {durationOrDash(latency.median)}
+          </p>
+          <p className={SUB}>
+            avg {durationOrDash(latency.average)} · p90 {durationOrDash(latency.p90)}
+          </p>
+        </Block>
+        <Block title={`Decided (${stats.days}d)`}>
+          <p className="text-3xl font-bold tabular-nums">
+            <span className="text-green-700 dark:text-green-400">{processed.approvedCount}</span>
+            <span className="text-slate-600 dark:text-slate-400"> / </span>
+            <span className="text-red-700 dark:text-red-400">{processed.rejectedCount}</span>
+          </p>
+          <p className={SUB}>
+            {whole(processed.approvedAmount)} paid · {whole(processed.rejectedAmount)} rejected
+          </p>
+        </Block>
+      </div>
+      {processed.byAdmin.length > 0 ? (
+        <ScrollingTable
+          label="Decisions by administrator"
+          headings={["Admin", "Approved", "Rejected", "Total paid"]}
+        >
+          <tbody className={BODY}>
+            {processed.byAdmin.map((admin, index) => (
+              <tr key={admin.adminId ?? `unknown-${index}`}>
+                <td className={CELL}>{admin.name || "Unknown"}</td>
+                <td className={`${CELL} tabular-nums`}>{admin.approved}</td>
+                <td className={`${CELL} tabular-nums`}>{admin.rejected}</td>
+                <td className={`${CELL} whitespace-nowrap tabular-nums`}>{whole(admin.totalAmount)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </ScrollingTable>
+      ) : null}
+    </>
+  );
+}
+
+const SUB = "mt-1 text-sm text-slate-600 dark:text-slate-400";
+
+function Block({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className="rounded-lg border border-slate-200 p-3 dark:border-slate-800">
+      <h3 className="text-xs font-semibold tracking-wide text-slate-600 uppercase dark:text-slate-400">
+        {title}
+      </h3>
+      <div className="mt-2">{children}</div>
+    </div>
+  );
+}
+
+const BAR_COLOURS: Readonly<Record<AgeBar["colour"], string>> = {
+  green: "bg-green-600",
+  blue: "bg-blue-600",
+  amber: "bg-amber-500",
+  red: "bg-red-600",
+};
+
+function AgeBarRow({ bar }: { bar: AgeBar }) {
+  return (
+    <li className="flex items-center gap-2 text-sm">
+      <span className="w-12 shrink-0 text-slate-600 dark:text-slate-400">{bar.label}</span>
+      <span className="h-2.5 flex-1 overflow-hidden rounded-full bg-slate-200 dark:bg-slate-800">
+        <span
+          data-bar={bar.label}
+          className={`block h-full rounded-full ${BAR_COLOURS[bar.colour]}`}
+          style={{ width: `${bar.share * 100}%` }}
+        />
+      </span>
+      <span className="w-8 shrink-0 text-right text-slate-900 tabular-nums dark:text-slate-100">
+        {bar.count}
+      </span>
+    </li>
+  );
+}
