@@ -16,6 +16,7 @@ const GamesDesk = consolePage(() => import("./games/games-desk").then((m) => m.G
 const AuditPage = consolePage(() => import("./audit/audit-page").then((m) => m.AuditPage));
 const MerchantAccountsPage = consolePage(() => import("./merchants").then((m) => m.MerchantAccountsPage));
 const DepositHealthPage = consolePage(() => import("./deposit-health").then((m) => m.DepositHealthPage));
+const WithdrawalsDesk = consolePage(() => import("./withdrawals").then((m) => m.WithdrawalsDesk));
 
 const later = (title: string) => <NotYetAvailablePage title={title} />;
 
@@ -33,7 +34,7 @@ export function ConsoleRoutes() {
         <Route path="users/*" element={later("Users")} />
         <Route path="transactions/*" element={later("Transactions")} />
         <Route path="transfers/*" element={later("Transfers")} />
-        <Route path="withdrawals/*" element={later("Withdrawals")} />
+        <Route path="withdrawals/*" element={<WithdrawalsDesk />} />
         <Route path="merchant-accounts/*" element={<MerchantAccountsPage />} />
         <Route path="card-templates/*" element={<CardPoolPage />} />
         <Route path="chat/*" element={later("Chat")} />
