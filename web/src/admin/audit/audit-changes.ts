@@ -10,6 +10,8 @@ export const ACTION_LABELS: Readonly<Record<string, string>> = {
   BALANCE_ADJUSTED: "Balance adjusted",
   MERCHANT_ACCOUNT_ADDED: "Merchant account added",
   MERCHANT_ACCOUNT_CHANGED: "Merchant account changed",
+  WITHDRAWAL_APPROVED: "Withdrawal paid",
+  WITHDRAWAL_REJECTED: "Withdrawal rejected",
 };
 
 export const actionLabel = (action: string) => ACTION_LABELS[action] ?? action;
