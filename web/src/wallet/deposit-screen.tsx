@@ -1,7 +1,7 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
-import { cleanPhone, useSignInRequirement } from "../account";
+import { cleanPhone } from "../account";
 import { useApi } from "../core/api-context";
 import { MAX_DEPOSIT_ETB, MIN_DEPOSIT_ETB } from "../core/build-settings";
 import { amountValue, formatAmount, formatEtb, formatEtbCents } from "../core/money";
@@ -18,8 +18,9 @@ import {
   wordingOf,
 } from "./deposit-model";
 import { depositWatch } from "./deposit-watch";
-import { ProviderIcon } from "./provider-icon";
-import { DEPOSIT_RAILS, type DepositRail } from "./rails";
+import { RailButton } from "./rail-button";
+import { DEPOSIT_RAILS } from "./rails";
+import { AlertBox, FIELD, PRIMARY_BUTTON, SignedInOnly } from "./wallet-ui";
 
 const QUICK_AMOUNTS = [50, 100, 200, 500, 1000] as const;
 
@@ -40,14 +41,11 @@ const writeClipboard = async (text: string) => {
 
 /** "/deposit": choose a rail and an amount, pay outside the app, then prove it with the receipt's reference. */
 export function DepositScreen() {
-  const { isAuthenticated, isReady } = useSignInRequirement();
-  if (!isAuthenticated || !isReady)
-    return (
-      <div className="grid min-h-[60dvh] place-items-center text-slate-400">
-        <Spinner className="size-6" />
-      </div>
-    );
-  return <Deposit />;
+  return (
+    <SignedInOnly>
+      <Deposit />
+    </SignedInOnly>
+  );
 }
 
 function Deposit() {
@@ -134,20 +132,8 @@ function ErrorBox({ error }: { error: DepositError | null }) {
       : error.kind === "outOfRange"
         ? t("amountOutOfRange", BOUNDS)
         : t("failed");
-  return (
-    <p
-      role="alert"
-      className="rounded-2xl border border-red-300 bg-red-50 px-4 py-3 text-sm text-red-800 dark:border-red-400/30 dark:bg-red-500/10 dark:text-red-200"
-    >
-      {text}
-    </p>
-  );
+  return <AlertBox>{text}</AlertBox>;
 }
-
-const PRIMARY_BUTTON =
-  "flex h-12 w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 font-bold text-white hover:bg-emerald-600 disabled:cursor-not-allowed disabled:opacity-50";
-const FIELD =
-  "h-12 w-full rounded-2xl border border-slate-300 bg-white px-4 text-lg text-slate-900 placeholder:text-slate-500 focus:border-emerald-600 focus:outline-none focus:ring-2 focus:ring-emerald-600/30 dark:border-white/15 dark:bg-slate-900 dark:text-white dark:placeholder:text-slate-400";
 
 function AmountStep({ model, state }: { model: DepositModel; state: DepositState }) {
   const { t } = useTranslation("deposit");
@@ -211,32 +197,6 @@ function AmountStep({ model, state }: { model: DepositModel; state: DepositState
         {state.busy ? t("processing") : t("continue")}
       </button>
     </form>
-  );
-}
-
-function RailButton(props: { rail: DepositRail; chosen: boolean; disabled: boolean; onChoose: () => void }) {
-  const { rail, chosen } = props;
-  return (
-    <button
-      type="button"
-      aria-pressed={chosen}
-      disabled={props.disabled}
-      onClick={props.onChoose}
-      className={`flex min-w-0 flex-col items-center gap-1.5 rounded-2xl border-2 px-1 py-2.5 text-sm font-semibold transition-colors disabled:opacity-60 ${
-        chosen
-          ? "border-emerald-600 bg-emerald-50 text-emerald-900 dark:border-emerald-400 dark:bg-emerald-500/15 dark:text-emerald-100"
-          : "border-slate-200 bg-white text-slate-800 hover:border-slate-300 dark:border-white/10 dark:bg-slate-900/70 dark:text-slate-100"
-      }`}
-    >
-      {/* The name beside it says what the badge shows. */}
-      <span aria-hidden="true">
-        <ProviderIcon src={rail.icon} description={rail.name} abbr={rail.abbr} />
-      </span>
-      {/* A brand name reads the same in every language. */}
-      <span translate="no" className="max-w-full truncate">
-        {rail.name}
-      </span>
-    </button>
   );
 }
 
