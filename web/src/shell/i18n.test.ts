@@ -59,6 +59,7 @@ describe("catalogues", () => {
       "terms",
       "privacy_policy",
       "deposit",
+      "withdraw",
     ].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);
@@ -183,7 +184,11 @@ const sourcesOf = {
     query: "?raw",
     import: "default",
   }),
-  wallet: import.meta.glob<string>(["../wallet/**/*.{ts,tsx}", "!../wallet/**/*.test.{ts,tsx}"], {
+  wallet: import.meta.glob<string>(
+    ["../wallet/**/*.{ts,tsx}", "!../wallet/withdraw-*.{ts,tsx}", "!../wallet/**/*.test.{ts,tsx}"],
+    { eager: true, query: "?raw", import: "default" },
+  ),
+  withdraw: import.meta.glob<string>(["../wallet/withdraw-*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
     eager: true,
     query: "?raw",
     import: "default",
@@ -213,6 +218,7 @@ describe("catalogues loaded with each screen", () => {
     ["lobby", ["common", ...SCREEN_NAMESPACES.lobby]],
     ["gameDetail", ["common", ...SCREEN_NAMESPACES.gameDetail]],
     ["wallet", ["common", ...SCREEN_NAMESPACES.deposit]],
+    ["withdraw", ["common", ...SCREEN_NAMESPACES.withdraw]],
     ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

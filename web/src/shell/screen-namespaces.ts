@@ -15,4 +15,5 @@ export const SCREEN_NAMESPACES = {
   lobby: ["lobby", "game"],
   gameDetail: ["gameDetail", "game"],
   deposit: ["deposit"],
+  withdraw: ["withdraw"],
 } as const;
