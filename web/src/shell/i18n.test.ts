@@ -60,6 +60,7 @@ describe("catalogues", () => {
       "privacy_policy",
       "deposit",
       "withdraw",
+      "transfer",
     ].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);
@@ -185,10 +186,20 @@ const sourcesOf = {
     import: "default",
   }),
   wallet: import.meta.glob<string>(
-    ["../wallet/**/*.{ts,tsx}", "!../wallet/withdraw-*.{ts,tsx}", "!../wallet/**/*.test.{ts,tsx}"],
+    [
+      "../wallet/**/*.{ts,tsx}",
+      "!../wallet/withdraw-*.{ts,tsx}",
+      "!../wallet/transfer-*.{ts,tsx}",
+      "!../wallet/**/*.test.{ts,tsx}",
+    ],
     { eager: true, query: "?raw", import: "default" },
   ),
   withdraw: import.meta.glob<string>(["../wallet/withdraw-*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
+  transfer: import.meta.glob<string>(["../wallet/transfer-*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
     eager: true,
     query: "?raw",
     import: "default",
@@ -219,6 +230,7 @@ describe("catalogues loaded with each screen", () => {
     ["gameDetail", ["common", ...SCREEN_NAMESPACES.gameDetail]],
     ["wallet", ["common", ...SCREEN_NAMESPACES.deposit]],
     ["withdraw", ["common", ...SCREEN_NAMESPACES.withdraw]],
+    ["transfer", ["common", ...SCREEN_NAMESPACES.transfer]],
     ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

@@ -16,4 +16,5 @@ export const SCREEN_NAMESPACES = {
   gameDetail: ["gameDetail", "game"],
   deposit: ["deposit"],
   withdraw: ["withdraw"],
+  transfer: ["transfer"],
 } as const;
