@@ -83,11 +83,9 @@ describe("locale addresses", () => {
   });
 
   it.each([
-    ["/en/transactions/", "Coming soon"],
-    ["/am/withdraw/", "በቅርቡ ይደርሳል"],
     ["/en/no-such-screen/", "This page could not be found."],
     ["/ti/no-such-screen/", "እዚ ገጽ ክርከብ ኣይከኣለን።"],
-  ])("answers %s, a screen of a later release or none at all, with a way home", async (path, heading) => {
+  ])("answers %s, a screen that does not exist, with a way home", async (path, heading) => {
     renderAt(path);
     expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();
     const home = `/${path.split("/")[1]}/`;
@@ -95,21 +93,14 @@ describe("locale addresses", () => {
   });
 
   it.each([
-    ["signed out", null, "This part of Vantor Bingo is still being built."],
-    [
-      "signed in",
-      "a1",
-      "This part of Vantor Bingo is still being built. Your account and balance are ready and waiting.",
-    ],
-  ])(
-    "tells only a visitor who is signed in that their account is waiting (%s)",
-    async (_case, token, body) => {
-      if (token) localStorage.setItem("auth_token", token);
-      renderAt("/en/transfer/");
-      expect(await screen.findByRole("heading", { name: "Coming soon" })).toBeTruthy();
-      expect(screen.getByText(body)).toBeTruthy();
-    },
-  );
+    ["/en/transactions/", "Transaction history"],
+    ["/am/withdraw/", "ገንዘብ አውጣ"],
+    ["/ti/transfer/", "ገንዘብ ስደድ"],
+  ])("opens the wallet screen at %s for a signed-in player", async (path, heading) => {
+    localStorage.setItem("auth_token", "a1");
+    renderAt(path);
+    expect(await screen.findByRole("heading", { level: 1, name: heading })).toBeTruthy();
+  });
 
   it("leaves other first segments to the service", () => {
     renderAt("/fr/login/");

@@ -9,7 +9,6 @@ import { ToastProvider } from "../core/toasts";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
 import { PlayerBars } from "./bars/player-bars";
-import { ComingSoonPage, UPCOMING_PLAYER_PATHS } from "./coming-soon-page";
 import { DepositNotifier } from "./deposit-notifier";
 import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
@@ -82,10 +81,16 @@ const DepositScreen = screenChunk(
   () => import("../wallet/deposit-screen").then((m) => m.DepositScreen),
   SCREEN_NAMESPACES.deposit,
 );
-
-function upcoming(paths: readonly string[]) {
-  return paths.map((path) => <Route key={path} path={path} element={<ComingSoonPage />} />);
-}
+const WithdrawScreen = screenChunk(
+  () => import("../wallet/withdraw-screen").then((m) => m.WithdrawScreen),
+  SCREEN_NAMESPACES.withdraw,
+);
+const TransferScreen = screenChunk(
+  () => import("../wallet/transfer-screen").then((m) => m.TransferScreen),
+  SCREEN_NAMESPACES.transfer,
+);
+// Its texts are in "common", which ships with the app.
+const TransactionsScreen = screenChunk(() => import("../wallet/history-screen").then((m) => m.HistoryScreen));
 
 const QuickGameScreen = screenChunk(
   () => import("../game").then((m) => m.QuickGameScreen),
@@ -117,7 +122,9 @@ export function LocaleScreens() {
           <Route path="history" element={<HistoryScreen />} />
           <Route path="game-detail/*" element={<GameDetailScreen />} />
           <Route path="deposit" element={<DepositScreen />} />
-          {upcoming(UPCOMING_PLAYER_PATHS.bothBars)}
+          <Route path="withdraw" element={<WithdrawScreen />} />
+          <Route path="transfer" element={<TransferScreen />} />
+          <Route path="transactions" element={<TransactionsScreen />} />
         </Route>
         {/* The account and the reading screens, over the bottom bar only. */}
         <Route element={<PlayerBars bottom />}>
