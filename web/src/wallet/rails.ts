@@ -1,7 +1,8 @@
+import { PAYOUT_ACCOUNT_RULES, type PayoutProvider } from "@vantor/bingo";
 import { railIconPath } from "../core/build-settings";
 
 /** The identifiers the service knows each rail by, sent and received as these exact texts. */
-export type RailProvider = "TELEBIRR" | "MPESA" | "CBE" | "WEGAGEN" | "ABYSSINIA" | "AWASH";
+export type RailProvider = PayoutProvider;
 
 export interface Rail {
   /** Lower-case key used on screen. */
@@ -56,43 +57,22 @@ export const DEPOSIT_RAILS: readonly DepositRail[] = Object.freeze([
   { ...WEGAGEN, refPlaceholder: "Reference No e.g. 442FTUS26206…" },
 ]);
 
-const bankAccount = (hint: string): AccountRule => ({
-  kind: "bank",
-  pattern: /^\d{6,20}$/,
-  maxLength: 20,
-  placeholder: "Account number",
+/** The rail's account rule, the one the service checks too, with what the screen shows for it. */
+const payoutTo = (rail: Rail, placeholder: string, hint: string): WithdrawalRail => ({
+  ...rail,
+  ...PAYOUT_ACCOUNT_RULES[rail.provider],
+  placeholder,
   hint,
 });
 
 /** The rails a player can withdraw to, in display order, each with its rule for an account number. */
 export const WITHDRAWAL_RAILS: readonly WithdrawalRail[] = Object.freeze([
-  {
-    ...TELEBIRR,
-    kind: "phone",
-    pattern: /^09\d{8}$/,
-    maxLength: 10,
-    placeholder: "09XXXXXXXX",
-    hint: "10-digit Telebirr number starting 09",
-  },
-  {
-    ...MPESA,
-    kind: "phone",
-    pattern: /^07\d{8}$/,
-    maxLength: 10,
-    placeholder: "07XXXXXXXX",
-    hint: "10-digit M-PESA number starting 07",
-  },
-  {
-    ...CBE,
-    kind: "bank",
-    pattern: /^\d{13}$/,
-    maxLength: 13,
-    placeholder: "13-digit account number",
-    hint: "CBE account number — exactly 13 digits",
-  },
-  { ...WEGAGEN, ...bankAccount("Wegagen account number (numbers only)") },
-  { ...ABYSSINIA, ...bankAccount("Bank of Abyssinia account number (numbers only)") },
-  { ...AWASH, ...bankAccount("Awash Bank account number (numbers only)") },
+  payoutTo(TELEBIRR, "09XXXXXXXX", "10-digit Telebirr number starting 09"),
+  payoutTo(MPESA, "07XXXXXXXX", "10-digit M-PESA number starting 07"),
+  payoutTo(CBE, "13-digit account number", "CBE account number — exactly 13 digits"),
+  payoutTo(WEGAGEN, "Account number", "Wegagen account number (numbers only)"),
+  payoutTo(ABYSSINIA, "Account number", "Bank of Abyssinia account number (numbers only)"),
+  payoutTo(AWASH, "Account number", "Awash Bank account number (numbers only)"),
 ]);
 
 /** Null for an account number the rail accepts, else the rail's hint saying what it takes. */
