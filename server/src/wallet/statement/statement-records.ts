@@ -1,4 +1,5 @@
 import { toBirr } from "../money.js";
+import { metadataOf, metadataText } from "../transaction-metadata.js";
 import type { StatementRow } from "./statement-repository.js";
 
 /** One line of the player's statement: any record that moved, or asked to move, the balance. */
@@ -22,18 +23,6 @@ export interface StatementRecord {
   gameId?: string;
 }
 
-function metadataOf(text: string | null): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-
 /** The line of a record; `counterparty` names the other player of a transfer. */
 export function statementRecord(row: StatementRow, counterparty?: string): StatementRecord {
   const metadata = row.book === "transactions" ? metadataOf(row.metadata) : {};
@@ -41,9 +30,9 @@ export function statementRecord(row: StatementRow, counterparty?: string): State
   // A manual credit or debit from the console is neither money from a rail nor a payout to one.
   const type = metadata.adjustment === true ? "ADJUSTMENT" : row.type;
   const optional = {
-    reference: textOf(row.reference),
-    reason: textOf(metadata.rejectionReason),
-    accountNumber: textOf(metadata.accountNumber),
+    reference: metadataText(row.reference),
+    reason: metadataText(metadata.rejectionReason),
+    accountNumber: metadataText(metadata.accountNumber),
     counterparty,
     balanceAfter: row.balanceAfterSantim === null ? undefined : toBirr(row.balanceAfterSantim),
     gameId: row.gameId ?? undefined,

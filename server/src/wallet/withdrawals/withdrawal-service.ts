@@ -11,6 +11,7 @@ import { toBirr } from "../money.js";
 import { post } from "../postings.js";
 import { lockUser } from "../postings-repository.js";
 import { type StatementRecord, statementRecord } from "../statement/statement-records.js";
+import { metadataOf, metadataText } from "../transaction-metadata.js";
 import { withdrawalFailures } from "./failures.js";
 import { percentileOf, percentileRanks } from "./percentiles.js";
 import {
@@ -25,7 +26,6 @@ import {
   lockWithdrawal,
   pendingWithdrawalOf,
   queueFigures,
-  type WithdrawalRow,
   withdrawalById,
 } from "./withdrawals-repository.js";
 
@@ -117,23 +117,12 @@ const ACCOUNT_FAILURE: Record<PayoutProvider, FailureFactory> = {
 
 const MINUTE_MS = 60_000;
 
-function metadataOf(row: WithdrawalRow): Record<string, unknown> {
-  try {
-    const value = JSON.parse(row.metadata) as unknown;
-    return value && typeof value === "object" ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-
 function deskWithdrawal(row: DeskRow): DeskWithdrawal {
-  const metadata = metadataOf(row);
+  const metadata = metadataOf(row.metadata);
   const details = {
-    accountNumber: textOf(metadata.accountNumber),
-    rejectionReason: textOf(metadata.rejectionReason),
-    payoutReference: textOf(row.reference),
+    accountNumber: metadataText(metadata.accountNumber),
+    rejectionReason: metadataText(metadata.rejectionReason),
+    payoutReference: metadataText(row.reference),
   };
   return {
     id: row.id,
@@ -224,7 +213,7 @@ export function createWithdrawalService(handle: DatabaseHandle): WithdrawalServi
         if (!row) throw withdrawalFailures.notFound();
         if (row.status !== "PENDING") throw withdrawalFailures.alreadyDecided();
         const now = new Date().toISOString();
-        const metadata = metadataOf(row);
+        const metadata = metadataOf(row.metadata);
         const approve = action === "APPROVE";
         const closed = await closeWithdrawal(tx, row.id, {
           status: approve ? "COMPLETED" : "FAILED",
@@ -252,7 +241,7 @@ export function createWithdrawalService(handle: DatabaseHandle): WithdrawalServi
             now,
           );
         }
-        const account = textOf(metadata.accountNumber) ?? "";
+        const account = metadataText(metadata.accountNumber) ?? "";
         await noticeWithdrawalDecided(
           tx,
           approve
