@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { useApi } from "../core/api-context";
 import { formatAmount } from "../core/money";
+import { PageButton } from "../ui/page-button";
 import { Spinner } from "../ui/spinner";
 import { createHistoryModel } from "./history-model";
 import type { StatementRecord } from "./statement-api";
@@ -70,19 +71,6 @@ function History() {
         </nav>
       )}
     </main>
-  );
-}
-
-function PageButton({ label, disabled, onClick }: { label: string; disabled: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      disabled={disabled}
-      onClick={onClick}
-      className="min-h-11 min-w-24 rounded-xl border border-slate-300 px-4 py-1 leading-tight font-semibold text-slate-800 hover:bg-slate-900/5 disabled:opacity-50 dark:border-white/15 dark:text-slate-100 dark:hover:bg-white/5"
-    >
-      {label}
-    </button>
   );
 }
 

@@ -4,6 +4,7 @@ import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
+import { PageButton } from "../../../ui/page-button";
 import { Spinner } from "../../../ui/spinner";
 import { usePatternLabel } from "../views/pattern-label";
 import { fetchHistoryPage, type HistoryEntry, type Paged } from "./game-lists";
@@ -90,19 +91,6 @@ function History() {
         </nav>
       )}
     </main>
-  );
-}
-
-function PageButton({ label, disabled, onClick }: { label: string; disabled: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      disabled={disabled}
-      onClick={onClick}
-      className="h-11 min-w-24 rounded-xl border border-slate-300 px-4 font-semibold text-slate-800 hover:bg-slate-900/5 disabled:opacity-50 dark:border-white/15 dark:text-slate-100 dark:hover:bg-white/5"
-    >
-      {label}
-    </button>
   );
 }
 
