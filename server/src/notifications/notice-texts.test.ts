@@ -36,6 +36,38 @@ describe("a stored notice read back", () => {
     expect(notificationRecord(row("game_won", quick), "ti").message).toContain("ቅልጡፍ ዙር");
   });
 
+  it.each<[string, string, Record<string, unknown>, "en" | "am" | "ti", string, string]>([
+    [
+      "a paid withdrawal with its reference",
+      "withdrawal_approved",
+      { amountSantim: 12_050, provider: "TELEBIRR", account: "0912345678", reference: "DAV4D0PVWS" },
+      "en",
+      "Withdrawal paid: 120.50 ETB",
+      "120.50 ETB was sent to your Telebirr account 0912345678. Payment reference: DAV4D0PVWS.",
+    ],
+    [
+      "a refused withdrawal without a reason",
+      "withdrawal_rejected",
+      { amountSantim: 10_000, reason: null },
+      "am",
+      "100 ብር አልተከፈለም",
+      "100 ብር ወደ ቀሪ ሂሳብዎ ተመልሷል።",
+    ],
+    [
+      "money from another player",
+      "transfer_received",
+      { amountSantim: 2_500, sender: "Sara", balanceSantim: 7_500 },
+      "en",
+      "You received 25 ETB",
+      "Sara sent you 25 ETB. Your balance is now 75 ETB.",
+    ],
+  ])("tells %s", (_what, kind, params, locale, title, message) => {
+    const record = notificationRecord(row(kind, JSON.stringify(params)), locale);
+    expect(record).toMatchObject({ title, message });
+    // The app knows both of the desk's answers as one kind.
+    expect(record.type).toBe(kind.startsWith("withdrawal") ? "withdrawal_processed" : kind);
+  });
+
   it.each([
     ["a kind this instance does not know", row("lottery_draw", "{}")],
     ["values that cannot be read", row("game_won", "{not json")],

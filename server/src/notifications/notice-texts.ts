@@ -87,6 +87,12 @@ const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = 
   }),
 };
 
+// Both of the desk's answers are one kind to the app, which tells them apart by their words.
+const SHOWN_TYPE: Partial<Record<keyof NoticeParams, string>> = {
+  withdrawal_approved: "withdrawal_processed",
+  withdrawal_rejected: "withdrawal_processed",
+};
+
 // A kind written by a newer instance during an upgrade still reads as something.
 const UNKNOWN: Text = {
   title: "notifications.systemTitle",
@@ -109,7 +115,7 @@ export function notificationRecord(row: NotificationRow, locale: Locale): Notifi
   const text = textOf(row);
   return {
     id: row.id,
-    type: text === UNKNOWN ? "system" : row.kind,
+    type: text === UNKNOWN ? "system" : (SHOWN_TYPE[row.kind as keyof NoticeParams] ?? row.kind),
     title: renderMessage(text.title, text.params, locale),
     message: renderMessage(text.message, text.params, locale),
     read: row.readAt !== null,

@@ -96,7 +96,7 @@ describe("the payout desk", () => {
     expect(await balanceOf(service, player.id)).toBe(18_000);
     expect((await statement(player))[0]).toMatchObject({ id, status: "COMPLETED", reference: "DAV4D0PVWS" });
     const [notice] = await noticesOf(player);
-    expect(notice?.type).toBe("withdrawal_approved");
+    expect(notice?.type).toBe("withdrawal_processed");
     expect(notice?.message).toContain("DAV4D0PVWS");
     const audit = await db().selectFrom("auditLog").selectAll().where("targetId", "=", id).execute();
     expect(audit.map((a) => [a.action, a.adminId])).toEqual([["WITHDRAWAL_APPROVED", boss.id]]);
@@ -123,7 +123,7 @@ describe("the payout desk", () => {
       reason: "Name does not match",
     });
     const [notice] = await noticesOf(player);
-    expect(notice?.type).toBe("withdrawal_rejected");
+    expect(notice?.type).toBe("withdrawal_processed");
     expect(notice?.message).toContain("Name does not match");
     expect(await unbalanced(db(), [player.id])).toEqual([]);
     // A new request may follow once the last one is decided.

@@ -30,6 +30,12 @@ const KINDS: Record<string, Kind> = {
     title: "text-emerald-700 dark:text-emerald-300",
     glyph: <path d="M4 7h16v10H4zM12 10v4M10 12h4M7 7V5h10v2" />,
   },
+  // Money another player sent looks like money that arrived.
+  transfer_received: {
+    badge: "bg-emerald-500/15 text-emerald-600 dark:text-emerald-300",
+    title: "text-emerald-700 dark:text-emerald-300",
+    glyph: <path d="M4 12h13M13 8l4 4-4 4M20 5v14" />,
+  },
   withdrawal_processed: {
     badge: "bg-purple-500/15 text-purple-600 dark:text-purple-300",
     title: "text-purple-700 dark:text-purple-300",
