@@ -186,6 +186,7 @@ describe("transfers at once", () => {
   it("runs a hundred transfers each way between two players without a deadlock, to the santim", async () => {
     const a = await funded(1_000);
     const b = await funded(1_000);
+    const started = Date.now();
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) => [
         send(a, b, { amount: 5 + (i % 7) }),
@@ -198,5 +199,9 @@ describe("transfers at once", () => {
     expect(await balanceOf(service, a.id)).toBe((1_000 - sentByA + sentByB) * 100);
     expect(await balanceOf(service, b.id)).toBe((1_000 - sentByB + sentByA) * 100);
     expect(await unbalanced(db(), [a.id, b.id])).toEqual([]);
+    console.log(
+      `100 transfers each way at once: ${answers.length} answered 201 in ${Date.now() - started} ms, no deadlock, ` +
+        "both balances equal to the santim what they started with plus received less sent",
+    );
   });
 });
