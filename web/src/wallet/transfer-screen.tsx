@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { formatAmount } from "../core/money";
 import { Spinner } from "../ui/spinner";
+import { screenTime } from "./screen-time";
 import type { TransferEntry } from "./transfer-api";
 import {
   createTransferModel,
@@ -150,16 +151,8 @@ export function initialOf(name: string): string {
   return first.toUpperCase();
 }
 
-// Made once for the list: the device's own date and time.
-const entryTime = new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" });
-
-function entryDate(iso: string): string {
-  const time = new Date(iso);
-  return Number.isNaN(time.getTime()) ? iso : entryTime.format(time);
-}
-
 function RecentTransfers({ entries }: { entries: TransferEntry[] }) {
-  const { t } = useTranslation("transfer");
+  const { t, i18n } = useTranslation("transfer");
   return (
     <section
       aria-labelledby="transfer-recent"
@@ -178,7 +171,7 @@ function RecentTransfers({ entries }: { entries: TransferEntry[] }) {
                   {t(sent ? "sentTo" : "receivedFrom", { name: entry.counterparty })}
                 </p>
                 <time dateTime={entry.createdAt} className="text-xs text-slate-600 dark:text-slate-400">
-                  {entryDate(entry.createdAt)}
+                  {screenTime(entry.createdAt, i18n.language)}
                 </time>
               </div>
               <span

@@ -6,6 +6,7 @@ import { formatAmount } from "../core/money";
 import { Spinner } from "../ui/spinner";
 import { RailButton } from "./rail-button";
 import { WITHDRAWAL_RAILS } from "./rails";
+import { screenTime } from "./screen-time";
 import type { StatementRecord } from "./statement-api";
 import {
   AlertBox,
@@ -66,10 +67,9 @@ function useRailName() {
 }
 
 function PendingNotice({ pending }: { pending: StatementRecord }) {
-  const { t } = useTranslation("withdraw");
+  const { t, i18n } = useTranslation("withdraw");
   const railName = useRailName();
-  const submitted = new Date(pending.createdAt);
-  const time = Number.isNaN(submitted.getTime()) ? pending.createdAt : submitted.toLocaleString();
+  const time = screenTime(pending.createdAt, i18n.language);
   const via = railName(pending.provider);
   return (
     <section
