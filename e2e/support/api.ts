@@ -17,6 +17,8 @@ export class Api {
   constructor(
     readonly baseUrl: string,
     private token?: string,
+    /** Extra headers of every call, such as the address a proxy saw the device at. */
+    private readonly extraHeaders: Record<string, string> = {},
   ) {}
 
   /** The same service as another user. */
@@ -37,7 +39,7 @@ export class Api {
   }
 
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const headers: Record<string, string> = { "Accept-Language": "en" };
+    const headers: Record<string, string> = { "Accept-Language": "en", ...this.extraHeaders };
     if (body !== undefined) headers["Content-Type"] = "application/json";
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     const response = await fetch(`${this.baseUrl}/api/v1${path}`, {

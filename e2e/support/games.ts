@@ -119,17 +119,27 @@ export class Player {
     readonly phone: string,
     readonly password: string,
     readonly grant: TokenAnswer,
+    readonly name: string,
   ) {}
 
-  static async signUp(baseUrl: string, name = `Player ${randomInt(100, 999)}`): Promise<Player> {
+  /**
+   * `address` signs up as a device at that address would reach the service through its proxy: sign-ups
+   * are limited per address, and a test making many players would otherwise spend the shared budget.
+   */
+  static async signUp(
+    baseUrl: string,
+    name = `Player ${randomInt(100, 999)}`,
+    address?: string,
+  ): Promise<Player> {
     const phone = uniquePhone();
     const password = `player-pass-${randomInt(1000, 9999)}`;
-    const grant = await new Api(baseUrl).post<TokenAnswer>("/auth/signup", {
+    const device = new Api(baseUrl, undefined, address ? { "X-Forwarded-For": address } : {});
+    const grant = await device.post<TokenAnswer>("/auth/signup", {
       phoneNumber: international(phone),
       password,
       name,
     });
-    return new Player(new Api(baseUrl, grant.accessToken), grant.userId, phone, password, grant);
+    return new Player(new Api(baseUrl, grant.accessToken), grant.userId, phone, password, grant, name);
   }
 
   /** The script that puts this player's session into a page before the app starts. */
