@@ -46,6 +46,14 @@ describe("a stored notice read back", () => {
       "120.50 ETB was sent to your Telebirr account 0912345678. Payment reference: DAV4D0PVWS.",
     ],
     [
+      "a paid withdrawal, the rail named in the reader's language",
+      "withdrawal_approved",
+      { amountSantim: 5_000, provider: "CBE", account: "1000123456789", reference: null },
+      "am",
+      "50 ብር ተከፍሏል",
+      "50 ብር ወደ ንግድ ባንክ ሒሳብዎ 1000123456789 ተልኳል።",
+    ],
+    [
       "a refused withdrawal without a reason",
       "withdrawal_rejected",
       { amountSantim: 10_000, reason: null },

@@ -1,5 +1,5 @@
 import type { MessageKey } from "../failures/catalogue/en.js";
-import type { MessageParams } from "../failures/failure.js";
+import type { MessageParam, MessageParams } from "../failures/failure.js";
 import type { Locale } from "../failures/locale.js";
 import { renderMessage } from "../failures/messages.js";
 import type { NoticeParams } from "./notices.js";
@@ -31,15 +31,13 @@ function amountText(santim: number): string {
     : new Intl.NumberFormat("en-US", { minimumFractionDigits: 2 }).format(value);
 }
 
-// The rails as their own customers write them, the same in every language.
-const PROVIDER_NAMES: Record<string, string> = {
-  TELEBIRR: "Telebirr",
-  MPESA: "M-PESA",
-  CBE: "CBE",
-  WEGAGEN: "Wegagen",
-  ABYSSINIA: "Abyssinia",
-  AWASH: "Awash",
-};
+const RAILS = ["TELEBIRR", "MPESA", "CBE", "WEGAGEN", "ABYSSINIA", "AWASH"] as const;
+
+/** A rail named in the reader's language; a rail this instance does not know, as it is spelled. */
+const railName = (provider: string): MessageParam =>
+  (RAILS as readonly string[]).includes(provider)
+    ? { key: `rail.${provider as (typeof RAILS)[number]}` }
+    : provider;
 
 const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = {
   game_won: (p) => ({
@@ -68,7 +66,7 @@ const TEXTS: { [K in keyof NoticeParams]: (params: NoticeParams[K]) => Text } = 
       : "notifications.withdrawalApprovedMessage",
     params: {
       amount: amountText(p.amountSantim),
-      provider: PROVIDER_NAMES[p.provider] ?? p.provider,
+      provider: railName(p.provider),
       account: p.account,
       ...(p.reference ? { reference: p.reference } : {}),
     },

@@ -216,6 +216,12 @@ export const am: Catalogue = {
   "notifications.withdrawalRejectedWithReason": "{amount} ብር ወደ ቀሪ ሂሳብዎ ተመልሷል። ምክንያት፦ {reason}",
   "notifications.transferReceivedTitle": "{amount} ብር ደርሶዎታል",
   "notifications.transferReceivedMessage": "{sender} {amount} ብር ልከውልዎታል። ቀሪ ሂሳብዎ አሁን {balance} ብር ነው።",
+  "rail.TELEBIRR": "ቴሌብር",
+  "rail.MPESA": "ኤም-ፔሳ",
+  "rail.CBE": "ንግድ ባንክ",
+  "rail.WEGAGEN": "ወጋገን ባንክ",
+  "rail.ABYSSINIA": "አቢሲኒያ ባንክ",
+  "rail.AWASH": "አዋሽ ባንክ",
   "notifications.systemTitle": "ቫንቶር ቢንጎ",
   "notifications.systemMessage": "በመለያዎ ላይ ለውጥ አለ። አዲሱን ለማየት መተግበሪያውን ይክፈቱ።",
 

@@ -236,6 +236,13 @@ export const en = {
   "notifications.transferReceivedTitle": "You received {amount} ETB",
   "notifications.transferReceivedMessage":
     "{sender} sent you {amount} ETB. Your balance is now {balance} ETB.",
+  // The rails, as their customers name them in each language
+  "rail.TELEBIRR": "Telebirr",
+  "rail.MPESA": "M-PESA",
+  "rail.CBE": "CBE",
+  "rail.WEGAGEN": "Wegagen Bank",
+  "rail.ABYSSINIA": "Bank of Abyssinia",
+  "rail.AWASH": "Awash Bank",
   "notifications.systemTitle": "Vantor Bingo",
   "notifications.systemMessage": "Something changed in your account. Open the app to see what is new.",
 

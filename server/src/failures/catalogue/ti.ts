@@ -216,6 +216,12 @@ export const ti: Catalogue = {
   "notifications.withdrawalRejectedWithReason": "{amount} ብር ናብ ተረፍ ሕሳብኩም ተመሊሱ። ምኽንያት፦ {reason}",
   "notifications.transferReceivedTitle": "{amount} ብር በጺሑኩም",
   "notifications.transferReceivedMessage": "{sender} {amount} ብር ሰዲዶምልኹም። ተረፍ ሕሳብኩም ሕጂ {balance} ብር እዩ።",
+  "rail.TELEBIRR": "ቴሌብር",
+  "rail.MPESA": "ኤም-ፔሳ",
+  "rail.CBE": "ንግዲ ባንክ ኢትዮጵያ",
+  "rail.WEGAGEN": "ወጋገን ባንኪ",
+  "rail.ABYSSINIA": "ባንኪ ኣቢሲንያ",
+  "rail.AWASH": "ኣዋሽ ባንኪ",
   "notifications.systemTitle": "ቫንቶር ቢንጎ",
   "notifications.systemMessage": "ኣብ ኣካውንትኩም ለውጢ ኣሎ። ሓድሽ ንምርኣይ ነቲ መተግበሪ ክፈቱ።",
 
