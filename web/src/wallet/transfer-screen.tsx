@@ -3,8 +3,9 @@ import type { FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { formatAmount } from "../core/money";
+import { useLocale } from "../core/navigation";
+import { dateAndTime } from "../core/screen-times";
 import { Spinner } from "../ui/spinner";
-import { screenTime } from "./screen-time";
 import type { TransferEntry } from "./transfer-api";
 import {
   createTransferModel,
@@ -152,7 +153,8 @@ export function initialOf(name: string): string {
 }
 
 function RecentTransfers({ entries }: { entries: TransferEntry[] }) {
-  const { t, i18n } = useTranslation("transfer");
+  const { t } = useTranslation("transfer");
+  const locale = useLocale();
   return (
     <section
       aria-labelledby="transfer-recent"
@@ -171,7 +173,7 @@ function RecentTransfers({ entries }: { entries: TransferEntry[] }) {
                   {t(sent ? "sentTo" : "receivedFrom", { name: entry.counterparty })}
                 </p>
                 <time dateTime={entry.createdAt} className="text-xs text-slate-600 dark:text-slate-400">
-                  {screenTime(entry.createdAt, i18n.language)}
+                  {dateAndTime(entry.createdAt, locale)}
                 </time>
               </div>
               <span

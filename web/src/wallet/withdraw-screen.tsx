@@ -3,10 +3,11 @@ import type { FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { formatAmount } from "../core/money";
+import { useLocale } from "../core/navigation";
+import { dateAndTime } from "../core/screen-times";
 import { Spinner } from "../ui/spinner";
 import { RailButton } from "./rail-button";
 import { WITHDRAWAL_RAILS } from "./rails";
-import { screenTime } from "./screen-time";
 import type { StatementRecord } from "./statement-api";
 import {
   AlertBox,
@@ -67,9 +68,10 @@ function useRailName() {
 }
 
 function PendingNotice({ pending }: { pending: StatementRecord }) {
-  const { t, i18n } = useTranslation("withdraw");
+  const { t } = useTranslation("withdraw");
+  const locale = useLocale();
   const railName = useRailName();
-  const time = screenTime(pending.createdAt, i18n.language);
+  const time = dateAndTime(pending.createdAt, locale);
   const via = railName(pending.provider);
   return (
     <section

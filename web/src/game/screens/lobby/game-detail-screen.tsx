@@ -5,13 +5,13 @@ import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { ApiError, serviceMessage } from "../../../core/api-error";
 import { useLocale } from "../../../core/navigation";
+import { dateAndTime } from "../../../core/screen-times";
 import { MessagePage } from "../../../ui/message-page";
 import { Spinner } from "../../../ui/spinner";
 import { BINGO_LETTERS, columnLetterOf, patternHighlightCells } from "../../engine/domain";
 import { usePatternLabel } from "../views/pattern-label";
 import { GameReceipt } from "./game-receipt";
 import { fetchGameDetail, type GameDetail, isEndedStatus } from "./game-record";
-import { dateAndTime } from "./game-times";
 import { ResultCardGrid } from "./result-card-grid";
 
 type Loaded =

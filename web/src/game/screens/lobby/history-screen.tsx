@@ -4,11 +4,11 @@ import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
+import { dayAndTime } from "../../../core/screen-times";
 import { PageButton } from "../../../ui/page-button";
 import { Spinner } from "../../../ui/spinner";
 import { usePatternLabel } from "../views/pattern-label";
 import { fetchHistoryPage, type HistoryEntry, type Paged } from "./game-lists";
-import { dayAndTime } from "./game-times";
 import { Figure } from "./lobby-game-card";
 
 /** "/history": one entry per card the player held, twenty to a page. */

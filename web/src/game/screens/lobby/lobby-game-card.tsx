@@ -2,9 +2,9 @@ import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
+import { clockTime } from "../../../core/screen-times";
 import { usePatternLabel } from "../views/pattern-label";
 import type { LobbyGame } from "./game-lists";
-import { clockTime } from "./game-times";
 
 interface BadgeLook {
   key: "open" | "live" | "ended";

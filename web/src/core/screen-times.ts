@@ -1,4 +1,4 @@
-import type { Locale } from "../../../core/locales";
+import type { Locale } from "./locales";
 
 // Times in the language shown, on a 24-hour clock: a device set to English would otherwise put "PM" and
 // English month names on an Amharic screen. Where the browser has no calendar texts for the language
