@@ -15,9 +15,11 @@ const resources = catalogueResources(
 const namespaces = Object.keys(resources.en ?? {});
 
 // Latin letters in a translated text: parameters, the "A–Z" of the password rule and the currency code are fine.
+// Parameters and the markup that wraps one ("<who>{{name}}</who>") are not words to translate.
 const latinWords = (text: string) =>
   text
     .replace(/\{\{\w+\}\}/g, "")
+    .replace(/<\/?\w+>/g, "")
     .replace("A–Z", "")
     .replace(/\bETB\b/g, "")
     .replace(/\bSHA-256\b/g, "")

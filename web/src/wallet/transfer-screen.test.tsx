@@ -143,8 +143,12 @@ describe("the recent transfers", () => {
       .getAllByTestId("transfer-amount")
       .map((a) => a.textContent);
     expect(amounts).toEqual(["−1,200 ETB", "+7.5 ETB"]);
-    expect(within(recent).getByText("Sent to Selam")).toBeTruthy();
-    expect(within(recent).getByText("Received from +251933445566")).toBeTruthy();
+    const line = (text: string) => (_: string, element: Element | null) =>
+      element?.tagName === "P" && element.textContent === text;
+    expect(within(recent).getByText(line("Sent to Selam"))).toBeTruthy();
+    expect(within(recent).getByText(line("Received from +251933445566"))).toBeTruthy();
+    // The other player's name is marked as theirs, not text to translate.
+    expect(within(recent).getByText("Selam").getAttribute("translate")).toBe("no");
   });
 
   it("is left out while there are none", async () => {

@@ -1,6 +1,6 @@
 import type { TFunction } from "i18next";
 import type { FormEvent } from "react";
-import { useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { formatAmount } from "../core/money";
 import { useLocale } from "../core/navigation";
@@ -170,7 +170,13 @@ function RecentTransfers({ entries }: { entries: TransferEntry[] }) {
             <li key={entry.id} className="flex items-center justify-between gap-3 py-2">
               <div className="flex min-w-0 flex-col">
                 <p className="text-sm font-semibold wrap-anywhere text-slate-900 dark:text-white">
-                  {t(sent ? "sentTo" : "receivedFrom", { name: entry.counterparty })}
+                  {/* The other player's name, Latin or Ethiopic, is theirs: not for a translator to touch. */}
+                  <Trans
+                    t={t}
+                    i18nKey={sent ? "sentTo" : "receivedFrom"}
+                    values={{ name: entry.counterparty }}
+                    components={{ who: <span translate="no" /> }}
+                  />
                 </p>
                 <time dateTime={entry.createdAt} className="text-xs text-slate-600 dark:text-slate-400">
                   {dateAndTime(entry.createdAt, locale)}
