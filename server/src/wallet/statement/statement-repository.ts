@@ -24,9 +24,39 @@ export interface StatementRow {
 
 const text = sql`varchar(64)`;
 
+/** Each book's records of the user, newest first, read from its (user, time, id) index alone. */
+const keysOf = (book: Book, table: string, userId: string) => sql`
+  select * from (
+    select ${sql.lit(book)} as book, id, created_at from ${sql.table(table)} where user_id = ${userId}
+    order by created_at desc, id desc
+  ) as ${sql.table(`${book}_keys`)}`;
+
+/** The records of a book with the given ids, in the columns the three books share. */
+function rowsOf(book: Book, ids: string[]) {
+  const some = sql.join(ids);
+  if (book === "transactions")
+    return sql`
+      select id, 'transactions' as book, type, amount_santim, status, provider, reference, metadata,
+        balance_after_santim, cast(null as ${text}) as game_id, cast(null as ${text}) as transfer_id, created_at
+      from transactions where id in (${some})`;
+  if (book === "ledger")
+    return sql`
+      select id, 'ledger' as book, type, amount_santim, 'COMPLETED' as status, cast(null as ${text}) as provider,
+        cast(null as ${text}) as reference, cast(null as text) as metadata, balance_after_santim, game_id,
+        cast(null as ${text}) as transfer_id, created_at
+      from ledger_entries where id in (${some})`;
+  return sql`
+    select id, 'wallet' as book, type, amount_santim, 'COMPLETED' as status, cast(null as ${text}) as provider,
+      cast(null as ${text}) as reference, cast(null as text) as metadata, balance_after_santim,
+      cast(null as ${text}) as game_id, transfer_id, created_at
+    from wallet_entries where id in (${some})`;
+}
+
 /**
- * A page of the user's records from all three books, newest first. Each arm reads its book's
- * (user, time, id) index in that order, so the database merges them rather than sorting them all.
+ * A page of the user's records from all three books, newest first. The page's keys come first, from the
+ * books' (user, time, id) indexes merged in that order, so a deep page walks index entries rather than
+ * sorting every record or reading the rows it skips; then only the page's rows are read. Each book's arm
+ * keeps its own order: PostgreSQL merges a union's arms only then, and sorts them all otherwise.
  */
 export async function statementPage(
   db: Db,
@@ -34,25 +64,30 @@ export async function statementPage(
   offset: number,
   limit: number,
 ): Promise<StatementRow[]> {
-  const { rows } = await sql<StatementRow>`
-    select id, 'transactions' as book, type, amount_santim, status, provider, reference, metadata,
-      balance_after_santim, cast(null as ${text}) as game_id, cast(null as ${text}) as transfer_id, created_at
-    from transactions where user_id = ${userId}
-    union all
-    select id, 'ledger', type, amount_santim, 'COMPLETED', cast(null as ${text}), cast(null as ${text}),
-      cast(null as text), balance_after_santim, game_id, cast(null as ${text}), created_at
-    from ledger_entries where user_id = ${userId}
-    union all
-    select id, 'wallet', type, amount_santim, 'COMPLETED', cast(null as ${text}), cast(null as ${text}),
-      cast(null as text), balance_after_santim, cast(null as ${text}), transfer_id, created_at
-    from wallet_entries where user_id = ${userId}
+  const { rows: keys } = await sql<{ book: Book; id: string }>`
+    ${keysOf("transactions", "transactions", userId)}
+    union all ${keysOf("ledger", "ledger_entries", userId)}
+    union all ${keysOf("wallet", "wallet_entries", userId)}
     order by created_at desc, id desc
     limit ${limit} offset ${offset}`.execute(db);
-  return rows.map((r) => ({
-    ...r,
-    amountSantim: Number(r.amountSantim),
-    balanceAfterSantim: r.balanceAfterSantim === null ? null : Number(r.balanceAfterSantim),
-  }));
+  const books = (["transactions", "ledger", "wallet"] as const).flatMap((book) => {
+    const ids = keys.filter((k) => k.book === book).map((k) => k.id);
+    return ids.length > 0 ? [rowsOf(book, ids)] : [];
+  });
+  if (books.length === 0) return [];
+  const { rows } = await sql<StatementRow>`${sql.join(books, sql` union all `)}`.execute(db);
+  const byKey = new Map(rows.map((r) => [`${r.book}:${r.id}`, r]));
+  return keys.flatMap((k) => {
+    const r = byKey.get(`${k.book}:${k.id}`);
+    if (!r) return [];
+    return [
+      {
+        ...r,
+        amountSantim: Number(r.amountSantim),
+        balanceAfterSantim: r.balanceAfterSantim === null ? null : Number(r.balanceAfterSantim),
+      },
+    ];
+  });
 }
 
 export async function statementLength(db: Db, userId: string): Promise<number> {
