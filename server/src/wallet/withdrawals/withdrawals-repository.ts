@@ -157,27 +157,48 @@ export interface AdminDecisions {
   rejectedSantim: number;
 }
 
+/**
+ * The requests the desk decided. The terms are written out, not bound, so that both databases see they
+ * match the WHERE of the payout desk's partial indexes (migration 0015) and read those alone.
+ */
+const DECIDED = sql<boolean>`transactions.type = 'WITHDRAWAL' and transactions.provider is not null
+  and transactions.status in ('COMPLETED', 'FAILED')`;
+
+const decidedSince = (db: Db, since: string) =>
+  db.selectFrom("transactions").where(DECIDED).where("transactions.processedAt", ">=", since);
+
 /** Each administrator's decisions since `since`, busiest first. */
 export async function decisionsByAdmin(db: Db, since: string): Promise<AdminDecisions[]> {
-  const rows = await payoutRequests(db)
-    .leftJoin("users as admin", "admin.id", "transactions.processedBy")
+  // Counted by administrator and outcome first, the order SQLite's index reads them in, so neither
+  // database sorts the window; then one name lookup an administrator rather than one a request.
+  const counted = decidedSince(db, since)
     .select([
       "transactions.processedBy as adminId",
+      "transactions.status as status",
+      sql<number>`count(*)`.as("decisions"),
+      sql<number>`sum(transactions.amount_santim)`.as("santim"),
+    ])
+    .groupBy(["transactions.processedBy", "transactions.status"]);
+  const rows = await db
+    .selectFrom(counted.as("counted"))
+    .leftJoin("users as admin", "admin.id", "counted.adminId")
+    .select([
+      "counted.adminId",
       "admin.name as name",
-      sql<number>`sum(case when transactions.status = 'COMPLETED' then 1 else 0 end)`.as("approved"),
-      sql<number>`sum(case when transactions.status = 'FAILED' then 1 else 0 end)`.as("rejected"),
-      sql<number>`sum(case when transactions.status = 'COMPLETED' then transactions.amount_santim else 0 end)`.as(
+      sql<number>`sum(case when counted.status = 'COMPLETED' then counted.decisions else 0 end)`.as(
+        "approved",
+      ),
+      sql<number>`sum(case when counted.status = 'FAILED' then counted.decisions else 0 end)`.as("rejected"),
+      sql<number>`sum(case when counted.status = 'COMPLETED' then counted.santim else 0 end)`.as(
         "paidSantim",
       ),
-      sql<number>`sum(case when transactions.status = 'FAILED' then transactions.amount_santim else 0 end)`.as(
+      sql<number>`sum(case when counted.status = 'FAILED' then counted.santim else 0 end)`.as(
         "rejectedSantim",
       ),
     ])
-    .where("transactions.status", "in", ["COMPLETED", "FAILED"])
-    .where("transactions.processedAt", ">=", since)
-    .groupBy(["transactions.processedBy", "admin.name"])
-    .orderBy(sql`count(*)`, "desc")
-    .orderBy("transactions.processedBy")
+    .groupBy(["counted.adminId", "admin.name"])
+    .orderBy(sql`sum(counted.decisions)`, "desc")
+    .orderBy("counted.adminId")
     .execute();
   return rows.map((r) => ({
     adminId: r.adminId,
@@ -189,10 +210,13 @@ export async function decisionsByAdmin(db: Db, since: string): Promise<AdminDeci
   }));
 }
 
-/** Minutes from a request to its decision, in each database's own date arithmetic. */
+/**
+ * Minutes from a request to its decision, in each database's own date arithmetic: the very expression
+ * the payout desk's indexes store, so a figure reads the minutes rather than computing them.
+ */
 const latencyMinutes = (dialect: Dialect) =>
   dialect === "postgres"
-    ? sql<number>`extract(epoch from (processed_at::timestamptz - created_at::timestamptz)) / 60.0`
+    ? sql<number>`payout_decision_minutes(processed_at, created_at)`
     : sql<number>`(julianday(processed_at) - julianday(created_at)) * 1440.0`;
 
 export interface LatencyFigures {
@@ -202,9 +226,20 @@ export interface LatencyFigures {
   atRank: Map<number, number>;
 }
 
+/** The ranks as runs of consecutive ones, each read by one query. */
+function runsOf(ranks: number[]): { first: number; length: number }[] {
+  const runs: { first: number; length: number }[] = [];
+  for (const rank of [...new Set(ranks)].sort((a, b) => a - b)) {
+    const last = runs.at(-1);
+    if (last && last.first + last.length === rank) last.length++;
+    else runs.push({ first: rank, length: 1 });
+  }
+  return runs;
+}
+
 /**
  * Decision latencies of the window: their number and mean, and the values at the given ranks of their
- * ascending order, read in one pass of a window function rather than by fetching every latency.
+ * ascending order, read along the index by latency up to each rank rather than by sorting them all.
  */
 export async function decisionLatencies(
   db: Db,
@@ -212,33 +247,24 @@ export async function decisionLatencies(
   since: string,
   ranksOf: (count: number) => number[],
 ): Promise<LatencyFigures> {
-  const decided = payoutRequests(db)
-    .where("status", "in", ["COMPLETED", "FAILED"])
-    .where("processedAt", ">=", since);
-  const summary = await decided
-    .select((eb) => [
-      eb.fn.countAll<number>().as("n"),
-      sql<number | null>`avg(${latencyMinutes(dialect)})`.as("mean"),
-    ])
+  const minutes = latencyMinutes(dialect);
+  const summary = await decidedSince(db, since)
+    .select((eb) => [eb.fn.countAll<number>().as("n"), sql<number | null>`avg(${minutes})`.as("mean")])
     .executeTakeFirstOrThrow();
   const count = Number(summary.n);
-  const ranks = count > 0 ? [...new Set(ranksOf(count))] : [];
   const atRank = new Map<number, number>();
-  if (ranks.length > 0) {
-    const ordered = decided.select(() => [
-      latencyMinutes(dialect).as("minutes"),
-      sql<number>`row_number() over (order by ${latencyMinutes(dialect)})`.as("place"),
-    ]);
-    const rows = await db
-      .selectFrom(ordered.as("ordered"))
-      .select(["minutes", "place"])
-      .where(
-        "place",
-        "in",
-        ranks.map((r) => r + 1),
-      )
-      .execute();
-    for (const row of rows) atRank.set(Number(row.place) - 1, Number(row.minutes));
-  }
+  const runs = count > 0 ? runsOf(ranksOf(count)) : [];
+  // SQLite would rather sort a window of a third of the decisions than walk the index by latency up to
+  // the rank, which reads fewer entries; PostgreSQL weighs the two itself.
+  const byLatency = dialect === "sqlite" ? sql`indexed by transactions_payout_latency` : sql``;
+  await Promise.all(
+    runs.map(async ({ first, length }) => {
+      const { rows } = await sql<{ minutes: number }>`
+        select ${minutes} as minutes from transactions ${byLatency}
+        where ${DECIDED} and transactions.processed_at >= ${since}
+        order by ${minutes} limit ${length} offset ${first}`.execute(db);
+      for (const [i, row] of rows.entries()) atRank.set(first + i, Number(row.minutes));
+    }),
+  );
   return { count, averageMinutes: summary.mean === null ? null : Number(summary.mean), atRank };
 }
