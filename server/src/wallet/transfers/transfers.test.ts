@@ -186,14 +186,25 @@ describe("transfers at once", () => {
   it("runs a hundred transfers each way between two players without a deadlock, to the santim", async () => {
     const a = await funded(1_000);
     const b = await funded(1_000);
+    // Two hundred password checks at once are more than the hashing line holds: one turned away as busy
+    // is sent again with its reference, as the app's player would press again.
+    const sendTaken = async (from: Caller, to: Caller, amount: number) => {
+      const clientRef = randomUUID();
+      let answer = await send(from, to, { amount, clientRef });
+      for (let tries = 1; answer.body.code === "BUSY" && tries < 50; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        answer = await send(from, to, { amount, clientRef });
+      }
+      return answer;
+    };
     const started = Date.now();
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) => [
-        send(a, b, { amount: 5 + (i % 7) }),
-        send(b, a, { amount: 5 + (i % 5) }),
+        sendTaken(a, b, 5 + (i % 7)),
+        sendTaken(b, a, 5 + (i % 5)),
       ]).flat(),
     );
-    expect(answers.map((x) => x.status).filter((s) => s !== 201)).toEqual([]);
+    expect(answers.filter((x) => x.status !== 201).map((x) => `${x.status} ${x.body.code}`)).toEqual([]);
     const sentByA = Array.from({ length: 100 }, (_, i) => 5 + (i % 7)).reduce((x, y) => x + y, 0);
     const sentByB = Array.from({ length: 100 }, (_, i) => 5 + (i % 5)).reduce((x, y) => x + y, 0);
     expect(await balanceOf(service, a.id)).toBe((1_000 - sentByA + sentByB) * 100);
