@@ -273,7 +273,7 @@ describe("the withdrawals desk", () => {
     lists.PENDING = Array.from({ length: 21 }, (_, i) => request(i + 1));
     await renderDesk();
     expect(screen.getByText("Page 1 / 2")).toBeTruthy();
-    await userEvent.click(screen.getByRole("button", { name: "Next ›" }));
+    await userEvent.click(screen.getByRole("button", { name: "Next" }));
     await screen.findByText("Player 21", {}, SLOW);
     answering(true, null);
     await userEvent.click(within(card("Player 21")).getByRole("button", { name: "Approve" }));

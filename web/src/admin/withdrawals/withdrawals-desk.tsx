@@ -174,7 +174,15 @@ export function WithdrawalsDesk() {
         ) : (
           <DecidedTable rows={data.transactions} rejected={status === "FAILED"} />
         )}
-        {data ? <Pager page={page} totalPages={totalPages} onPage={setPage} disabled={list.loading} /> : null}
+        {data ? (
+          <Pager
+            page={page}
+            totalPages={totalPages}
+            onPage={setPage}
+            disabled={list.loading}
+            labels={{ previous: t("common:previous"), next: t("common:next") }}
+          />
+        ) : null}
       </div>
     </div>
   );
