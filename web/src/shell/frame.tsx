@@ -90,7 +90,10 @@ const TransferScreen = screenChunk(
   SCREEN_NAMESPACES.transfer,
 );
 // Its texts are in "common", which ships with the app.
-const TransactionsScreen = screenChunk(() => import("../wallet/history-screen").then((m) => m.HistoryScreen));
+const TransactionsScreen = screenChunk(
+  () => import("../wallet/history-screen").then((m) => m.HistoryScreen),
+  SCREEN_NAMESPACES.transactions,
+);
 
 const QuickGameScreen = screenChunk(
   () => import("../game").then((m) => m.QuickGameScreen),

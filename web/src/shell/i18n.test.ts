@@ -63,6 +63,7 @@ describe("catalogues", () => {
       "deposit",
       "withdraw",
       "transfer",
+      "statement",
     ].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);
@@ -192,6 +193,7 @@ const sourcesOf = {
       "../wallet/**/*.{ts,tsx}",
       "!../wallet/withdraw-*.{ts,tsx}",
       "!../wallet/transfer-*.{ts,tsx}",
+      "!../wallet/history-*.{ts,tsx}",
       "!../wallet/**/*.test.{ts,tsx}",
     ],
     { eager: true, query: "?raw", import: "default" },
@@ -202,6 +204,11 @@ const sourcesOf = {
     import: "default",
   }),
   transfer: import.meta.glob<string>(["../wallet/transfer-*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
+  transactions: import.meta.glob<string>(["../wallet/history-*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
     eager: true,
     query: "?raw",
     import: "default",
@@ -233,6 +240,7 @@ describe("catalogues loaded with each screen", () => {
     ["wallet", ["common", ...SCREEN_NAMESPACES.deposit]],
     ["withdraw", ["common", ...SCREEN_NAMESPACES.withdraw]],
     ["transfer", ["common", ...SCREEN_NAMESPACES.transfer]],
+    ["transactions", ["common", ...SCREEN_NAMESPACES.transactions]],
     ["frame", ["common", "nav"]],
   ] as const)("the %s sources read only the namespaces loaded for them", (area, loaded) => {
     const stray = Object.entries(sourcesOf[area]).flatMap(([file, source]) =>

@@ -15,6 +15,7 @@ export const SCREEN_NAMESPACES = {
   lobby: ["lobby", "game"],
   gameDetail: ["gameDetail", "game"],
   deposit: ["deposit"],
+  transactions: ["statement"],
   withdraw: ["withdraw"],
   transfer: ["transfer"],
 } as const;

@@ -88,14 +88,11 @@ const CHIP_LOOK: Record<StatusTone, string> = {
 };
 
 const StatementRow = memo(function StatementRow({ record }: { record: StatementRecord }) {
-  const { t } = useTranslation("common");
+  // The labels of the records load with this screen; the frame's own catalogue stays small.
+  const { t } = useTranslation("statement");
   const flow = flowOf(record);
-  const type = isKnown(KNOWN_TYPES, record.type)
-    ? t(`transactionType.${record.type}`)
-    : spelledType(record.type);
-  const status = isKnown(KNOWN_STATUSES, record.status)
-    ? t(`transactionStatus.${record.status}`)
-    : record.status;
+  const type = isKnown(KNOWN_TYPES, record.type) ? t(`type.${record.type}`) : spelledType(record.type);
+  const status = isKnown(KNOWN_STATUSES, record.status) ? t(`status.${record.status}`) : record.status;
   const details = detailsOf(record);
   return (
     <article
@@ -130,7 +127,7 @@ const StatementRow = memo(function StatementRow({ record }: { record: StatementR
               className="font-bold whitespace-nowrap tabular-nums text-slate-900 dark:text-white"
             >
               {SIGN[flow]}
-              {formatAmount(record.amount)} {t("currency")}
+              {formatAmount(record.amount)} {t("common:currency")}
             </span>
             <span
               data-status={record.status}
@@ -144,7 +141,7 @@ const StatementRow = memo(function StatementRow({ record }: { record: StatementR
           <dl className="flex flex-col gap-0.5 text-xs text-slate-600 dark:text-slate-400">
             {details.map((detail) => (
               <div key={detail.key} className="flex min-w-0 gap-1">
-                <dt className="shrink-0">{t(`transactionDetail.${detail.key}`)}</dt>
+                <dt className="shrink-0">{t(`detail.${detail.key}`)}</dt>
                 <dd
                   // A reference or a name reads the same in every language; a reason is words.
                   translate={detail.key === "rejectReason" ? undefined : "no"}
