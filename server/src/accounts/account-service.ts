@@ -6,7 +6,7 @@ import { inTransaction } from "../db/transaction.js";
 import { isFailure } from "../failures/failure.js";
 import { noticeReferralRewarded } from "../notifications/notices.js";
 import { toBirr } from "../wallet/money.js";
-import { type AttemptLimiter, LIMITS, tooManyAttempts } from "./attempt-limits.js";
+import { type AttemptLimiter, LIMITS } from "./attempt-limits.js";
 import type { Caller } from "./caller.js";
 import { accountFailures } from "./failures.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
@@ -167,16 +167,18 @@ export function createAccountService(
       const phoneNumber = requirePhone(input.phoneNumber);
       checkPasswordRule(input.password);
       const name = cleanName(input.name);
-      await limiter.take([
-        [LIMITS.signUpPerAddress, caller.address],
-        [LIMITS.signUpPerPhone, phoneNumber],
-      ]);
+      await limiter.take([[LIMITS.signUpPerPhone, phoneNumber]]);
       const promo = input.promoCode?.trim() ? canonicalReferralCode(input.promoCode) : null;
 
       const existing = await findUserByPhone(db, phoneNumber);
       if (existing) {
         // Password setup: only an account that has never had a password, and only once.
-        if (existing.passwordHash !== null) throw phoneTaken();
+        if (existing.passwordHash !== null) {
+          // The address's limit counts only these answers, which tell that an account exists: a new
+          // player's sign-up never meets it, whatever others behind the same address did.
+          await limiter.take([[LIMITS.signUpPerAddress, caller.address]]);
+          throw phoneTaken();
+        }
         if (existing.status !== "ACTIVE") throw suspended();
         const passwordHash = await hasher.hash(input.password, caller.address);
         const now = new Date().toISOString();
@@ -193,18 +195,20 @@ export function createAccountService(
 
     async login(phoneInput, password, caller) {
       const phoneNumber = requirePhone(phoneInput);
-      // Refused before any hashing, so a flood costs the hasher nothing once it is over the limit.
-      await limiter.take([
-        [LIMITS.signInPerAddress, caller.address],
-        [LIMITS.signInPerPhone, phoneNumber],
-      ]);
       const user = await findUserByPhone(db, phoneNumber);
       if (user && user.passwordHash === null) {
         if (user.status !== "ACTIVE") throw suspended();
         throw accountFailures.passwordNotSet();
       }
-      // An unknown phone costs the same work as a wrong password and gets the same answer.
-      const matches = await hasher.verify(password, user?.passwordHash ?? null, caller.address);
+      // Refused before any hashing once over a limit; only a wrong password counts. An unknown phone
+      // costs the same work as a wrong password and gets the same answer.
+      const matches = await limiter.guard(
+        [
+          [LIMITS.signInPerAddress, caller.address],
+          [LIMITS.signInPerPhone, phoneNumber],
+        ],
+        async () => (await hasher.verify(password, user?.passwordHash ?? null, caller.address)) && !!user,
+      );
       if (!user || !matches) throw wrongCredentials();
       if (user.status !== "ACTIVE") throw suspended();
       return sessions.start(user);
@@ -242,15 +246,14 @@ export function createAccountService(
       const user = await findUserById(db, userId);
       if (!user) throw signedOut();
       if (user.passwordHash === null) throw accountFailures.passwordNotSet();
-      const checks = [
-        [LIMITS.signInPerPhone, user.phoneNumber],
-        [LIMITS.signInPerAddress, caller.address],
-      ] as const;
-      const wait = Math.max(...(await Promise.all(checks.map((check) => limiter.waitFor(check)))));
-      if (wait > 0) throw tooManyAttempts(wait);
-      if (await hasher.verify(password, user.passwordHash, caller.address)) return true;
-      for (const check of checks) await limiter.record(check);
-      return false;
+      const hash = user.passwordHash;
+      return limiter.guard(
+        [
+          [LIMITS.signInPerPhone, user.phoneNumber],
+          [LIMITS.signInPerAddress, caller.address],
+        ],
+        () => hasher.verify(password, hash, caller.address),
+      );
     },
 
     async ensureAdmin(phoneInput, password) {

@@ -55,9 +55,10 @@ describe("limits on guessing", () => {
       () => post("/auth/signup", { phoneNumber: fixedPhone, password: "some-pass-1" }, newAddress()),
     ],
     [
-      "sign-up per address",
+      "sign-up per address, probing phones that have accounts",
       LIMITS.signUpPerAddress,
-      () => post("/auth/signup", { phoneNumber: phone(), password: "some-pass-1" }, fixedAddress),
+      async () =>
+        post("/auth/signup", { phoneNumber: await newAccount(), password: "some-pass-1" }, fixedAddress),
     ],
     [
       "reset codes asked per address",
@@ -148,5 +149,58 @@ describe("limits on guessing", () => {
     expect(warned).toHaveLength(refused);
     expect(warned.every((l) => l.level === 40 && l.err === undefined)).toBe(true);
     expect(log).not.toMatch(/stack/i);
+  });
+});
+
+describe("what the limits count", () => {
+  it("counts wrong passwords only: a phone's right sign-ins, past its limit in number, all go through", async () => {
+    const target = await newAccount();
+    const from = newAddress();
+    for (let i = 0; i < LIMITS.signInPerPhone.limit + 5; i++) {
+      expect((await login(target, "right-pass-1", from)).status).toBe(200);
+    }
+    // Nine wrong ones after them still leave the phone one more try.
+    for (let i = 0; i < LIMITS.signInPerPhone.limit - 1; i++) await login(target, "wrong-pass-1", from);
+    expect((await login(target, "right-pass-1", from)).status).toBe(200);
+  });
+
+  it("150 wrong passwords from one address leave its other players' sign-in and a new player's sign-up open", async () => {
+    const shared = newAddress();
+    const player = await newAccount("player-pass-1");
+    const victim = phone();
+    // In tens, so the password line is not the one that refuses them.
+    const wrong = [];
+    for (let i = 0; i < 150; i += 10) {
+      const target = (n: number) => (n % 2 === 0 ? victim : phone());
+      wrong.push(
+        ...(await Promise.all(
+          Array.from({ length: 10 }, (_, n) => login(target(i + n), "wrong-pass-1", shared)),
+        )),
+      );
+    }
+    const tally = (statuses: number[]) =>
+      [...new Set(statuses)].map((s) => `${s}×${statuses.filter((t) => t === s).length}`);
+    const signIn = await login(player, "player-pass-1", shared);
+    const signUp = await post("/auth/signup", { phoneNumber: phone(), password: "newcomer-1" }, shared);
+    console.log(
+      `150 wrong passwords from one address: ${tally(wrong.map((a) => a.status)).join(", ")};` +
+        ` then a player's sign-in ${signIn.status}, a new player's sign-up ${signUp.status}`,
+    );
+    // One phone's own limit refuses the rest of its guesses; the address's has room for all of them.
+    expect(wrong.filter((a) => a.status === 401)).toHaveLength(75 + LIMITS.signInPerPhone.limit);
+    expect(signIn.status).toBe(200);
+    expect(signUp.status).toBe(200);
+  });
+
+  it("does not count a sign-in refused before hashing against the address", async () => {
+    const from = newAddress();
+    const target = phone();
+    for (let i = 0; i < LIMITS.signInPerPhone.limit + 20; i++) await login(target, "wrong-pass-1", from);
+    const counted = await service.database.db
+      .selectFrom("attemptCounters")
+      .select("count")
+      .where("key", "=", `${LIMITS.signInPerAddress.name}:${from}`)
+      .executeTakeFirstOrThrow();
+    expect(Number(counted.count)).toBe(LIMITS.signInPerPhone.limit);
   });
 });

@@ -14,13 +14,15 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /**
- * The limits on guessing, per phone and per address; the README lists them. A phone's limit is tight
- * (one person); an address's is wide, since many players can share one carrier address.
+ * The limits on guessing, per phone and per address; the README lists them and why. A phone's limit is
+ * tight (one person); an address's is wide, since hundreds of players can share one carrier address.
+ * Sign-in limits count wrong passwords only.
  */
 export const LIMITS = {
   signInPerPhone: { name: "sign-in:phone", limit: 10, windowMs: 15 * MINUTE },
-  signInPerAddress: { name: "sign-in:address", limit: 100, windowMs: 15 * MINUTE },
+  signInPerAddress: { name: "sign-in:address", limit: 300, windowMs: 15 * MINUTE },
   signUpPerPhone: { name: "sign-up:phone", limit: 5, windowMs: HOUR },
+  /** Sign-ups refused because the phone has an account: probing for accounts, never new players. */
   signUpPerAddress: { name: "sign-up:address", limit: 30, windowMs: HOUR },
   resetStartPerPhone: { name: "reset-start:phone", limit: 5, windowMs: HOUR },
   resetStartPerAddress: { name: "reset-start:address", limit: 20, windowMs: HOUR },
@@ -60,6 +62,11 @@ export interface AttemptLimiter {
   record(check: LimitCheck, db?: Kysely<Database>): Promise<number>;
   /** Seconds until the check is under its limit again; 0 when it is under it now. */
   waitFor(check: LimitCheck, db?: Kysely<Database>): Promise<number>;
+  /**
+   * Runs a password check under the limits: refused (429) while any is at its limit, counted against
+   * all of them only when it answers false.
+   */
+  guard(checks: readonly LimitCheck[], attempt: () => Promise<boolean>): Promise<boolean>;
 }
 
 export function createAttemptLimiter(
@@ -67,6 +74,29 @@ export function createAttemptLimiter(
   clock: () => number = Date.now,
 ): AttemptLimiter {
   let sinceSweep = 0;
+  // Checks under way per key; a line that keeps reading, deciding and recording in order; and those
+  // waiting for a check under way to end.
+  const pending = new Map<string, number>();
+  let line: Promise<unknown> = Promise.resolve();
+  const inLine = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = line.then(step, step);
+    line = next.catch(() => undefined);
+    return next;
+  };
+  let waiting: (() => void)[] = [];
+  const oneEnded = () => new Promise<void>((resolve) => waiting.push(resolve));
+  const adjust = (keys: string[], by: number) => {
+    for (const key of keys) {
+      const left = (pending.get(key) ?? 0) + by;
+      if (left > 0) pending.set(key, left);
+      else pending.delete(key);
+    }
+    if (by < 0) {
+      const woken = waiting;
+      waiting = [];
+      for (const wake of woken) wake();
+    }
+  };
 
   async function count(db: Kysely<Database>, check: LimitCheck, nowMs: number) {
     const now = new Date(nowMs).toISOString();
@@ -79,7 +109,7 @@ export function createAttemptLimiter(
     return countAttempt(db, keyOf(check), now, windowStart);
   }
 
-  return {
+  const limiter: AttemptLimiter = {
     async take(checks, db = defaultDb) {
       for (const check of checks) {
         const nowMs = clock();
@@ -99,5 +129,46 @@ export function createAttemptLimiter(
       if (!counted || counted.count < check[0].limit) return 0;
       return waitOf(check[0], counted.windowStartedAt, nowMs);
     },
+
+    async guard(checks, attempt) {
+      const keys = checks.map(keyOf);
+      // Refused once the failures counted reach a limit; while failures and checks under way together
+      // reach it, the check waits for one of them to end, so a burst gets no more hashes than the
+      // limit leaves and right passwords are only delayed.
+      for (;;) {
+        const go = await inLine(async () => {
+          let full = false;
+          for (const check of checks) {
+            const nowMs = clock();
+            const since = new Date(nowMs - check[0].windowMs).toISOString();
+            const counted = await readAttempts(defaultDb, keyOf(check), since);
+            const failures = counted?.count ?? 0;
+            if (counted && failures >= check[0].limit)
+              throw tooManyAttempts(waitOf(check[0], counted.windowStartedAt, nowMs));
+            if (failures + (pending.get(keyOf(check)) ?? 0) >= check[0].limit) full = true;
+          }
+          if (!full) adjust(keys, 1);
+          return !full;
+        });
+        if (go) break;
+        await oneEnded();
+      }
+      // Only a check that answered counts; one refused as busy or failed on the way does not.
+      let failed = false;
+      try {
+        const passed = await attempt();
+        failed = !passed;
+        return passed;
+      } finally {
+        await inLine(async () => {
+          try {
+            if (failed) for (const check of checks) await count(defaultDb, check, clock());
+          } finally {
+            adjust(keys, -1);
+          }
+        });
+      }
+    },
   };
+  return limiter;
 }
