@@ -16,6 +16,8 @@ describe("loadConfig", () => {
       gameTransport: "both",
       demo: false,
       telegramApiBase: "https://api.telegram.org",
+      // A private network is no proof of a proxy: only the loopback's X-Forwarded-For is believed.
+      trustedProxies: ["loopback"],
     });
   });
 
@@ -34,6 +36,10 @@ describe("loadConfig", () => {
     [{ ADMIN_PASSWORD: " spaced out " }, { adminPassword: " spaced out " }],
     // The handsets sign with the key exactly as it was set on them.
     [{ SMS_WEBHOOK_SECRET: " spaced key " }, { smsWebhookSecret: " spaced key " }],
+    [
+      { TRUSTED_PROXIES: " 10.0.0.7, 172.16.0.0/12,fd00::/8 , loopback" },
+      { trustedProxies: ["10.0.0.7", "172.16.0.0/12", "fd00::/8", "loopback"] },
+    ],
   ])("reads %o", (env, expected) => {
     expect(loadConfig(env, "/srv")).toMatchObject(expected);
   });
@@ -46,6 +52,9 @@ describe("loadConfig", () => {
     [{ GAME_TRANSPORT: "carrier-pigeon" }, /GAME_TRANSPORT/],
     [{ GATEWAY_OFFLINE_AFTER_MS: "0" }, /GATEWAY_OFFLINE_AFTER_MS/],
     [{ MIN_DEPOSIT_ETB: "500", MAX_DEPOSIT_ETB: "100" }, /MIN_DEPOSIT_ETB/],
+    [{ TRUSTED_PROXIES: "10.0.0.0/33" }, /TRUSTED_PROXIES.*10\.0\.0\.0\/33/],
+    [{ TRUSTED_PROXIES: "loopback, proxy.internal" }, /TRUSTED_PROXIES.*proxy\.internal/],
+    [{ TRUSTED_PROXIES: "private" }, /TRUSTED_PROXIES/],
   ])("refuses %o with a message naming the setting", (env, message) => {
     expect(() => loadConfig(env, "/srv")).toThrowError(ConfigError);
     expect(() => loadConfig(env, "/srv")).toThrowError(message);

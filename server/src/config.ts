@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { join, resolve } from "node:path";
 
 export type GameTransport = "both" | "socket" | "polling";
@@ -50,6 +51,8 @@ export interface Config {
   depositExpiryMs: number;
   /** Folder of the built client; empty when the service runs without one. */
   clientDir: string;
+  /** Proxies whose X-Forwarded-For is believed: addresses, ranges (CIDR) or `loopback`. */
+  trustedProxies: string[];
 }
 
 export class ConfigError extends Error {}
@@ -94,6 +97,32 @@ function depositBounds(env: Env): { minDepositEtb: number; maxDepositEtb: number
   return { minDepositEtb, maxDepositEtb };
 }
 
+const PROXY_NAMES = ["loopback", "linklocal", "uniquelocal"];
+
+/** One entry of TRUSTED_PROXIES: a name of a range, an address, or an address with a prefix length. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address = "", bits, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (!family || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env): string[] {
+  const list = text(env, "TRUSTED_PROXIES", "loopback")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = list.filter((entry) => !isProxyEntry(entry));
+  if (wrong.length > 0)
+    throw new ConfigError(
+      `TRUSTED_PROXIES takes addresses, ranges such as 10.0.0.0/8, or ${PROXY_NAMES.join(", ")}; got "${wrong.join(", ")}"`,
+    );
+  return list;
+}
+
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const databaseUrl = text(env, "DATABASE_URL");
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -132,6 +161,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     ...depositBounds(env),
     depositExpiryMs: integer(env, "DEPOSIT_EXPIRY_MS", 86_400_000, 1000, 30 * 86_400_000),
     clientDir: text(env, "CLIENT_DIR") ? resolve(cwd, text(env, "CLIENT_DIR")) : "",
+    trustedProxies: trustedProxies(env),
   };
 }
 

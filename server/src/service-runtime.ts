@@ -67,7 +67,12 @@ export async function startService(config: Config, options: StartOptions = {}): 
       deposits,
       moneyOut,
     };
-    const app = await buildApp({ services, clientDir: config.clientDir, logger: options.logger });
+    const app = await buildApp({
+      services,
+      clientDir: config.clientDir,
+      logger: options.logger,
+      trustedProxies: config.trustedProxies,
+    });
     failures.log = app.log;
     accountsLog.attach(app.log);
     if (!config.smsGatewayUrl) app.log.info("no SMS gateway set: codes go to the outbox file in DATA_DIR");

@@ -16,7 +16,7 @@ import { createSystemService } from "../system/service.js";
 import { createDepositsDomain } from "../wallet/deposits/domain.js";
 import { createGatewayDomain } from "../wallet/gateway/gateway-domain.js";
 import { createMoneyOutDomain } from "../wallet/money-out-domain.js";
-import { buildApp } from "./app.js";
+import { type AppServices, buildApp } from "./app.js";
 import { requireAdmin, requireUser } from "./auth.js";
 import { sendData, sendNoContent } from "./envelope.js";
 import { parseWith } from "./validation.js";
@@ -55,6 +55,7 @@ describe("errors and bodies", () => {
   const tokens = createAccessTokens("test-secret");
   const database = connectDatabase({ databaseUrl: "", dataDir: "", sqliteFile: ":memory:" });
   let app: FastifyInstance;
+  let services: AppServices;
   let base = "";
 
   // Routes of the kind later domains add, mounted on an app built by the same factory.
@@ -67,7 +68,7 @@ describe("errors and bodies", () => {
       log: createDeferredLog(),
     });
     const games = createGamesDomain(database, loadConfig({}), "test-secret", () => {});
-    const services = {
+    services = {
       system,
       tokens,
       accounts,
@@ -101,6 +102,26 @@ describe("errors and bodies", () => {
 
   const post = (body: string, type = "application/json") =>
     fetch(`${base}/echo`, { method: "POST", headers: { "content-type": type }, body });
+
+  it.each([
+    ["the loopback by default", undefined, "127.0.0.1", "203.0.113.9"],
+    ["no private network by default", undefined, "10.1.2.3", "10.1.2.3"],
+    ["a range named in TRUSTED_PROXIES", ["10.0.0.0/8"], "10.1.2.3", "203.0.113.9"],
+    ["not the loopback once it is left out", ["10.0.0.0/8"], "127.0.0.1", "127.0.0.1"],
+  ])("believes X-Forwarded-For from %s", async (_name, trustedProxies, remoteAddress, expected) => {
+    const other = await buildApp({ services, clientDir: "", trustedProxies });
+    other.get("/api/v1/whoami", async (request, reply) => sendData(reply, { ip: request.ip }));
+    try {
+      const res = await other.inject({
+        url: "/api/v1/whoami",
+        remoteAddress,
+        headers: { "x-forwarded-for": "203.0.113.9" },
+      });
+      expect(res.json()).toEqual({ data: { ip: expected } });
+    } finally {
+      await other.close();
+    }
+  });
 
   it("returns a valid body unwrapped under data", async () => {
     const res = await post(JSON.stringify({ phone: "+251911223344", amount: 5 }));

@@ -90,6 +90,8 @@ export interface AppOptions {
   /** Folder of the built client; empty to serve the API alone. */
   clientDir: string;
   logger?: FastifyServerOptions["logger"];
+  /** Proxies whose X-Forwarded-For is believed (TRUSTED_PROXIES); the loopback when not given. */
+  trustedProxies?: readonly string[];
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -99,10 +101,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       games.games.eventsReady(gameId, since),
     ),
     logger: options.logger ?? false,
-    // Behind a load balancer on the local or private network the client address comes from
-    // X-Forwarded-For; from anywhere else the header is the client's own word and is ignored, so it
+    // Only from the proxies named does the client address come from X-Forwarded-For; from anywhere
+    // else, a private network included, the header is the client's own word and is ignored, so it
     // cannot dodge the limits per address.
-    trustProxy: "loopback, linklocal, uniquelocal",
+    trustProxy: [...(options.trustedProxies ?? ["loopback"])],
     bodyLimit: 1024 * 1024,
     // Addresses may carry codes or tokens in their query; failures are still logged with their cause.
     logController: new LogController({ disableRequestLogging: true }),
