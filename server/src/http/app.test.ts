@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
@@ -48,6 +49,45 @@ describe("the API contract", () => {
       expect(body.code).toBe("NOT_FOUND");
     },
   );
+});
+
+/** One request written by hand, as no HTTP client would send it; the status line and the body. */
+function rawRequest(url: string, head: string[]): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let text = "";
+    socket.on("data", (chunk) => {
+      text += chunk.toString();
+    });
+    socket.on("error", reject);
+    socket.on("end", () => {
+      const [status = "", body = ""] = text.split("\r\n\r\n");
+      resolve({ status: Number(status.split(" ")[1]), body });
+    });
+    socket.write(`${head.join("\r\n")}\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+describe("a request that names two hosts", () => {
+  it.each([
+    ["one Host header is answered", ["Host: a.example"], 200],
+    ["two Host headers answer 400", ["Host: a.example", "Host: b.example"], 400],
+    ["the same host twice in two cases answers 400", ["Host: a.example", "HOST: a.example"], 400],
+  ])("%s", async (_name, hosts, status) => {
+    for (const path of ["/api/v1/health", "/api/v1/users/me"]) {
+      const answer = await rawRequest(service.url, [`GET ${path} HTTP/1.1`, ...hosts, "Accept-Language: am"]);
+      if (status === 200) {
+        expect(answer.status).not.toBe(400);
+        continue;
+      }
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body.replace(/^[0-9a-f]+\r\n|\r\n0\r\n$/g, ""))).toEqual({
+        code: "BAD_REQUEST",
+        message: "ይህ ጥያቄ ሊነበብ አልቻለም። እባክዎ መተግበሪያውን አዘምነው እንደገና ይሞክሩ።",
+      });
+    }
+  });
 });
 
 describe("errors and bodies", () => {

@@ -74,6 +74,12 @@ export function apiRoutesOf(app: FastifyInstance): readonly ApiRoute[] {
   return registeredRoutes.get(app) ?? [];
 }
 
+function hostHeaders(raw: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === "host") count++;
+  return count;
+}
+
 export interface AppServices {
   tokens: AccessTokens;
   system: SystemService;
@@ -122,6 +128,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installJsonBodyParser(app);
+  // Node keeps the first of two Host headers while a proxy in front may have read the other: a request
+  // that names two hosts is refused rather than routed on a guess.
+  app.addHook("onRequest", async (request) => {
+    if (hostHeaders(request.raw.rawHeaders) > 1) throw httpFailures.badRequest();
+  });
   const { accounts } = options.services.accounts;
   installAuth(app, tokens, (userId) => accounts.standing(userId));
 
