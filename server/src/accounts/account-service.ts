@@ -8,6 +8,7 @@ import { noticeReferralRewarded } from "../notifications/notices.js";
 import { toBirr } from "../wallet/money.js";
 import { type AttemptLimiter, LIMITS } from "./attempt-limits.js";
 import type { Caller } from "./caller.js";
+import type { Device } from "./device-cookie.js";
 import { accountFailures } from "./failures.js";
 import { checkPasswordRule, type PasswordHasher } from "./passwords.js";
 import { normalisePhone, PHONE_RULE } from "./phone.js";
@@ -61,7 +62,8 @@ export interface Standing {
 
 export interface AccountService {
   signup(input: SignupInput, caller: Caller): Promise<TokenGrant>;
-  login(phoneNumber: string, password: string, caller: Caller): Promise<TokenGrant>;
+  /** With a device cookie for the phone's account, limited per device, not per phone or address. */
+  login(phoneNumber: string, password: string, caller: Caller, device?: Device | null): Promise<TokenGrant>;
   profile(userId: string): Promise<ProfileRecord>;
   rename(userId: string, name: string): Promise<ProfileRecord>;
   referral(userId: string): Promise<ReferralRecord>;
@@ -193,7 +195,7 @@ export function createAccountService(
       return sessions.start(user);
     },
 
-    async login(phoneInput, password, caller) {
+    async login(phoneInput, password, caller, device) {
       const phoneNumber = requirePhone(phoneInput);
       const user = await findUserByPhone(db, phoneNumber);
       if (user && user.passwordHash === null) {
@@ -202,11 +204,15 @@ export function createAccountService(
       }
       // Refused before any hashing once over a limit; only a wrong password counts. An unknown phone
       // costs the same work as a wrong password and gets the same answer.
+      // A known device answers for its own failures only, so guesses from elsewhere cannot shut it out.
+      const known = user && device?.userId === user.id;
       const matches = await limiter.guard(
-        [
-          [LIMITS.signInPerAddress, caller.address],
-          [LIMITS.signInPerPhone, phoneNumber],
-        ],
+        known
+          ? [[LIMITS.signInPerDevice, `${user.id}:${device.deviceId}`]]
+          : [
+              [LIMITS.signInPerAddress, caller.address],
+              [LIMITS.signInPerPhone, phoneNumber],
+            ],
         async () => (await hasher.verify(password, user?.passwordHash ?? null, caller.address)) && !!user,
       );
       if (!user || !matches) throw wrongCredentials();

@@ -4,6 +4,7 @@ import { createSmsSender } from "../notifications/sms.js";
 import { createTelegramBot } from "../notifications/telegram-bot.js";
 import { type AccountService, createAccountService } from "./account-service.js";
 import { createAttemptLimiter } from "./attempt-limits.js";
+import { createDeviceCookies, type DeviceCookies } from "./device-cookie.js";
 import type { DomainLog } from "./log.js";
 import { createPasswordResetService, type PasswordResetService } from "./password-reset-service.js";
 import { createPasswordHasher } from "./passwords.js";
@@ -17,6 +18,7 @@ export interface AccountsDomain {
   sessions: SessionService;
   passwordReset: PasswordResetService;
   telegram: TelegramSignInService;
+  devices: DeviceCookies;
 }
 
 type AccountSettings = Pick<
@@ -54,5 +56,6 @@ export function createAccountsDomain(
       limiter,
     }),
     telegram: createTelegramSignInService(handle, sessions, settings.telegramBotToken, limiter),
+    devices: createDeviceCookies(deps.secret),
   };
 }

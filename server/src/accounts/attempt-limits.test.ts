@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asGrant, call, international, newAddress, newLocalPhone } from "../../test/api.js";
 import { startTestService, type TestService } from "../../test/test-service.js";
 import { LIMITS } from "./attempt-limits.js";
+import { DEVICE_COOKIE } from "./device-cookie.js";
 
 let service: TestService;
 let log = "";
@@ -28,6 +29,31 @@ async function newAccount(password = "right-pass-1") {
   const phoneNumber = phone();
   asGrant(await post("/auth/signup", { phoneNumber, password }, newAddress()));
   return phoneNumber;
+}
+
+/** A sign-in or sign-up from a browser that sends `cookie`; the status and the device cookie it is given. */
+async function fromBrowser(path: string, body: unknown, cookie = "", from = newAddress(), proto = "http") {
+  const res = await fetch(`${service.url}/api/v1${path}`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      "x-forwarded-for": from,
+      "x-forwarded-proto": proto,
+      cookie,
+    },
+    body: JSON.stringify(body),
+  });
+  await res.arrayBuffer();
+  const setCookie = res.headers.get("set-cookie") ?? "";
+  return { status: res.status, setCookie, cookie: setCookie.split(";")[0] ?? "" };
+}
+
+/** A new account signed up from a browser, and the device cookie that browser keeps. */
+async function newDevice(password = "right-pass-1") {
+  const phoneNumber = phone();
+  const { status, cookie } = await fromBrowser("/auth/signup", { phoneNumber, password });
+  expect(status).toBe(200);
+  return { phoneNumber, cookie };
 }
 
 /** Moves every counter's window back, as if `ms` had passed. */
@@ -166,7 +192,7 @@ describe("what the limits count", () => {
 
   it("150 wrong passwords from one address leave its other players' sign-in and a new player's sign-up open", async () => {
     const shared = newAddress();
-    const player = await newAccount("player-pass-1");
+    const player = await newDevice("player-pass-1");
     const victim = phone();
     // In tens, so the password line is not the one that refuses them.
     const wrong = [];
@@ -180,15 +206,19 @@ describe("what the limits count", () => {
     }
     const tally = (statuses: number[]) =>
       [...new Set(statuses)].map((s) => `${s}×${statuses.filter((t) => t === s).length}`);
-    const signIn = await login(player, "player-pass-1", shared);
+    const credentials = { phoneNumber: player.phoneNumber, password: "player-pass-1" };
+    const withDevice = await fromBrowser("/auth/login", credentials, player.cookie, shared);
+    const withoutDevice = await login(player.phoneNumber, "player-pass-1", shared);
     const signUp = await post("/auth/signup", { phoneNumber: phone(), password: "newcomer-1" }, shared);
     console.log(
       `150 wrong passwords from one address: ${tally(wrong.map((a) => a.status)).join(", ")};` +
-        ` then a player's sign-in ${signIn.status}, a new player's sign-up ${signUp.status}`,
+        ` then a player's sign-in with its device cookie ${withDevice.status},` +
+        ` without it ${withoutDevice.status}, a new player's sign-up ${signUp.status}`,
     );
     // One phone's own limit refuses the rest of its guesses; the address's has room for all of them.
     expect(wrong.filter((a) => a.status === 401)).toHaveLength(75 + LIMITS.signInPerPhone.limit);
-    expect(signIn.status).toBe(200);
+    expect(withDevice.status).toBe(200);
+    expect(withoutDevice.status).toBe(200);
     expect(signUp.status).toBe(200);
   });
 
@@ -202,5 +232,69 @@ describe("what the limits count", () => {
       .where("key", "=", `${LIMITS.signInPerAddress.name}:${from}`)
       .executeTakeFirstOrThrow();
     expect(Number(counted.count)).toBe(LIMITS.signInPerPhone.limit);
+  });
+});
+
+describe("device cookies", () => {
+  it("are set by sign-up and sign-in: HttpOnly, SameSite=Strict, the sign-in routes only, Secure over HTTPS", async () => {
+    const { phoneNumber, cookie } = await newDevice();
+    const credentials = { phoneNumber, password: "right-pass-1" };
+    const overHttp = await fromBrowser("/auth/login", credentials, cookie);
+    const overHttps = await fromBrowser("/auth/login", credentials, cookie, newAddress(), "https");
+    for (const { setCookie } of [overHttp, overHttps]) {
+      expect(setCookie).toMatch(new RegExp(`^${DEVICE_COOKIE}=[^;]+; Path=/api/v1/auth;`));
+      expect(setCookie).toContain("; HttpOnly");
+      expect(setCookie).toContain("; SameSite=Strict");
+    }
+    expect(overHttp.setCookie).not.toContain("Secure");
+    expect(overHttps.setCookie).toMatch(/; Secure$/);
+    // The same browser stays the same device.
+    expect(overHttp.cookie).toBe(cookie);
+    const other = await fromBrowser("/auth/login", credentials);
+    expect(other.cookie).not.toBe(cookie);
+  });
+
+  it("keep the victim's sign-in open after ten wrong passwords for its phone from elsewhere", async () => {
+    const victim = await newDevice();
+    const attacker = newAddress();
+    for (let i = 0; i < LIMITS.signInPerPhone.limit; i++) {
+      expect((await login(victim.phoneNumber, "wrong-pass-1", attacker)).status).toBe(401);
+    }
+    const credentials = { phoneNumber: victim.phoneNumber, password: "right-pass-1" };
+    const withDevice = await fromBrowser("/auth/login", credentials, victim.cookie);
+    const withoutDevice = await fromBrowser("/auth/login", credentials);
+    console.log(
+      `ten wrong passwords for the victim's phone from another address: the victim's sign-in with its` +
+        ` device cookie ${withDevice.status}, without it ${withoutDevice.status}`,
+    );
+    expect(withDevice.status).toBe(200);
+    expect(withoutDevice.status).toBe(429);
+  });
+
+  it("limit a device by its own failures", async () => {
+    const owner = await newDevice();
+    const wrong = { phoneNumber: owner.phoneNumber, password: "wrong-pass-1" };
+    for (let i = 0; i < LIMITS.signInPerDevice.limit; i++) {
+      expect((await fromBrowser("/auth/login", wrong, owner.cookie)).status).toBe(401);
+    }
+    const right = { phoneNumber: owner.phoneNumber, password: "right-pass-1" };
+    expect((await fromBrowser("/auth/login", right, owner.cookie)).status).toBe(429);
+    // Another browser of the owner's is a device of its own.
+    const second = await fromBrowser("/auth/login", right);
+    expect(second.status).toBe(200);
+    expect((await fromBrowser("/auth/login", right, second.cookie)).status).toBe(200);
+  });
+
+  it.each([
+    ["a cookie with its signature changed", (cookie: string) => `${cookie.slice(0, -2)}xx`],
+    ["a cookie with the device changed", (cookie: string) => cookie.replace(/\.([^.]+)\./, ".other-device.")],
+    ["another account's cookie", (_cookie: string, otherCookie: string) => otherCookie],
+  ])("treat %s as no cookie at all", async (_name, forge) => {
+    const victim = await newDevice();
+    const other = await newDevice();
+    for (let i = 0; i < LIMITS.signInPerPhone.limit; i++) await login(victim.phoneNumber, "wrong-pass-1");
+    const credentials = { phoneNumber: victim.phoneNumber, password: "right-pass-1" };
+    const answer = await fromBrowser("/auth/login", credentials, forge(victim.cookie, other.cookie));
+    expect(answer.status).toBe(429);
   });
 });

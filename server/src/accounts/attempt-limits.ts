@@ -21,6 +21,8 @@ const HOUR = 60 * MINUTE;
 export const LIMITS = {
   signInPerPhone: { name: "sign-in:phone", limit: 10, windowMs: 15 * MINUTE },
   signInPerAddress: { name: "sign-in:address", limit: 300, windowMs: 15 * MINUTE },
+  /** A browser that signed in to the account before: its own failures only, never others'. */
+  signInPerDevice: { name: "sign-in:device", limit: 10, windowMs: 15 * MINUTE },
   signUpPerPhone: { name: "sign-up:phone", limit: 5, windowMs: HOUR },
   /** Sign-ups refused because the phone has an account: probing for accounts, never new players. */
   signUpPerAddress: { name: "sign-up:address", limit: 30, windowMs: HOUR },

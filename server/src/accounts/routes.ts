@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { bearerToken, requireUser } from "../http/auth.js";
 import { callerOf } from "../http/caller.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
 import { parseWith } from "../http/validation.js";
 import type { AccountsDomain } from "./accounts-domain.js";
+import type { Device } from "./device-cookie.js";
 
 // Bodies take exactly their fields: an unknown one is a client's mistake worth saying.
 const text = (max: number) => z.string().max(max);
@@ -25,15 +26,24 @@ const nameBody = z.strictObject({ name: text(200) });
 const initDataBody = z.strictObject({ initData: text(8192).min(1) });
 
 export const accountRoutes: FastifyPluginAsync<{ domain: AccountsDomain }> = async (app, { domain }) => {
-  const { accounts, sessions, passwordReset, telegram } = domain;
+  const { accounts, sessions, passwordReset, telegram, devices } = domain;
+
+  // A signed-in browser keeps a device cookie, so its later sign-ins are limited on their own.
+  const remember = (request: FastifyRequest, reply: FastifyReply, userId: string, known: Device | null) =>
+    reply.header("set-cookie", devices.issue(userId, known, request.protocol === "https"));
 
   app.post("/auth/login", async (request, reply) => {
     const body = parseWith(loginBody, request.body);
-    return sendData(reply, await accounts.login(body.phoneNumber, body.password, callerOf(request)));
+    const known = devices.read(request.headers.cookie);
+    const grant = await accounts.login(body.phoneNumber, body.password, callerOf(request), known);
+    remember(request, reply, grant.userId, known);
+    return sendData(reply, grant);
   });
 
   app.post("/auth/signup", async (request, reply) => {
-    return sendData(reply, await accounts.signup(parseWith(signupBody, request.body), callerOf(request)));
+    const grant = await accounts.signup(parseWith(signupBody, request.body), callerOf(request));
+    remember(request, reply, grant.userId, devices.read(request.headers.cookie));
+    return sendData(reply, grant);
   });
 
   app.post("/auth/refresh", async (request, reply) => {
