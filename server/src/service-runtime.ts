@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import { createAccountsDomain } from "./accounts/accounts-domain.js";
 import { bootstrapAdmin } from "./accounts/admin-bootstrap.js";
 import { createDeferredLog } from "./accounts/log.js";
+import { loadRecentRevocations, shareRevocations } from "./accounts/revocations.js";
 import { createAccessTokens } from "./accounts/tokens.js";
 import { type Config, resolveAuthSecret, resolveWebhookSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
@@ -67,6 +68,11 @@ export async function startService(config: Config, options: StartOptions = {}): 
       deposits,
       moneyOut,
     };
+    // Sign-ins ended elsewhere (or before a restart) are refused from the first request.
+    let revocations: { close(): Promise<void> } | undefined;
+    if (database.dialect === "postgres")
+      revocations = await shareRevocations(database, config.databaseUrl, tokens.revocations, logFailure);
+    else await loadRecentRevocations(database, tokens.revocations);
     const app = await buildApp({
       services,
       clientDir: config.clientDir,
@@ -81,6 +87,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       if (config.demo) await seedDemo(games, deposits.merchantAccounts, app.log);
     } catch (error) {
       await app.close();
+      await revocations?.close();
       throw error;
     }
     await app.listen({ port: config.port, host: config.host });
@@ -116,6 +123,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
           await games.stop();
           await socket?.close();
           await app.close();
+          await revocations?.close();
           await database.close();
         })();
         return stopping;

@@ -91,7 +91,8 @@ describe("admin access", () => {
       .set({ role: "ADMIN", status: "SUSPENDED" })
       .where("id", "=", admin.id)
       .execute();
-    expect(await statuses(admin.token)).toEqual([401, 401]);
+    // Suspended, not signed out: a 403 the client shows, instead of a 401 it would renew for.
+    expect(await statuses(admin.token)).toEqual([403, 403]);
   });
 
   it("is refused to a player", async () => {

@@ -50,6 +50,7 @@ export interface CodeDelivery {
 }
 
 type Failure = { error: DomainFailure };
+type Confirmed = { grant: TokenGrant; ended: string[] };
 
 const lockedError = (seconds: number) =>
   accountFailures.otpLocked({ minutes: Math.ceil(seconds / 60) }, seconds);
@@ -174,7 +175,7 @@ export function createPasswordResetService(
       if (!isOpen(await findLatestReset(handle.db, phoneNumber), before)) throw invalidCode();
 
       const passwordHash = await deps.hasher.hash(password, caller.address);
-      const outcome = await inTransaction<Failure | { grant: TokenGrant }>(handle, async (tx) => {
+      const outcome = await inTransaction<Failure | Confirmed>(handle, async (tx) => {
         const now = new Date().toISOString();
         await lockPhone(tx, handle.dialect, phoneNumber);
         const account = await lockUserByPhone(tx, phoneNumber);
@@ -203,10 +204,12 @@ export function createPasswordResetService(
         await markResetUsed(tx, reset.id, now);
         if (account.status !== "ACTIVE") return { error: accountFailures.suspended() };
         await setPassword(tx, account.id, passwordHash, now);
-        await revokeUserSessions(tx, account.id, "password_reset", now);
-        return { grant: await deps.sessions.start(account, tx) };
+        const ended = await revokeUserSessions(tx, account.id, "password_reset", now);
+        return { grant: await deps.sessions.start(account, tx), ended };
       });
       if ("error" in outcome) throw outcome.error;
+      // Committed: now every instance may hear that the old sessions are over.
+      await deps.sessions.announceEnded(outcome.ended);
       return outcome.grant;
     },
   };

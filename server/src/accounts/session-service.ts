@@ -4,12 +4,14 @@ import type { Role } from "../db/tables/accounts.js";
 import { inTransaction } from "../db/transaction.js";
 import type { DomainFailure } from "../failures/failure.js";
 import { accountFailures } from "./failures.js";
+import type { RevocationNews } from "./revocations.js";
 import {
   insertRefreshToken,
   insertSession,
   lockRefreshToken,
   markRotated,
   revokeSession,
+  revokeUserSessions,
 } from "./sessions-repository.js";
 import type { AccessTokens } from "./tokens.js";
 import { findUserById } from "./users-repository.js";
@@ -36,6 +38,10 @@ export interface SessionService {
   refresh(userId: string, refreshToken: string): Promise<TokenGrant>;
   /** Ends the sign-in an access token belongs to; nothing happens for one we cannot read. */
   logout(accessToken: string | null): Promise<void>;
+  /** Sets the account SUSPENDED and ends its sign-ins; every instance refuses its tokens at once. */
+  suspend(userId: string): Promise<void>;
+  /** Tells every instance that these sign-ins, ended in a committed transaction, are over. */
+  announceEnded(sessionIds: string[]): Promise<void>;
 }
 
 export function hashRefreshToken(token: string): string {
@@ -44,7 +50,7 @@ export function hashRefreshToken(token: string): string {
 
 const ended = accountFailures.sessionExpired;
 
-type Outcome = { grant: TokenGrant } | { error: DomainFailure };
+type Outcome = { grant: TokenGrant } | { error: DomainFailure; ended?: RevocationNews };
 
 export function createSessionService(handle: DatabaseHandle, tokens: AccessTokens): SessionService {
   const newRefreshToken = () => randomBytes(32).toString("base64url");
@@ -90,19 +96,25 @@ export function createSessionService(handle: DatabaseHandle, tokens: AccessToken
           token.rotatedAt !== null && Date.parse(now) - Date.parse(token.rotatedAt) < ROTATION_GRACE_MS;
         if (token.rotatedAt && !justTraded) {
           await revokeSession(tx, session.id, session.userId, "reuse", now);
-          return { error: accountFailures.sessionReused() };
+          return { error: accountFailures.sessionReused(), ended: { sessions: [session.id] } };
         }
         if (session.expiresAt <= now) return { error: ended() };
         const user = await findUserById(tx, session.userId);
         if (!user) return { error: ended() };
         if (user.status !== "ACTIVE") {
           await revokeSession(tx, session.id, session.userId, "suspended", now);
-          return { error: accountFailures.suspended() };
+          return {
+            error: accountFailures.suspended(),
+            ended: { sessions: [session.id], suspendedUser: session.userId },
+          };
         }
         if (!justTraded) await markRotated(tx, token.id, now);
         return { grant: await issue(tx, session.id, user) };
       });
-      if ("error" in outcome) throw outcome.error;
+      if ("error" in outcome) {
+        if (outcome.ended) await tokens.revocations.revoke(outcome.ended);
+        throw outcome.error;
+      }
       return outcome.grant;
     },
 
@@ -111,6 +123,22 @@ export function createSessionService(handle: DatabaseHandle, tokens: AccessToken
       const claims = await tokens.verifyIgnoringExpiry(accessToken);
       if (!claims?.sessionId) return;
       await revokeSession(handle.db, claims.sessionId, claims.userId, "logout", new Date().toISOString());
+      await tokens.revocations.revoke({ sessions: [claims.sessionId] });
     },
+
+    async suspend(userId) {
+      const ended = await inTransaction(handle, async (tx) => {
+        const now = new Date().toISOString();
+        await tx
+          .updateTable("users")
+          .set({ status: "SUSPENDED", updatedAt: now })
+          .where("id", "=", userId)
+          .execute();
+        return revokeUserSessions(tx, userId, "suspended", now);
+      });
+      await tokens.revocations.revoke({ sessions: ended, suspendedUser: userId });
+    },
+
+    announceEnded: (sessionIds) => tokens.revocations.revoke({ sessions: sessionIds }),
   };
 }

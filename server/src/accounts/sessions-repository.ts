@@ -55,11 +55,19 @@ export async function revokeSession(db: Db, sessionId: string, userId: string, r
     .execute();
 }
 
-export async function revokeUserSessions(db: Db, userId: string, reason: string, now: string): Promise<void> {
-  await db
+/** Ends every open sign-in of the account; the ids ended, for the other instances to hear of. */
+export async function revokeUserSessions(
+  db: Db,
+  userId: string,
+  reason: string,
+  now: string,
+): Promise<string[]> {
+  const rows = await db
     .updateTable("sessions")
     .set({ revokedAt: now, revokedReason: reason })
     .where("userId", "=", userId)
     .where("revokedAt", "is", null)
+    .returning("id")
     .execute();
+  return rows.map((row) => row.id);
 }

@@ -1,5 +1,6 @@
 import { errors, type JWTPayload, jwtVerify, SignJWT } from "jose";
 import type { Role } from "../db/tables/accounts.js";
+import { Revocations } from "./revocations.js";
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 const ISSUER = "vantor-bingo";
@@ -21,8 +22,13 @@ export interface AccessTokens {
   sign(claims: AccessClaims): Promise<string>;
   /** The claims of a valid, unexpired token; null for anything else. */
   verify(token: string): Promise<AccessClaims | null>;
-  /** The claims of a token verified before and not yet expired, at once; null when it must be verified. */
+  /**
+   * The claims of a token verified before, not yet expired and not revoked, at once; null when it must
+   * be verified (or refused: verify, then ask the revocations why).
+   */
   remembered(token: string): AccessClaims | null;
+  /** Sign-ins ended and players suspended within a token lifetime; verify does not consult it. */
+  revocations: Revocations;
   /**
    * The claims of a token signed by us, even when it has expired: sign-out must still find the session
    * of a device whose access token ran out.
@@ -82,6 +88,7 @@ export function createAccessTokens(
   secret: string,
   ttlSeconds = ACCESS_TOKEN_TTL_SECONDS,
   verified = new VerifiedTokens(),
+  revocations = new Revocations(),
 ): AccessTokens {
   // Imported once: handing jose the raw bytes would import them again for every token.
   const key = crypto.subtle.importKey(
@@ -118,7 +125,11 @@ export function createAccessTokens(
         .setExpirationTime(`${ttlSeconds}s`)
         .sign(await key),
     verify: (token) => verify(token, false),
-    remembered: (token) => verified.get(token),
+    remembered: (token) => {
+      const claims = verified.get(token);
+      return claims && revocations.refusal(claims) === null ? claims : null;
+    },
+    revocations,
     verifyIgnoringExpiry: (token) => verify(token, true),
   };
 }

@@ -8,6 +8,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The caller named by a valid bearer token; null when signed out or the token is not valid. */
     auth: AccessClaims | null;
+    /** Set when the token is genuine but its player is suspended: routes answer 403, not 401. */
+    suspended: boolean;
   }
 }
 
@@ -19,18 +21,29 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
+type Verdict = { auth: AccessClaims | null; suspended: boolean };
+const NO_AUTH: Verdict = { auth: null, suspended: false };
+
 /**
- * Reads the bearer token of every request once; routes then ask for what they need. A token that
- * claims the admin role is checked against the database as well (admin traffic is small), so a demoted
- * or suspended administrator loses the console at once rather than when the token runs out.
+ * Reads the bearer token of every request once; routes then ask for what they need. A token whose sign-in
+ * ended or whose player was suspended is refused from the in-memory revocations (every instance hears of
+ * them within a second). A token that claims the admin role is checked against the database as well
+ * (admin traffic is small), so a demoted or suspended administrator loses the console at once.
  */
 export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing: StandingLookup): void {
   app.decorateRequest("auth", null);
-  const authOf = async (token: string): Promise<AccessClaims | null> => {
+  app.decorateRequest("suspended", false);
+  const authOf = async (token: string): Promise<Verdict> => {
     const claims = await tokens.verify(token);
-    if (claims?.role !== "ADMIN") return claims;
+    if (!claims) return NO_AUTH;
+    const refusal = tokens.revocations.refusal(claims);
+    if (refusal) return { auth: null, suspended: refusal === "suspended" };
+    if (claims.role !== "ADMIN") return { auth: claims, suspended: false };
     const now = await standing(claims.userId);
-    return now && now.status === "ACTIVE" ? { ...claims, role: now.role } : null;
+    if (now?.status === "SUSPENDED") return { auth: null, suspended: true };
+    return now && now.status === "ACTIVE"
+      ? { auth: { ...claims, role: now.role }, suspended: false }
+      : NO_AUTH;
   };
   app.addHook("onRequest", (request, _reply, done) => {
     const token = bearerToken(request.headers.authorization);
@@ -41,8 +54,9 @@ export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing
       done();
       return;
     }
-    authOf(token).then((auth) => {
-      request.auth = auth;
+    authOf(token).then((verdict) => {
+      request.auth = verdict.auth;
+      request.suspended = verdict.suspended;
       done();
     }, done);
   });
@@ -50,6 +64,7 @@ export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing
 
 /** The signed-in caller; a 401 makes the client renew its session once and try again. */
 export function requireUser(request: FastifyRequest): AccessClaims {
+  if (request.suspended) throw accountFailures.suspended();
   if (!request.auth) throw accountFailures.signedOut();
   return request.auth;
 }

@@ -65,13 +65,18 @@ describe("the poll answered before the app", () => {
   let player = "";
   let administrator = "";
   let unverified = "";
+  let signedOut = "";
+  let suspended = "";
 
   beforeAll(async () => {
     player = await tokens.sign({ userId: "p", role: "PLAYER" });
     administrator = await tokens.sign({ userId: "a", role: "ADMIN" });
     unverified = await tokens.sign({ userId: "q", role: "PLAYER" });
-    await tokens.verify(player);
-    await tokens.verify(administrator);
+    // Verified (so remembered) before their access ended: the memory must not outlive the revocation.
+    signedOut = await tokens.sign({ userId: "p", role: "PLAYER", sessionId: "ended" });
+    suspended = await tokens.sign({ userId: "s", role: "PLAYER", sessionId: "s1" });
+    for (const token of [player, administrator, signedOut, suspended]) await tokens.verify(token);
+    tokens.revocations.apply({ sessions: ["ended"], suspendedUser: "s" });
     server = pollFirstServer(
       "/api/v1",
       tokens,
@@ -89,6 +94,8 @@ describe("the poll answered before the app", () => {
     ["an up-to-date player", "GET", "/api/v1/games/g1/events?since=7", () => player, 200],
     ["a first poll (a snapshot)", "GET", "/api/v1/games/g1/events?since=0", () => player, 418],
     ["a game not in memory", "GET", "/api/v1/games/g2/events?since=7", () => player, 418],
+    ["a signed-out session", "GET", "/api/v1/games/g1/events?since=7", () => signedOut, 418],
+    ["a suspended player", "GET", "/api/v1/games/g1/events?since=7", () => suspended, 418],
     ["a token not verified yet", "GET", "/api/v1/games/g1/events?since=7", () => unverified, 418],
     ["no token", "GET", "/api/v1/games/g1/events?since=7", () => "", 418],
     ["an administrator", "GET", "/api/v1/games/g1/events?since=7", () => administrator, 418],

@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
 import type { z } from "zod";
+import { accountFailures } from "../accounts/failures.js";
 import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
 import { DomainFailure } from "../failures/failure.js";
 import { pickLocale } from "../failures/locale.js";
@@ -23,6 +24,7 @@ const schemas = socketCommands;
 
 const gameRoom = (id: string) => `game:${id}`;
 const userRoom = (id: string) => `user:${id}`;
+const sessionRoom = (id: string) => `session:${id}`;
 
 export interface GameSocket {
   close(): Promise<void>;
@@ -59,6 +61,12 @@ export function attachGameSocket(
     deps.tokens.verify(token).then(
       (claims) => {
         if (!claims) return next(new Error("Please sign in again."));
+        const refusal = deps.tokens.revocations.refusal(claims);
+        if (refusal === "suspended") {
+          const locale = pickLocale(socket.handshake.headers["accept-language"]);
+          return next(new Error(failureMessage(accountFailures.suspended(), locale)));
+        }
+        if (refusal) return next(new Error("Please sign in again."));
         socket.data.auth = claims;
         next();
       },
@@ -81,12 +89,20 @@ export function attachGameSocket(
   nsp.on("connection", (socket) => {
     const auth = socket.data.auth as AccessClaims;
     void socket.join(userRoom(auth.userId));
+    if (auth.sessionId) void socket.join(sessionRoom(auth.sessionId));
 
     const on = <K extends keyof typeof schemas>(
       name: K,
       handle: (input: z.infer<(typeof schemas)[K]>) => Promise<void>,
     ) => {
       socket.on(name as string, (raw: unknown) => {
+        // Between a revocation and the disconnect it causes, commands are refused all the same.
+        const refusal = deps.tokens.revocations.refusal(auth);
+        if (refusal) {
+          fail(socket, refusal === "suspended" ? accountFailures.suspended() : accountFailures.signedOut());
+          socket.disconnect(true);
+          return;
+        }
         const parsed = schemas[name].safeParse(raw ?? {}, { reportInput: true });
         if (!parsed.success) return fail(socket, validationFailure(parsed.error.issues));
         handle(parsed.data as z.infer<(typeof schemas)[K]>).catch((error) => fail(socket, error));
@@ -134,6 +150,13 @@ export function attachGameSocket(
     });
   });
 
+  // Every instance hears every revocation, so each drops its own sockets only.
+  const stopRevocations = deps.tokens.revocations.onRevoked((news) => {
+    const rooms = news.sessions.map(sessionRoom);
+    if (news.suspendedUser) rooms.push(userRoom(news.suspendedUser));
+    if (rooms.length > 0) nsp.local.in(rooms).disconnectSockets(true);
+  });
+
   // Events reach each room in log order; a large room gets them slice by slice. Every instance hears
   // every event through its own feed, so each sends them to its own sockets only.
   const queues = new Map<string, Promise<void>>();
@@ -171,6 +194,7 @@ export function attachGameSocket(
 
   return {
     async close() {
+      stopRevocations();
       // Dropping the connections (not disconnecting the sockets) lets clients reconnect, to this instance
       // when it is back or to another; the HTTP server belongs to the web app, which closes it.
       io.engine.close();

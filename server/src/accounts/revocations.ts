@@ -1,0 +1,168 @@
+import { sql } from "kysely";
+import pg from "pg";
+import type { DatabaseHandle } from "../db/connect.js";
+import { ACCESS_TOKEN_TTL_SECONDS } from "./tokens.js";
+
+/** Why a token that verifies is still refused. */
+export type Refusal = "revoked" | "suspended";
+
+/** News of ended access: sign-ins ended, and players suspended (every token of theirs refused). */
+export interface RevocationNews {
+  sessions: string[];
+  suspendedUser?: string;
+}
+
+export const REVOCATIONS_CHANNEL = "vantor_revocations";
+// Only tokens still alive can be refused, so entries live as long as a token, with room for clock skew.
+// (Read when used: this module and tokens.ts import each other.)
+const keepMs = () => (ACCESS_TOKEN_TTL_SECONDS + 60) * 1000;
+// pg_notify takes at most 8000 bytes; session ids are 36 characters.
+const SESSIONS_PER_NOTICE = 100;
+
+/**
+ * The sign-ins and players whose access ended in the last token lifetime, in memory, so every request
+ * (polls answered off the connection included) asks a map and never the database.
+ */
+export class Revocations {
+  private readonly sessions = new Map<string, number>();
+  private readonly suspended = new Map<string, number>();
+  private readonly listeners = new Set<(news: RevocationNews) => void>();
+  /** Tells the other instances; unset on one instance (SQLite), where the local record is all there is. */
+  publish: ((news: RevocationNews) => Promise<void>) | undefined;
+
+  /** Cheap enough for every request: nothing but two map lookups, skipped while both are empty. */
+  refusal(claims: { userId: string; sessionId?: string }): Refusal | null {
+    if (this.suspended.size > 0 && this.suspended.has(claims.userId)) return "suspended";
+    if (this.sessions.size > 0 && claims.sessionId && this.sessions.has(claims.sessionId)) return "revoked";
+    return null;
+  }
+
+  /** Records news heard or loaded, and tells this instance's listeners (sockets to drop). */
+  apply(news: RevocationNews, atMs = Date.now()): void {
+    this.prune();
+    for (const id of news.sessions) this.sessions.set(id, atMs);
+    if (news.suspendedUser) this.suspended.set(news.suspendedUser, atMs);
+    for (const listener of this.listeners) listener(news);
+  }
+
+  /** Records it here at once, then tells the other instances. */
+  async revoke(news: RevocationNews): Promise<void> {
+    if (news.sessions.length === 0 && !news.suspendedUser) return;
+    this.apply(news);
+    await this.publish?.(news);
+  }
+
+  onRevoked(listener: (news: RevocationNews) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private prune(): void {
+    const oldest = Date.now() - keepMs();
+    for (const map of [this.sessions, this.suspended])
+      for (const [id, at] of map) {
+        if (at >= oldest) break; // insertion order is time order
+        map.delete(id);
+      }
+  }
+}
+
+/** Sign-ins ended within a token lifetime, from the database: what an instance starting now missed. */
+export async function loadRecentRevocations(handle: DatabaseHandle, revocations: Revocations): Promise<void> {
+  const since = new Date(Date.now() - keepMs()).toISOString();
+  const rows = await handle.db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.id", "sessions.userId")
+    .select(["sessions.id", "sessions.userId", "sessions.revokedAt", "users.status"])
+    .where("sessions.revokedAt", ">=", since)
+    .orderBy("sessions.revokedAt")
+    .execute();
+  for (const row of rows) {
+    const at = Date.parse(row.revokedAt as string);
+    revocations.apply(
+      { sessions: [row.id], ...(row.status === "SUSPENDED" ? { suspendedUser: row.userId } : {}) },
+      at,
+    );
+  }
+}
+
+function readNews(payload: string): RevocationNews | undefined {
+  try {
+    const value = JSON.parse(payload) as RevocationNews;
+    if (!Array.isArray(value.sessions) || !value.sessions.every((s) => typeof s === "string")) return;
+    if (value.suspendedUser !== undefined && typeof value.suspendedUser !== "string") return;
+    return value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Across instances on PostgreSQL: revocations go out through NOTIFY and come in through a LISTEN
+ * connection. When that connection is lost it is made again and the recent revocations are read from the
+ * database, so news sent meanwhile is not missed.
+ */
+export async function shareRevocations(
+  handle: DatabaseHandle,
+  databaseUrl: string,
+  revocations: Revocations,
+  log: (message: string, error: unknown) => void,
+): Promise<{ close(): Promise<void> }> {
+  let client: pg.Client | undefined;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+
+  revocations.publish = async (news) => {
+    for (let i = 0; i < Math.max(news.sessions.length, 1); i += SESSIONS_PER_NOTICE) {
+      const part: RevocationNews = { sessions: news.sessions.slice(i, i + SESSIONS_PER_NOTICE) };
+      if (news.suspendedUser && i === 0) part.suspendedUser = news.suspendedUser;
+      await sql`select pg_notify(${REVOCATIONS_CHANNEL}, ${JSON.stringify(part)})`.execute(handle.db);
+    }
+  };
+
+  const lose = (c: pg.Client, reason: unknown) => {
+    if (client !== c) return;
+    client = undefined;
+    c.removeAllListeners("notification");
+    c.on("error", () => {});
+    void c.end().catch(() => {});
+    if (closed) return;
+    log("lost the revocation notifications; reconnecting", reason);
+    retry = setTimeout(() => void connect().catch(() => {}), 500);
+    retry.unref();
+  };
+
+  const connect = async () => {
+    const c = new pg.Client({
+      connectionString: databaseUrl,
+      keepAlive: true,
+      connectionTimeoutMillis: 5000,
+    });
+    client = c;
+    c.on("error", (error) => lose(c, error));
+    c.on("end", () => lose(c, new Error("connection ended")));
+    c.on("notification", (message) => {
+      const news = message.payload ? readNews(message.payload) : undefined;
+      if (news) revocations.apply(news);
+    });
+    try {
+      await c.connect();
+      await c.query(`listen ${REVOCATIONS_CHANNEL}`);
+      await loadRecentRevocations(handle, revocations);
+    } catch (error) {
+      lose(c, error);
+      throw error;
+    }
+  };
+
+  await connect();
+  return {
+    async close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      const c = client;
+      client = undefined;
+      await c?.end().catch(() => {});
+    },
+  };
+}
