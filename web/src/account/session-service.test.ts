@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../core/api-client";
 import { createSessionStore } from "../core/session-store";
+import { toastBus } from "../core/toast-bus";
 import {
   type Handler,
   type SeenRequest,
@@ -368,6 +369,26 @@ describe("signing out", () => {
     second.service.stop();
     window.dispatchEvent(new Event("auth:logout"));
     expect(first.visited).toEqual(["/login"]);
+  });
+
+  it("a forced sign-out with the service's reason shows it before the sign-in screen, and only then", async () => {
+    const h = harness();
+    signedIn(h);
+    h.service.start();
+    const seenToasts: Array<{ message: string; type: string; at: string[] }> = [];
+    const unsubscribe = toastBus.subscribe((toast) => seenToasts.push({ ...toast, at: [...h.visited] }));
+    try {
+      window.dispatchEvent(
+        new CustomEvent("auth:logout", { detail: { message: "Suspended, says the service" } }),
+      );
+      window.dispatchEvent(new Event("auth:logout"));
+    } finally {
+      unsubscribe();
+      h.service.stop();
+    }
+    expect(seenToasts).toEqual([{ message: "Suspended, says the service", type: "error", at: [] }]);
+    expect(h.visited).toEqual(["/login", "/login"]);
+    expect(stored()).toEqual([null, null, null]);
   });
 });
 

@@ -1,8 +1,9 @@
 import type { StoreApi } from "zustand";
 import type { ApiClient } from "../core/api-client";
-import { LOGOUT_EVENT } from "../core/api-client";
+import { LOGOUT_EVENT, type LogoutEvent } from "../core/api-client";
 import { ApiError, isSessionExpired } from "../core/api-error";
 import type { SessionStore, SessionUser } from "../core/session-store";
+import { toastBus } from "../core/toast-bus";
 import { normalizePhone } from "./form-rules";
 
 export type LoginOutcome = "ok" | "needs-setup" | "error";
@@ -80,7 +81,10 @@ export function gameRoute(gameId: string): string {
 export class SessionService {
   private state: SessionState = { isLoading: false, error: null };
   private readonly listeners = new Set<() => void>();
-  private readonly onForcedLogout = () => {
+  private readonly onForcedLogout = (event: Event) => {
+    // The service's reason (a suspension) is shown before the sign-in screen replaces this one.
+    const message = (event as LogoutEvent).detail?.message;
+    if (message) toastBus.emit(message, "error");
     this.clearSession();
     this.deps.navigate("/login");
   };

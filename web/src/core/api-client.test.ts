@@ -370,3 +370,60 @@ describe("request shape", () => {
     expect(server.seen.map((request) => request.headers.authorization)).toEqual([undefined, "Bearer t2"]);
   });
 });
+
+describe("a suspended account", () => {
+  const SUSPENDED = { message: "Account suspended (the service's words)", code: "ACCOUNT_SUSPENDED" };
+  const logouts: Array<{ message?: string }> = [];
+  const listener = (event: Event) => logouts.push((event as CustomEvent<{ message?: string }>).detail);
+  beforeEach(() => {
+    logouts.length = 0;
+    window.addEventListener("auth:logout", listener);
+  });
+  afterEach(() => window.removeEventListener("auth:logout", listener));
+
+  it.each([
+    {
+      name: "answers a read with 403",
+      answer: (path: string) => (path === REFRESH_PATH ? undefined : ([403, SUSPENDED] as const)),
+    },
+    {
+      name: "is refused a renewal after a 401",
+      answer: (path: string) =>
+        path === REFRESH_PATH ? ([403, SUSPENDED] as const) : ([401, { message: "Expired" }] as const),
+    },
+  ])(
+    "$name: signs out once with the service's message, however many requests were out",
+    async ({ answer }) => {
+      storeSession();
+      const hold = together(2);
+      handle = (request, response) => {
+        const [status, body] = answer(request.path) ?? [500, {}];
+        if (request.path === REFRESH_PATH) sendJson(response, status, body);
+        else hold(() => sendJson(response, status, body));
+      };
+      const client = newClient();
+      const results = await Promise.allSettled([
+        client.get("/users/me"),
+        client.get("/games/a/events?since=3"),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+      expect(logouts).toEqual([{ message: SUSPENDED.message }]);
+      expect(storedSession()).toEqual([null, null, null]);
+    },
+  );
+
+  it.each([
+    ["a sign-in refused as suspended", "/auth/login", SUSPENDED],
+    ["a 403 for another reason", "/admin/games", { message: "Not yours", code: "FORBIDDEN" }],
+  ])("%s keeps the session and signs nobody out", async (_case, path, body) => {
+    storeSession();
+    handle = (_request, response) => sendJson(response, 403, body);
+    const error = await newClient()
+      .post(path, {})
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).code).toBe(body.code);
+    expect(logouts).toEqual([]);
+    expect(storedSession()).toEqual(["old", "r1", "u1"]);
+  });
+});

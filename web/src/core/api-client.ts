@@ -7,6 +7,10 @@ export const ACCESS_TOKEN_KEY = "auth_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
 export const USER_ID_KEY = "user_id";
 export const LOGOUT_EVENT = "auth:logout";
+export const SUSPENDED_CODE = "ACCOUNT_SUSPENDED";
+
+/** The "auth:logout" event; a message, when there is one, is the service's reason to show the player. */
+export type LogoutEvent = CustomEvent<{ message?: string }>;
 
 export type HeaderMap = Record<string, string>;
 
@@ -36,6 +40,8 @@ export class ApiClient {
   private cachedAccessToken: string | null = null;
   private refreshInFlight = false;
   private refreshWaiters: RefreshWaiter[] = [];
+  /** The service's reason when it refused a renewal because the account is suspended. */
+  private refusalMessage: string | undefined;
 
   constructor(private readonly baseUrl: string) {}
 
@@ -108,10 +114,29 @@ export class ApiClient {
       const renewed = await this.renewSession();
       return this.send<T>(path, options, renewed, false);
     }
-    if (!response.ok) throw apiErrorFromBody(response.status, await response.text());
+    if (!response.ok) {
+      const error = apiErrorFromBody(response.status, await response.text());
+      // Sign-in screens show it as their own failure; anywhere else it ends the session.
+      if (error.code === SUSPENDED_CODE && !path.startsWith("/auth/")) this.endSuspended(error.message);
+      throw error;
+    }
     if (response.status === 204) return undefined as T;
     const body: unknown = await response.json();
     return (isRecord(body) ? body.data : undefined) as T;
+  }
+
+  /** Once per session: requests still in flight when the first refusal came find no token left. */
+  private endSuspended(message: string): void {
+    if (!this.getAccessToken()) return;
+    this.setAccessToken(null);
+    this.setRefreshToken(null);
+    this.setUserId(null);
+    this.forceLogout(message);
+  }
+
+  private forceLogout(message: string | undefined): void {
+    if (typeof window === "undefined") return;
+    window.dispatchEvent(new CustomEvent(LOGOUT_EVENT, { detail: message ? { message } : {} }));
   }
 
   /** Resolves to a fresh access token; the first caller renews, later callers wait for its outcome. */
@@ -135,7 +160,8 @@ export class ApiClient {
     if (!token) {
       const expired = new SessionExpiredError();
       for (const waiter of waiters) waiter.fail(expired);
-      if (typeof window !== "undefined") window.dispatchEvent(new Event(LOGOUT_EVENT));
+      this.forceLogout(this.refusalMessage);
+      this.refusalMessage = undefined;
       throw expired;
     }
     for (const waiter of waiters) waiter.resume(token);
@@ -154,6 +180,8 @@ export class ApiClient {
       body: JSON.stringify({ userId, refreshToken }),
     });
     if (!response.ok) {
+      const error = apiErrorFromBody(response.status, await response.text());
+      if (error.code === SUSPENDED_CODE) this.refusalMessage = error.message;
       this.setAccessToken(null);
       this.setRefreshToken(null);
       this.setUserId(null);
