@@ -8,7 +8,6 @@ import type { PayoutDeskStats, WithdrawalRow } from "./withdrawals-api";
 import { WithdrawalsDesk } from "./withdrawals-desk";
 
 // The service answers over real sockets; a loaded machine may take a few seconds.
-// Generous: the desk answers at once, but a loaded machine may take seconds to render a reload.
 const SLOW = { timeout: 10_000 };
 vi.setConfig({ testTimeout: 20_000 });
 
