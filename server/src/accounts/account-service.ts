@@ -213,7 +213,8 @@ export function createAccountService(
               [LIMITS.signInPerAddress, caller.address],
               [LIMITS.signInPerPhone, phoneNumber],
             ],
-        async () => (await hasher.verify(password, user?.passwordHash ?? null, caller.address)) && !!user,
+        async () =>
+          (await hasher.verify(password, user?.passwordHash ?? null, caller.address, !!known)) && !!user,
       );
       if (!user || !matches) throw wrongCredentials();
       if (user.status !== "ACTIVE") throw suspended();

@@ -298,3 +298,68 @@ describe("device cookies", () => {
     expect(answer.status).toBe(429);
   });
 });
+
+describe("the password line under a flood", () => {
+  // Hashes slow enough for a flood to fill the line, as real ones do.
+  let slow: TestService;
+  beforeAll(async () => {
+    slow = await startTestService({ passwordHashCost: 14 });
+  });
+  afterAll(() => slow.dispose());
+
+  const send = async (body: unknown, from: string, cookie = "") => {
+    const started = performance.now();
+    const res = await fetch(`${slow.url}/api/v1/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json", "x-forwarded-for": from, cookie },
+      body: JSON.stringify(body),
+    });
+    await res.arrayBuffer();
+    const cookieSet = (res.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+    return { status: res.status, ms: performance.now() - started, cookie: cookieSet };
+  };
+  const summary = (answers: { status: number; ms: number }[]) => {
+    const ms = answers.map((a) => a.ms).sort((a, b) => a - b);
+    const statuses = answers.map((a) => a.status);
+    const counts = [...new Set(statuses)].map((s) => `${s}×${statuses.filter((t) => t === s).length}`);
+    const at = (q: number) => Math.round(ms[Math.min(ms.length - 1, Math.ceil(ms.length * q) - 1)] ?? 0);
+    return `${counts.join(", ")}, p50 ${at(0.5)} ms, p99 ${at(0.99)} ms`;
+  };
+
+  it("serves sign-ins from known devices ahead of a wrong-password flood from 100 rotating addresses", async () => {
+    const players: { phoneNumber: string; cookie: string }[] = [];
+    for (let i = 0; i < 10; i++) {
+      const phoneNumber = phone();
+      const up = await fetch(`${slow.url}/api/v1/auth/signup`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-forwarded-for": newAddress() },
+        body: JSON.stringify({ phoneNumber, password: "right-pass-1" }),
+      });
+      await up.arrayBuffer();
+      players.push({ phoneNumber, cookie: (up.headers.get("set-cookie") ?? "").split(";")[0] ?? "" });
+    }
+    const addresses = Array.from({ length: 100 }, () => newAddress());
+    let full = () => {};
+    const lineFull = new Promise<void>((resolve) => (full = resolve));
+    const flood = Array.from({ length: 400 }, async (_, i) => {
+      const answer = await send({ phoneNumber: phone(), password: "wrong-pass-1" }, addresses[i % 100] ?? "");
+      if (answer.status === 503) full();
+      return answer;
+    });
+    // The known devices and the same players without their cookies come once the line is full.
+    await Promise.race([lineFull, Promise.all(flood)]);
+    const signIn = (player: (typeof players)[number], cookie: string) =>
+      send({ phoneNumber: player.phoneNumber, password: "right-pass-1" }, newAddress(), cookie);
+    const [unknown, known, withoutCookie] = await Promise.all([
+      Promise.all(flood),
+      Promise.all(players.map((p) => signIn(p, p.cookie))),
+      Promise.all(players.map((p) => signIn(p, ""))),
+    ]);
+    console.log(
+      `wrong-password flood from 100 rotating addresses: known devices ${summary(known)};` +
+        ` the same players without their cookie ${summary(withoutCookie)}; the flood ${summary(unknown)}`,
+    );
+    expect(unknown.some((a) => a.status === 503)).toBe(true);
+    expect(known.map((a) => a.status)).toEqual(Array(players.length).fill(200));
+  });
+});

@@ -71,4 +71,28 @@ describe("the hashing queue", () => {
     await Promise.all([first, ...flood, ...other]);
     expect(order).toEqual(["f1", "o1", "f2", "o2", "f3"]);
   });
+
+  it("serves known tasks before every lane, with a waiting room of their own", async () => {
+    const queue = createWorkQueue(1, 2, 2);
+    const order: string[] = [];
+    let unblock = () => {};
+    const first = queue.run(() => new Promise<void>((resolve) => (unblock = resolve)), "flood");
+    const job = (lane: string, name: string, known = false) =>
+      queue.run(
+        async () => {
+          order.push(name);
+        },
+        lane,
+        known,
+      );
+    const flood = [job("flood", "f1"), job("flood", "f2")];
+    // The unknown callers' room is full; a known one still finds a place, from the same address too.
+    await expect(job("other", "o1")).rejects.toMatchObject({ status: 503, code: "BUSY" });
+    const known = [job("flood", "k1", true), job("other", "k2", true)];
+    await expect(job("x", "k3", true)).rejects.toMatchObject({ status: 503, code: "BUSY" });
+    expect(queue.waiting).toBe(4);
+    unblock();
+    await Promise.all([first, ...flood, ...known]);
+    expect(order).toEqual(["k1", "k2", "f1", "f2"]);
+  });
 });

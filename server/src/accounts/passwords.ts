@@ -23,8 +23,11 @@ export interface PasswordHasher {
    * (its address), whose hashes wait in a line of their own.
    */
   hash(password: string, lane?: string): Promise<string>;
-  /** Whether the password matches the stored hash; a null hash costs the same and never matches. */
-  verify(password: string, stored: string | null, lane?: string): Promise<boolean>;
+  /**
+   * Whether the password matches the stored hash; a null hash costs the same and never matches. A
+   * `known` check (a sign-in from a known device) is served ahead of every caller's lane.
+   */
+  verify(password: string, stored: string | null, lane?: string, known?: boolean): Promise<boolean>;
 }
 
 /** The rule for every new password; the message is shown to the user. */
@@ -78,13 +81,14 @@ export function createPasswordHasher(cost = DEFAULT_COST, queue?: WorkQueue): Pa
         "$",
       );
     },
-    async verify(password, stored, lane) {
+    async verify(password, stored, lane, known) {
       const parsed = stored ? parse(stored) : null;
       if (!parsed) {
-        await work.run(() => derive(password, decoy, cost, BLOCK_SIZE, PARALLELISM), lane);
+        await work.run(() => derive(password, decoy, cost, BLOCK_SIZE, PARALLELISM), lane, known);
         return false;
       }
-      const key = await work.run(() => derive(password, parsed.salt, parsed.cost, parsed.r, parsed.p), lane);
+      const derived = () => derive(password, parsed.salt, parsed.cost, parsed.r, parsed.p);
+      const key = await work.run(derived, lane, known);
       return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
     },
   };
