@@ -38,6 +38,7 @@ import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { answerError, installErrorHandling, sendFailure } from "./errors.js";
 import { httpFailures } from "./failures.js";
 import { pollFirstServer } from "./fast-poll.js";
+import { hostHeaders } from "./host-headers.js";
 import { installJsonBodyParser } from "./json-body.js";
 
 export const API_PREFIX = "/api/v1";
@@ -72,12 +73,6 @@ const registeredRoutes = new WeakMap<FastifyInstance, ApiRoute[]>();
 /** Every route of an app built here under the API prefix, so tests can cover each one. */
 export function apiRoutesOf(app: FastifyInstance): readonly ApiRoute[] {
   return registeredRoutes.get(app) ?? [];
-}
-
-function hostHeaders(raw: readonly string[]): number {
-  let count = 0;
-  for (let i = 0; i < raw.length; i += 2) if (raw[i]?.toLowerCase() === "host") count++;
-  return count;
 }
 
 export interface AppServices {

@@ -136,6 +136,24 @@ describe("the poll answered before the app", () => {
     });
   });
 
+  it.each([
+    ["on a fresh connection", ""],
+    ["on a connection the HTTP server took over", request("GET", "/elsewhere", "")],
+  ])("leaves a poll naming two hosts to the app, %s", async (_where, before) => {
+    const connection = rawConnection(port);
+    try {
+      if (before) {
+        await connection.write(before);
+        await connection.read();
+      }
+      await connection.write(request("GET", "/api/v1/games/g1/events?since=7", player, "Host: other\r\n"));
+      const [answer] = await connection.read();
+      expect([answer?.status, answer?.body]).toEqual([418, "app"]);
+    } finally {
+      connection.close();
+    }
+  });
+
   it("answers requests that come two at once or in pieces, through the HTTP server", async () => {
     const poll = request("GET", "/api/v1/games/g1/events?since=7", player);
     const connection = rawConnection(port);

@@ -2,6 +2,7 @@ import { createServer, type RequestListener, type Server } from "node:http";
 import type { AccessTokens } from "../accounts/tokens.js";
 import { withServerTime } from "../games/event-tail.js";
 import { bearerToken } from "./auth.js";
+import { hostHeaders } from "./host-headers.js";
 import { plainGet } from "./plain-get.js";
 import { answerStraight } from "./straight-answers.js";
 
@@ -93,7 +94,8 @@ export function pollFirstServer(
     const server = createServer((request, response) => {
       const rest =
         request.method === "GET" ? ready(request.url ?? "", request.headers.authorization) : undefined;
-      if (rest === undefined) return app(request, response);
+      // A request naming two hosts is the app's to refuse, here as on every other route.
+      if (rest === undefined || hostHeaders(request.rawHeaders) !== 1) return app(request, response);
       const body = answers.body(rest);
       response.writeHead(200, ["content-type", JSON_TYPE, "content-length", String(Buffer.byteLength(body))]);
       response.end(body);
