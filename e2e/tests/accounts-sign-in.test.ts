@@ -18,6 +18,13 @@ test.describe("signing up and in with a phone number", () => {
     await expect(page).toHaveURL(/\/en\/$/);
     await expectSignedInAs(page, "Almaz");
     expect(await page.evaluate(() => localStorage.getItem("auth_token"))).toBeTruthy();
+    // The browser is now a known device of the account: its own budget of wrong passwords at sign-in.
+    const deviceCookie = async () =>
+      (await page.context().cookies()).find((cookie) => cookie.name === "vantor_device");
+    const device = await deviceCookie();
+    expect(device).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/api/v1/auth" });
+    // Out of reach of the page's scripts.
+    expect(await page.evaluate(() => document.cookie)).not.toContain("vantor_device");
 
     await menuButton(page).click();
     await page.getByRole("button", { name: "Sign out" }).click();
@@ -36,6 +43,8 @@ test.describe("signing up and in with a phone number", () => {
 
     await page.reload();
     await expectSignedInAs(page, "Almaz");
+    // Signing out and in again keeps the device what it was, across the reload.
+    expect((await deviceCookie())?.value).toBe(device?.value);
   });
 
   test("a wrong password shows the service's own message and stores nothing", async ({ page, request }) => {
