@@ -11,7 +11,7 @@ import { outboxFile } from "../src/notifications/sms-outbox.js";
 import { type RunningService, startService } from "../src/service-runtime.js";
 import { call } from "./api.js";
 import { createGame, waitFor } from "./games.js";
-import { type ServiceProcess, startServiceProcess } from "./service-process.js";
+import { type ServiceProcess, startServiceProcessPast } from "./service-process.js";
 import { startTestService } from "./test-service.js";
 import { createTestUser } from "./users.js";
 
@@ -98,7 +98,7 @@ describe("ending access", () => {
         passwordHashCost: 10,
         quickLane: false,
       });
-      other = await startServiceProcess({
+      other = await startServiceProcessPast({
         DATABASE_URL: own.toString(),
         AUTH_SECRET: SECRET,
         QUICK_LANE: "off",

@@ -73,3 +73,23 @@ export async function startServiceProcess(
     },
   };
 }
+
+/**
+ * Starts the process again when its migrator met another test file's schema being dropped (PostgreSQL
+ * answers that an object of that other file does not exist); no step had run, so a new start is safe.
+ */
+export async function startServiceProcessPast(
+  env: Record<string, string>,
+  options: { dataDir?: string; cpus?: string } = {},
+): Promise<ServiceProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServiceProcess(env, options);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      const raced = /Database migration failed: .*does not exist/.test(text) && !/failed at /.test(text);
+      if (!raced || attempt >= 8) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
+    }
+  }
+}

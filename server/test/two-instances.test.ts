@@ -9,7 +9,7 @@ import { drawOrder } from "../src/games/draw-order.js";
 import { LOCK_SPACE } from "../src/games/engine-locks.js";
 import { createSeedVault } from "../src/games/seed-vault.js";
 import { addTemplate, gridWithTopRow, lateCard, sleep, waitFor } from "./games.js";
-import { type ServiceProcess, startServiceProcess } from "./service-process.js";
+import { type ServiceProcess, startServiceProcessPast } from "./service-process.js";
 import { startTcpProxy, type TcpProxy } from "./tcp-proxy.js";
 import { createTestUser, type TestUser } from "./users.js";
 
@@ -153,7 +153,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
       url.hostname = "127.0.0.1";
       url.port = String(proxy.port);
       url.searchParams.set("application_name", `instance-${name}`);
-      const process = await startServiceProcess({
+      const process = await startServiceProcessPast({
         DATABASE_URL: url.toString(),
         AUTH_SECRET: SECRET,
         DRAW_INTERVAL_MS: String(DRAW_MS),

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { unbalanced } from "../../test/deposits.js";
 import { PASSWORD } from "../../test/money-out.js";
-import { type ServiceProcess, startServiceProcess } from "../../test/service-process.js";
+import { type ServiceProcess, startServiceProcessPast } from "../../test/service-process.js";
 import { privateDatabaseUrl } from "../../test/test-service.js";
 import { createTestUser, type TestUser } from "../../test/users.js";
 import { createAccessTokens } from "../accounts/tokens.js";
@@ -46,7 +46,7 @@ describe("a service killed during a burst of money out", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "vantor-money-out-kill-"));
     const database = await privateDatabaseUrl();
     const env = { AUTH_SECRET: SECRET, QUICK_LANE: "off", DATABASE_URL: database.url };
-    const first = await startServiceProcess(env, { dataDir });
+    const first = await startServiceProcessPast(env, { dataDir });
     const handle = connectDatabase({ databaseUrl: database.url, dataDir });
     const holder = {
       database: handle,
@@ -142,7 +142,7 @@ describe("a service killed during a burst of money out", () => {
       ]);
       await exited;
 
-      second = await startServiceProcess(env, { dataDir });
+      second = await startServiceProcessPast(env, { dataDir });
       const db = handle.db;
       const ids = players.map((p) => p.id);
       expect(await unbalanced(db, ids)).toEqual([]);
