@@ -70,6 +70,11 @@ export function fieldError(error: unknown, field: string): string | undefined {
   return error instanceof ApiError ? error.fields[field] : undefined;
 }
 
+/** A failure as a screen's model keeps it: the service's own message, else the screen's own kind. */
+export function serviceFailure<F>(error: unknown, fallback: F): { kind: "service"; message: string } | F {
+  return error instanceof ApiError && error.message ? { kind: "service", message: error.message } : fallback;
+}
+
 /** What to show for a failed request: the service's own message, else the screen's fallback text. */
 export function serviceMessage(error: unknown, fallback: string): string {
   return error instanceof ApiError && error.message ? error.message : fallback;

@@ -1,6 +1,6 @@
 import { createStore } from "zustand/vanilla";
 import type { ApiClient } from "../core/api-client";
-import { ApiError } from "../core/api-error";
+import { ApiError, serviceFailure } from "../core/api-error";
 import { balanceValue } from "../core/money";
 import {
   type DepositResult,
@@ -72,10 +72,7 @@ export function wordingOf(rail: DepositRail): Wording {
   return rail.provider === "MPESA" ? "wallet" : "bank";
 }
 
-const failureOf = (error: unknown): DepositError =>
-  error instanceof ApiError && error.message
-    ? { kind: "service", message: error.message }
-    : { kind: "failed" };
+const failureOf = (error: unknown): DepositError => serviceFailure(error, { kind: "failed" });
 
 const FRESH = {
   step: "amount",

@@ -1,5 +1,5 @@
 import { createStore } from "zustand/vanilla";
-import { ApiError } from "../core/api-error";
+import { serviceFailure } from "../core/api-error";
 import { newClientRef } from "./client-ref";
 import { balanceAfterPayment, type MoneyOutDeps, readAmount } from "./money-out";
 import {
@@ -48,8 +48,7 @@ export interface TransferModelDeps extends MoneyOutDeps {
   makeRef?: () => string;
 }
 
-const failureOf = (error: unknown, fallback: TransferError): TransferError =>
-  error instanceof ApiError && error.message ? { kind: "service", message: error.message } : fallback;
+const failureOf = (error: unknown, fallback: TransferError): TransferError => serviceFailure(error, fallback);
 
 /** The transfer screen's state for one visit, with its operations. */
 export function createTransferModel(deps: TransferModelDeps) {

@@ -1,7 +1,7 @@
 import { createStore } from "zustand/vanilla";
-import { ApiError } from "../core/api-error";
+import { serviceFailure } from "../core/api-error";
 import { balanceAfterPayment, type MoneyOutDeps, readAmount } from "./money-out";
-import { WITHDRAWAL_RAILS, type WithdrawalRail } from "./rails";
+import { accountProblem, WITHDRAWAL_RAILS, type WithdrawalRail } from "./rails";
 import { fetchStatementPage, pendingWithdrawalIn, type StatementRecord } from "./statement-api";
 import { requestWithdrawal } from "./withdraw-api";
 
@@ -41,10 +41,7 @@ export function withdrawalRail(id: string | null): WithdrawalRail | undefined {
   return WITHDRAWAL_RAILS.find((rail) => rail.id === id);
 }
 
-const failureOf = (error: unknown): WithdrawError =>
-  error instanceof ApiError && error.message
-    ? { kind: "service", message: error.message }
-    : { kind: "failed" };
+const failureOf = (error: unknown): WithdrawError => serviceFailure(error, { kind: "failed" });
 
 /** The withdrawal screen's state for one visit, with its operations. */
 export function createWithdrawModel(deps: MoneyOutDeps) {
@@ -71,7 +68,7 @@ export function createWithdrawModel(deps: MoneyOutDeps) {
       const { railId, amount: text, account, phase } = get();
       const rail = withdrawalRail(railId);
       if (!rail || text.trim() === "" || account === "" || phase === "processing") return;
-      if (!rail.pattern.test(account)) return set({ error: { kind: "account", railId: rail.id } });
+      if (accountProblem(rail, account) !== null) return set({ error: { kind: "account", railId: rail.id } });
       const amount = readAmount(text, MIN_WITHDRAWAL_ETB);
       if (amount === null) return set({ error: { kind: "invalidAmount" } });
       const held = deps.balance();
