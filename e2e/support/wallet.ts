@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { uniquePhone } from "./accounts.js";
 import type { Api } from "./api.js";
 import { type Admin, Player } from "./games.js";
 
@@ -33,8 +34,8 @@ export async function fundedPlayer(
   return player;
 }
 
-/** A Telebirr wallet number: 09 and eight digits. */
-export const telebirrNumber = () => `09${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+/** A Telebirr wallet number: a fresh 09 phone number is one. */
+export const telebirrNumber = uniquePhone;
 
 /** The newest twenty records of the player's statement. */
 export async function statementOf(api: Api): Promise<StatementRecord[]> {
