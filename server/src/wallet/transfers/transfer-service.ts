@@ -102,14 +102,15 @@ export function createTransferService(handle: DatabaseHandle, deps: TransferDeps
       const recipient = { id: found.id, name: found.name, phone: found.phoneNumber };
       // Both rows locked in id order: transfers each way between two players never wait on each other
       // crosswise, and a repeat of this one waits here until the first is committed.
-      for (const id of [senderId, found.id].sort()) await lockUser(tx, id);
+      const locked = new Map<string, Awaited<ReturnType<typeof lockUser>>>();
+      for (const id of [senderId, found.id].sort()) locked.set(id, await lockUser(tx, id));
       const earlier = await transferByRef(tx, senderId, clientRef);
       if (earlier) {
         if (earlier.recipientId !== found.id || earlier.amountSantim !== amountSantim)
           throw transferFailures.refReused();
         return answerOf(tx, earlier, recipient, true);
       }
-      const sender = await lockUser(tx, senderId);
+      const sender = locked.get(senderId);
       if (!sender) throw walletFailures.userNotFound();
       const now = new Date().toISOString();
       const row: TransferRow = {
