@@ -90,31 +90,17 @@ export function noticeDepositConfirmed(
 }
 
 /** The player's notice that the desk decided their withdrawal, once per withdrawal. */
-export function noticeWithdrawalDecided(
+export function noticeWithdrawalDecided<K extends "withdrawal_approved" | "withdrawal_rejected">(
   tx: Tx,
-  decision:
-    | {
-        userId: string;
-        transactionId: string;
-        kind: "withdrawal_approved";
-        params: NoticeParams["withdrawal_approved"];
-      }
-    | {
-        userId: string;
-        transactionId: string;
-        kind: "withdrawal_rejected";
-        params: NoticeParams["withdrawal_rejected"];
-      },
+  decision: { userId: string; transactionId: string; kind: K; params: NoticeParams[K] },
   now: string,
 ): Promise<void> {
-  const to = {
-    userId: decision.userId,
-    gameId: null,
-    eventKey: `withdrawal_decided:${decision.transactionId}`,
-  };
-  return decision.kind === "withdrawal_approved"
-    ? notice(tx, { ...to, kind: decision.kind, params: decision.params }, now)
-    : notice(tx, { ...to, kind: decision.kind, params: decision.params }, now);
+  const { userId, transactionId, kind, params } = decision;
+  return notice(
+    tx,
+    { userId, kind, params, gameId: null, eventKey: `withdrawal_decided:${transactionId}` },
+    now,
+  );
 }
 
 /** The recipient's notice of money another player sent, once per transfer. */
