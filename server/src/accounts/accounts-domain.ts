@@ -3,7 +3,7 @@ import type { DatabaseHandle } from "../db/connect.js";
 import { createSmsSender } from "../notifications/sms.js";
 import { createTelegramBot } from "../notifications/telegram-bot.js";
 import { type AccountService, createAccountService } from "./account-service.js";
-import { createAttemptLimiter } from "./attempt-limits.js";
+import { type AttemptLimiter, createAttemptLimiter } from "./attempt-limits.js";
 import { createDeviceCookies, type DeviceCookies } from "./device-cookie.js";
 import type { DomainLog } from "./log.js";
 import { createPasswordResetService, type PasswordResetService } from "./password-reset-service.js";
@@ -19,6 +19,8 @@ export interface AccountsDomain {
   passwordReset: PasswordResetService;
   telegram: TelegramSignInService;
   devices: DeviceCookies;
+  /** The one limiter of the service's guessable actions: it keeps checks under way in memory. */
+  limiter: AttemptLimiter;
 }
 
 type AccountSettings = Pick<
@@ -57,5 +59,6 @@ export function createAccountsDomain(
     }),
     telegram: createTelegramSignInService(handle, sessions, settings.telegramBotToken, limiter),
     devices: createDeviceCookies(deps.secret),
+    limiter,
   };
 }

@@ -1,5 +1,4 @@
 import type { AccountsDomain } from "../accounts/accounts-domain.js";
-import { createAttemptLimiter } from "../accounts/attempt-limits.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import { createStatement, type Statement } from "./statement/statement.js";
 import { createTransferService, type TransferService } from "./transfers/transfer-service.js";
@@ -17,7 +16,7 @@ export function createMoneyOutDomain(handle: DatabaseHandle, accounts: AccountsD
     statement: createStatement(handle.db),
     withdrawals: createWithdrawalService(handle),
     transfers: createTransferService(handle, {
-      limiter: createAttemptLimiter(handle.db),
+      limiter: accounts.limiter,
       checkPassword: (userId, password, caller) => accounts.accounts.checkPassword(userId, password, caller),
     }),
   };
