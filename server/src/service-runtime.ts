@@ -18,6 +18,9 @@ import { createDepositsDomain } from "./wallet/deposits/domain.js";
 import { createGatewayDomain } from "./wallet/gateway/gateway-domain.js";
 import { createMoneyOutDomain } from "./wallet/money-out-domain.js";
 
+// As often as the events' LISTEN connection is checked: a silently cut one is found within that.
+const REVOCATIONS_CHECK_EVERY_MS = 2000;
+
 export interface RunningService {
   app: FastifyInstance;
   database: DatabaseHandle;
@@ -71,7 +74,13 @@ export async function startService(config: Config, options: StartOptions = {}): 
     // Sign-ins ended elsewhere (or before a restart) are refused from the first request.
     let revocations: { close(): Promise<void> } | undefined;
     if (database.dialect === "postgres")
-      revocations = await shareRevocations(database, config.databaseUrl, tokens.revocations, logFailure);
+      revocations = await shareRevocations(
+        database,
+        config.databaseUrl,
+        tokens.revocations,
+        logFailure,
+        REVOCATIONS_CHECK_EVERY_MS,
+      );
     else await loadRecentRevocations(database, tokens.revocations);
     const app = await buildApp({
       services,

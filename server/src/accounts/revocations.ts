@@ -1,6 +1,6 @@
 import { sql } from "kysely";
-import pg from "pg";
 import type { DatabaseHandle } from "../db/connect.js";
+import { listenToChannel } from "../db/listen-channel.js";
 import { ACCESS_TOKEN_TTL_SECONDS } from "./tokens.js";
 
 /** Why a token that verifies is still refused. */
@@ -107,11 +107,8 @@ export async function shareRevocations(
   databaseUrl: string,
   revocations: Revocations,
   log: (message: string, error: unknown) => void,
+  checkEveryMs: number,
 ): Promise<{ close(): Promise<void> }> {
-  let client: pg.Client | undefined;
-  let closed = false;
-  let retry: NodeJS.Timeout | undefined;
-
   revocations.publish = async (news) => {
     for (let i = 0; i < Math.max(news.sessions.length, 1); i += SESSIONS_PER_NOTICE) {
       const part: RevocationNews = { sessions: news.sessions.slice(i, i + SESSIONS_PER_NOTICE) };
@@ -119,50 +116,23 @@ export async function shareRevocations(
       await sql`select pg_notify(${REVOCATIONS_CHANNEL}, ${JSON.stringify(part)})`.execute(handle.db);
     }
   };
-
-  const lose = (c: pg.Client, reason: unknown) => {
-    if (client !== c) return;
-    client = undefined;
-    c.removeAllListeners("notification");
-    c.on("error", () => {});
-    void c.end().catch(() => {});
-    if (closed) return;
-    log("lost the revocation notifications; reconnecting", reason);
-    retry = setTimeout(() => void connect().catch(() => {}), 500);
-    retry.unref();
-  };
-
-  const connect = async () => {
-    const c = new pg.Client({
-      connectionString: databaseUrl,
-      keepAlive: true,
-      connectionTimeoutMillis: 5000,
-    });
-    client = c;
-    c.on("error", (error) => lose(c, error));
-    c.on("end", () => lose(c, new Error("connection ended")));
-    c.on("notification", (message) => {
-      const news = message.payload ? readNews(message.payload) : undefined;
+  const listener = listenToChannel({
+    databaseUrl,
+    channel: REVOCATIONS_CHANNEL,
+    checkEveryMs,
+    log,
+    name: "revocation notifications",
+    onPayload: (payload) => {
+      const news = readNews(payload);
       if (news) revocations.apply(news);
-    });
-    try {
-      await c.connect();
-      await c.query(`listen ${REVOCATIONS_CHANNEL}`);
-      await loadRecentRevocations(handle, revocations);
-    } catch (error) {
-      lose(c, error);
-      throw error;
-    }
-  };
-
-  await connect();
-  return {
-    async close() {
-      closed = true;
-      if (retry) clearTimeout(retry);
-      const c = client;
-      client = undefined;
-      await c?.end().catch(() => {});
     },
-  };
+    onListening: () => loadRecentRevocations(handle, revocations),
+  });
+  try {
+    await listener.listening;
+  } catch (error) {
+    await listener.close();
+    throw error;
+  }
+  return listener;
 }
