@@ -64,6 +64,33 @@ export async function onBothDatabases(
   return report;
 }
 
+/** A measure that reads its own database and reports its figures and its query plans apart. */
+export type PlannedMeasure = (
+  name: "SQLite" | "PostgreSQL",
+  database: DatabaseHandle,
+  start: () => Promise<ServiceProcess>,
+) => Promise<{ lines: string[]; planLines: string[] }>;
+
+/** `onBothDatabases` for a measure with query plans: the figures of both, then the plans of both. */
+export async function plannedOnBothDatabases(
+  env: Record<string, string>,
+  prefix: string,
+  measure: PlannedMeasure,
+): Promise<{ report: string[]; planReport: string[] }> {
+  const planReport: string[] = [];
+  const report = await onBothDatabases(env, prefix, async (name, start, open) => {
+    const database = open();
+    try {
+      const { lines, planLines } = await measure(name as "SQLite" | "PostgreSQL", database, start);
+      planReport.push(`  ${name}`, ...planLines);
+      return lines;
+    } finally {
+      await database.close();
+    }
+  });
+  return { report, planReport };
+}
+
 /**
  * A one-core bench's whole run: the load kept off the service's core, `measure` on both databases, and
  * the report printed under its heading. A failure sets the exit code.

@@ -7,20 +7,16 @@
  * Run with `npm run bench` (WITHDRAWALS and ROUNDS tune it). It reports; it never fails on a time.
  */
 import { randomUUID } from "node:crypto";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Insertable } from "kysely";
 import { createAccessTokens } from "../src/accounts/tokens.js";
-import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import type { DatabaseHandle } from "../src/db/connect.js";
 import { migrateToLatest } from "../src/db/migrate.js";
 import type { TransactionsTable } from "../src/db/tables/wallet.js";
 import {
   createWithdrawalService,
   type PayoutDeskStats,
 } from "../src/wallet/withdrawals/withdrawal-service.js";
-import { startPostgresServer } from "../test/postgres-server.js";
-import { type ServiceProcess, startServiceProcess } from "../test/service-process.js";
+import type { ServiceProcess } from "../test/service-process.js";
 import {
   capturing,
   gatherStatistics,
@@ -31,7 +27,7 @@ import {
   seededRandom,
   timed,
 } from "./measured.js";
-import { keepLoadOffServiceCore, SERVICE_CPU } from "./one-core.js";
+import { keepLoadOffServiceCore, plannedOnBothDatabases, SERVICE_CPU } from "./one-core.js";
 
 const WITHDRAWALS = Number(process.env.WITHDRAWALS ?? 100_000);
 const ROUNDS = Number(process.env.ROUNDS ?? 200);
@@ -221,33 +217,7 @@ async function measure(
 async function main(): Promise<void> {
   keepLoadOffServiceCore();
   const env = { AUTH_SECRET: SECRET, QUICK_LANE: "off", LOG_LEVEL: "warn" };
-  const report: string[] = [];
-  const planReport: string[] = [];
-
-  const dataDir = mkdtempSync(join(tmpdir(), "vantor-payout-desk-"));
-  const sqlite = connectDatabase({ databaseUrl: "", dataDir });
-  try {
-    const { lines, planLines } = await measure("SQLite", sqlite, () =>
-      startServiceProcess(env, { dataDir, cpus: SERVICE_CPU }),
-    );
-    report.push(...lines);
-    planReport.push("  SQLite", ...planLines);
-  } finally {
-    await sqlite.close();
-  }
-
-  const postgres = await startPostgresServer();
-  const pgDatabase = connectDatabase({ databaseUrl: postgres.url, dataDir: "" });
-  try {
-    const { lines, planLines } = await measure("PostgreSQL", pgDatabase, () =>
-      startServiceProcess({ ...env, DATABASE_URL: postgres.url }, { cpus: SERVICE_CPU }),
-    );
-    report.push(...lines);
-    planReport.push("  PostgreSQL", ...planLines);
-  } finally {
-    await pgDatabase.close();
-    await postgres.stop();
-  }
+  const { report, planReport } = await plannedOnBothDatabases(env, "vantor-payout-desk-", measure);
 
   console.log(
     `\npayout desk benchmark: ${WITHDRAWALS.toLocaleString("en")} withdrawals (${PENDING} waiting) beside ` +
