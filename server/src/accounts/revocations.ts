@@ -1,7 +1,7 @@
 import { sql } from "kysely";
 import type { DatabaseHandle } from "../db/connect.js";
 import { listenToChannel } from "../db/listen-channel.js";
-import { ACCESS_TOKEN_TTL_SECONDS } from "./tokens.js";
+import { ACCESS_TOKEN_TTL_SECONDS } from "./token-lifetime.js";
 
 /** Why a token that verifies is still refused. */
 export type Refusal = "revoked" | "suspended";
@@ -14,8 +14,7 @@ export interface RevocationNews {
 
 export const REVOCATIONS_CHANNEL = "vantor_revocations";
 // Only tokens still alive can be refused, so entries live as long as a token, with room for clock skew.
-// (Read when used: this module and tokens.ts import each other.)
-const keepMs = () => (ACCESS_TOKEN_TTL_SECONDS + 60) * 1000;
+const KEEP_MS = (ACCESS_TOKEN_TTL_SECONDS + 60) * 1000;
 // pg_notify takes at most 8000 bytes; session ids are 36 characters.
 const SESSIONS_PER_NOTICE = 100;
 
@@ -58,7 +57,7 @@ export class Revocations {
   }
 
   private prune(): void {
-    const oldest = Date.now() - keepMs();
+    const oldest = Date.now() - KEEP_MS;
     for (const map of [this.sessions, this.suspended])
       for (const [id, at] of map) {
         if (at >= oldest) break; // insertion order is time order
@@ -69,7 +68,7 @@ export class Revocations {
 
 /** Sign-ins ended within a token lifetime, from the database: what an instance starting now missed. */
 export async function loadRecentRevocations(handle: DatabaseHandle, revocations: Revocations): Promise<void> {
-  const since = new Date(Date.now() - keepMs()).toISOString();
+  const since = new Date(Date.now() - KEEP_MS).toISOString();
   const rows = await handle.db
     .selectFrom("sessions")
     .innerJoin("users", "users.id", "sessions.userId")

@@ -1,8 +1,8 @@
 import { errors, type JWTPayload, jwtVerify, SignJWT } from "jose";
 import type { Role } from "../db/tables/accounts.js";
 import { Revocations } from "./revocations.js";
+import { ACCESS_TOKEN_TTL_SECONDS } from "./token-lifetime.js";
 
-export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 const ISSUER = "vantor-bingo";
 const ALGORITHM = "HS256";
 // Every API request checks its token and an HMAC through WebCrypto costs more than the rest of an
