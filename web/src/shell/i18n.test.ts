@@ -64,6 +64,12 @@ describe("catalogues", () => {
       "withdraw",
       "transfer",
       "statement",
+      "console",
+      "consoleUsers",
+      "consoleMoney",
+      "consoleReconciliation",
+      "consoleDashboard",
+      "consoleChat",
     ].flatMap((ns) => ["am", "ti"].map((locale) => [ns, locale] as const)),
   )("%s in %s is written in Ethiopic with no English left", (ns, locale) => {
     const translated = flatten(resources[locale]?.[ns]);

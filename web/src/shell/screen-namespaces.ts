@@ -6,7 +6,16 @@ export const SCREEN_NAMESPACES = {
   account: ["auth"],
   profile: ["profile"],
   game: ["game", "quick"],
-  admin: ["admin"],
+  // The console's frame and its earlier screens read "admin" and "console"; each later screen its own.
+  admin: [
+    "admin",
+    "console",
+    "consoleUsers",
+    "consoleMoney",
+    "consoleReconciliation",
+    "consoleDashboard",
+    "consoleChat",
+  ],
   fair: ["fair"],
   notifications: ["notifications"],
   rules: ["rules", "game"],

@@ -9,6 +9,11 @@ export { COPIED_FOR_MS, CopyButton } from "./copy-button";
 export { DetailDrawer, type DetailDrawerProps } from "./detail-drawer";
 export { FormError } from "./form-error";
 export { formatDateTime, formatMoney, MEDIUM_DATE_TIME, SHORT_DATE_TIME } from "./format";
+export {
+  type InitialTransactionFilters,
+  storeInitialTransactionFilters,
+  takeInitialTransactionFilters,
+} from "./initial-transaction-filters";
 export { LatestRequest } from "./latest-request";
 export { clampPage, pageCount } from "./pager";
 export { Pager, type PagerProps } from "./pager-view";
