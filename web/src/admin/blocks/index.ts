@@ -15,6 +15,7 @@ export {
   takeInitialTransactionFilters,
 } from "./initial-transaction-filters";
 export { LatestRequest } from "./latest-request";
+export { changeMute, isMuted, MUTE_MINUTES, type MuteMinutes, muteButtonLabel, muteQuestion } from "./mute";
 export { clampPage, pageCount } from "./pager";
 export { Pager, type PagerProps } from "./pager-view";
 export { StatusBadge } from "./status-badge";
