@@ -18,7 +18,7 @@ const MerchantAccountsPage = consolePage(() => import("./merchants").then((m) =>
 const DepositHealthPage = consolePage(() => import("./deposit-health").then((m) => m.DepositHealthPage));
 const WithdrawalsDesk = consolePage(() => import("./withdrawals").then((m) => m.WithdrawalsDesk));
 
-const later = (title: string) => <NotYetAvailablePage title={title} />;
+const later = (titleKey: string) => <NotYetAvailablePage titleKey={titleKey} />;
 
 /**
  * Every console page by its path below /admin: one route per navigation entry, and the pages reached
@@ -28,17 +28,17 @@ export function ConsoleRoutes() {
   return (
     <Suspense fallback={<LoadingBlock size="lg" />}>
       <Routes>
-        <Route index element={later("Dashboard")} />
+        <Route index element={later("admin:dashboard")} />
         <Route path="games" element={<GamesDesk />} />
         <Route path="past-games/*" element={<PastGamesArchive />} />
-        <Route path="users/*" element={later("Users")} />
-        <Route path="transactions/*" element={later("Transactions")} />
-        <Route path="transfers/*" element={later("Transfers")} />
+        <Route path="users/*" element={later("admin:users")} />
+        <Route path="transactions/*" element={later("admin:transactions")} />
+        <Route path="transfers/*" element={later("console:frame.nav.transfers")} />
         <Route path="withdrawals/*" element={<WithdrawalsDesk />} />
         <Route path="merchant-accounts/*" element={<MerchantAccountsPage />} />
         <Route path="card-templates/*" element={<CardPoolPage />} />
-        <Route path="chat/*" element={later("Chat")} />
-        <Route path="reconciliation/*" element={later("Reconciliation")} />
+        <Route path="chat/*" element={later("console:frame.nav.chat")} />
+        <Route path="reconciliation/*" element={later("console:frame.nav.reconciliation")} />
         <Route path="health/*" element={<DepositHealthPage />} />
         <Route path="audit" element={<AuditPage />} />
         <Route path="*" element={<ConsolePageNotFound />} />

@@ -1,6 +1,7 @@
-import { act, render, renderHook, screen } from "@testing-library/react";
+import { act, renderHook, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderInLocale as render } from "../../test/render-in-locale";
 import { COPIED_FOR_MS, CopyButton } from "./copy-button";
 import { DetailDrawer } from "./detail-drawer";
 import { Pager } from "./pager-view";
@@ -68,6 +69,18 @@ describe("pager", () => {
     expect((screen.getByRole("button", { name: "Next ›" }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(screen.getByRole("button", { name: "‹ Prev" }));
     expect(onPage).toHaveBeenCalledWith(2);
+  });
+
+  it.each([
+    ["slash", {}, "en", ["Previous", "2 / 1,200", "Next"]],
+    ["slash", { total: 24_000 }, "en", ["Previous", "2 / 1,200 (24,000 total)", "Next"]],
+    ["pageOf", {}, "en", ["Previous", "Page 2 of 1,200", "Next"]],
+    ["compact", {}, "en", ["‹ Prev", "Page 2 / 1,200", "Next ›"]],
+    ["pageOf", {}, "am", ["ቀዳሚ", "ገጽ 2 ከ1,200", "ቀጣይ"]],
+    ["slash", { labels: { previous: "Back", next: "On" } }, "en", ["Back", "2 / 1,200", "On"]],
+  ] as const)("speaks the %s form %j in %s", (form, props, locale, words) => {
+    render(<Pager page={2} totalPages={1200} onPage={() => undefined} form={form} {...props} />, locale);
+    expect(screen.getByRole("navigation").textContent).toBe(words.join(""));
   });
 });
 

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { Spinner } from "../../ui/spinner";
 
 const SIZES = { sm: "size-4", md: "size-6", lg: "size-10" } as const;
@@ -10,9 +11,14 @@ export function ConsoleSpinner({ size = "md" }: { size?: SpinnerSize }) {
 }
 
 /** A spinner centred in the space of a list or drawer while its load runs. */
-export function LoadingBlock({ size = "md", label = "Loading" }: { size?: SpinnerSize; label?: string }) {
+export function LoadingBlock({ size = "md", label }: { size?: SpinnerSize; label?: string }) {
+  const { t } = useTranslation("console");
   return (
-    <div role="status" aria-label={label} className="flex justify-center py-10 text-amber-500">
+    <div
+      role="status"
+      aria-label={label ?? t("blocks.loading")}
+      className="flex justify-center py-10 text-amber-500"
+    >
       <ConsoleSpinner size={size} />
     </div>
   );

@@ -1,17 +1,20 @@
 import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 
 export const COPIED_FOR_MS = 1500;
 
 /** Copies a code; the glyph turns into a check mark for a moment. A refused clipboard changes nothing. */
 export function CopyButton({
   value,
-  label = `Copy ${value}`,
+  label,
   copiedText = "✓",
 }: {
   value: string;
   label?: string;
   copiedText?: string;
 }) {
+  const { t } = useTranslation("console");
+  const name = label ?? t("blocks.copy", { value });
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -30,8 +33,8 @@ export function CopyButton({
   return (
     <button
       type="button"
-      aria-label={label}
-      title={label}
+      aria-label={name}
+      title={name}
       onClick={() => void copy()}
       className="inline-flex h-8 min-w-8 items-center justify-center rounded-md px-1 text-slate-500 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
     >

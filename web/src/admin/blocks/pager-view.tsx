@@ -1,4 +1,14 @@
+import { useTranslation } from "react-i18next";
 import { clampPage } from "./pager";
+
+/**
+ * The pager's wording; each screen picks the one its list speaks:
+ * - "slash": the catalogue's "Previous" and "Next" around "2 / 5", or "2 / 5 (1,234 total)" when `total`
+ *   is given (the games, withdrawals, users and transactions desks);
+ * - "pageOf": "Previous", "Page 2 of 5", "Next" (the archive and the lists that read like it);
+ * - "compact": "‹ Prev", "Page 2 / 5", "Next ›" (the card pool).
+ */
+export type PagerForm = "slash" | "pageOf" | "compact";
 
 export interface PagerProps {
   /** 1-based. */
@@ -8,30 +18,57 @@ export interface PagerProps {
   disabled?: boolean;
   /** Lists hide the pager when everything fits on one page; some screens always show it. */
   hideSingle?: boolean;
-  /** The buttons' words, where a screen reads them from its catalogue. */
+  /** The words around the numbers; "compact" when not given. */
+  form?: PagerForm;
+  /** Records in the whole list, shown after the pages in the "slash" form. */
+  total?: number;
+  /** The buttons' own words, for a screen whose catalogue has them. */
   labels?: { previous: string; next: string };
 }
 
 const BUTTON =
   "h-9 rounded-lg border border-slate-300 px-3 text-sm font-medium text-slate-700 hover:bg-slate-100 disabled:cursor-not-allowed disabled:opacity-40 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
 
-/** "‹ Prev", the page of the pages, "Next ›"; every page it asks for lies within 1..totalPages. */
-export function Pager({ page, totalPages, onPage, disabled = false, hideSingle = true, labels }: PagerProps) {
+/** Previous, the page of the pages, next; every page it asks for lies within 1..totalPages. */
+export function Pager({
+  page,
+  totalPages,
+  onPage,
+  disabled = false,
+  hideSingle = true,
+  form = "compact",
+  total,
+  labels,
+}: PagerProps) {
+  const { t } = useTranslation(["console", "common"]);
   const last = clampPage(totalPages, totalPages);
   if (hideSingle && last <= 1) return null;
   const shown = clampPage(page, last);
+  const numbers = { page: shown.toLocaleString(), pages: last.toLocaleString() };
+  const words =
+    labels ??
+    (form === "compact"
+      ? { previous: t("blocks.pager.previousShort"), next: t("blocks.pager.nextShort") }
+      : { previous: t("common:previous"), next: t("common:next") });
+  let position = t("blocks.pager.pageSlash", numbers);
+  if (form === "pageOf") position = t("blocks.pager.pageOf", numbers);
+  if (form === "slash")
+    position =
+      total === undefined
+        ? `${numbers.page} / ${numbers.pages}`
+        : t("blocks.pager.slashTotal", { ...numbers, total: total.toLocaleString() });
   return (
-    <nav aria-label="Pages" className="flex items-center gap-2">
+    <nav aria-label={t("blocks.pager.label")} className="flex flex-wrap items-center gap-2">
       <button
         type="button"
         className={BUTTON}
         disabled={disabled || shown <= 1}
         onClick={() => onPage(clampPage(shown - 1, last))}
       >
-        {labels ? labels.previous : "‹ Prev"}
+        {words.previous}
       </button>
       <span className="text-sm whitespace-nowrap text-slate-600 tabular-nums dark:text-slate-300">
-        Page {shown} / {last}
+        {position}
       </span>
       <button
         type="button"
@@ -39,7 +76,7 @@ export function Pager({ page, totalPages, onPage, disabled = false, hideSingle =
         disabled={disabled || shown >= last}
         onClick={() => onPage(clampPage(shown + 1, last))}
       >
-        {labels ? labels.next : "Next ›"}
+        {words.next}
       </button>
     </nav>
   );

@@ -25,8 +25,8 @@ export function AdminShell({
     if (access === "go-home") push("/");
   }, [access, push]);
 
-  // The catalogue is loaded with the console's code.
-  useTranslation("admin");
+  // The catalogues are loaded with the console's code.
+  useTranslation(["admin", "console"]);
   if (access === "no-access") return <NoAccessScreen />;
   if (access !== "frame") return null;
   return adminBuild ? (

@@ -16,25 +16,25 @@ export type NavIconName =
 export interface ConsoleNavEntry {
   /** Locale-less path. */
   route: string;
-  /** A key of the "admin" catalogue, else a fixed English label. */
-  label: { key: string } | { text: string };
+  /** The label's catalogue key, with its namespace. */
+  label: string;
   exact: boolean;
   icon: NavIconName;
 }
 
 export const CONSOLE_NAV: readonly ConsoleNavEntry[] = [
-  { route: "/admin", label: { key: "dashboard" }, exact: true, icon: "tiles" },
-  { route: "/admin/games", label: { key: "games" }, exact: true, icon: "box" },
-  { route: "/admin/past-games", label: { text: "Past games" }, exact: false, icon: "clock-back" },
-  { route: "/admin/users", label: { key: "users" }, exact: false, icon: "people" },
-  { route: "/admin/transactions", label: { key: "transactions" }, exact: false, icon: "list" },
-  { route: "/admin/transfers", label: { text: "Transfers" }, exact: false, icon: "arrows" },
-  { route: "/admin/withdrawals", label: { key: "withdrawals" }, exact: false, icon: "banknote" },
-  { route: "/admin/merchant-accounts", label: { text: "Merchants" }, exact: false, icon: "wallet" },
-  { route: "/admin/card-templates", label: { text: "Cards" }, exact: false, icon: "card" },
-  { route: "/admin/chat", label: { text: "Chat" }, exact: false, icon: "bubble" },
-  { route: "/admin/reconciliation", label: { text: "Reconciliation" }, exact: false, icon: "scales" },
-  { route: "/admin/health", label: { text: "Health" }, exact: false, icon: "pulse" },
+  { route: "/admin", label: "admin:dashboard", exact: true, icon: "tiles" },
+  { route: "/admin/games", label: "admin:games", exact: true, icon: "box" },
+  { route: "/admin/past-games", label: "console:frame.nav.pastGames", exact: false, icon: "clock-back" },
+  { route: "/admin/users", label: "admin:users", exact: false, icon: "people" },
+  { route: "/admin/transactions", label: "admin:transactions", exact: false, icon: "list" },
+  { route: "/admin/transfers", label: "console:frame.nav.transfers", exact: false, icon: "arrows" },
+  { route: "/admin/withdrawals", label: "admin:withdrawals", exact: false, icon: "banknote" },
+  { route: "/admin/merchant-accounts", label: "console:frame.nav.merchants", exact: false, icon: "wallet" },
+  { route: "/admin/card-templates", label: "console:frame.nav.cards", exact: false, icon: "card" },
+  { route: "/admin/chat", label: "console:frame.nav.chat", exact: false, icon: "bubble" },
+  { route: "/admin/reconciliation", label: "console:frame.nav.reconciliation", exact: false, icon: "scales" },
+  { route: "/admin/health", label: "console:frame.nav.health", exact: false, icon: "pulse" },
 ];
 
 /**

@@ -9,18 +9,18 @@ import { DoorIcon, MoonIcon, NavIcon, SunIcon } from "./nav-icons";
 import { useConsoleSignOut } from "./use-console-sign-out";
 
 function useEntryLabel(): (entry: ConsoleNavEntry) => string {
-  const { t } = useTranslation("admin");
-  return (entry) => ("key" in entry.label ? t(entry.label.key) : entry.label.text);
+  const { t } = useTranslation(["console", "admin"]);
+  return (entry) => t(entry.label);
 }
 
 function Brand({ caption }: { caption?: string }) {
-  const { t } = useTranslation("common");
+  const { t } = useTranslation(["console", "common"]);
   return (
     <div className="flex min-w-0 items-center gap-3">
       <BrandTile size="sm" />
       <div className="min-w-0">
         <p className="truncate font-bold text-slate-900 dark:text-white">
-          {caption === undefined ? `${t("appName")} Admin` : t("appName")}
+          {caption === undefined ? t("frame.adminApp", { app: t("common:appName") }) : t("common:appName")}
         </p>
         {caption && <p className="truncate text-xs text-slate-500 dark:text-slate-400">{caption}</p>}
       </div>
@@ -32,9 +32,10 @@ function Brand({ caption }: { caption?: string }) {
 function TabStrip({ className = "" }: { className?: string }) {
   const path = useCurrentPath();
   const label = useEntryLabel();
+  const { t } = useTranslation("console");
   return (
     <nav
-      aria-label="Console"
+      aria-label={t("frame.navLabel")}
       className={`sticky top-14 z-20 border-b border-slate-200 bg-white/95 backdrop-blur dark:border-slate-800 dark:bg-slate-950/95 ${className}`}
     >
       <ul className="flex gap-1 overflow-x-auto px-2 [scrollbar-width:thin]">
@@ -69,12 +70,13 @@ const QUIET_BUTTON =
 
 /** The console inside the player app: top bar with the way back, tab strip, a centred column. */
 export function NormalLayout({ children }: { children: ReactNode }) {
+  const { t } = useTranslation("console");
   return (
     <div className="min-h-dvh bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
       <header className={TOP_BAR}>
         <Brand />
         <LocalizedLink to="/" className={QUIET_BUTTON}>
-          Back to App
+          {t("frame.backToApp")}
         </LocalizedLink>
       </header>
       <TabStrip />
@@ -90,33 +92,35 @@ function themeTarget(theme: "dark" | "light"): "dark" | "light" {
 function SideBarThemeSwitch() {
   const theme = useUiStateStore((state) => state.theme);
   const toggleTheme = useUiStateStore((state) => state.toggleTheme);
+  const { t } = useTranslation("console");
   return (
     <button
       type="button"
       onClick={toggleTheme}
-      aria-label={`Switch to ${themeTarget(theme)} theme`}
+      aria-label={t(`frame.switchTo.${themeTarget(theme)}`)}
       className="flex w-full items-center gap-2 rounded-lg px-3 py-2 text-sm text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800"
     >
       {theme === "dark" ? <MoonIcon /> : <SunIcon />}
-      <span>{theme === "dark" ? "Dark" : "Light"} theme</span>
-      <span className="ml-auto text-xs text-slate-500 dark:text-slate-400">Switch</span>
+      <span>{t(`frame.theme.${theme}`)}</span>
+      <span className="ml-auto text-xs text-slate-500 dark:text-slate-400">{t("frame.switchHint")}</span>
     </button>
   );
 }
 
 function IdentityBlock() {
   const user = useSessionStore((state) => state.user);
-  const name = user?.name ?? "";
+  const { t } = useTranslation("console");
+  const name = user?.name || t("frame.adminName");
   return (
     <div className="flex items-center gap-3 px-3 py-2">
       <span
         aria-hidden="true"
         className="flex size-9 shrink-0 items-center justify-center rounded-full bg-amber-400 font-bold text-slate-950"
       >
-        {(Array.from(name)[0] ?? "A").toUpperCase()}
+        {(Array.from(name)[0] ?? "").toUpperCase()}
       </span>
       <div className="min-w-0">
-        <p className="truncate text-sm font-semibold">{name || "Admin"}</p>
+        <p className="truncate text-sm font-semibold">{name}</p>
         {user?.phone && (
           <p className="truncate font-mono text-xs text-slate-500 dark:text-slate-400">{user.phone}</p>
         )}
@@ -127,10 +131,11 @@ function IdentityBlock() {
 
 function SignOutButton({ className }: { className: string }) {
   const signOut = useConsoleSignOut();
+  const { t } = useTranslation("console");
   return (
     <button type="button" onClick={signOut} className={className}>
       <DoorIcon />
-      Sign out
+      {t("frame.signOut")}
     </button>
   );
 }
@@ -138,12 +143,13 @@ function SignOutButton({ className }: { className: string }) {
 function SideBar() {
   const path = useCurrentPath();
   const label = useEntryLabel();
+  const { t } = useTranslation("console");
   return (
     <aside className="fixed inset-y-0 left-0 z-30 hidden w-64 flex-col border-r border-slate-200 bg-white lg:flex dark:border-slate-800 dark:bg-slate-950">
       <div className="border-b border-slate-200 px-4 py-4 dark:border-slate-800">
-        <Brand caption="Admin console" />
+        <Brand caption={t("frame.caption")} />
       </div>
-      <nav aria-label="Console" className="min-h-0 flex-1 overflow-y-auto px-2 py-3">
+      <nav aria-label={t("frame.navLabel")} className="min-h-0 flex-1 overflow-y-auto px-2 py-3">
         <ul className="space-y-0.5">
           {CONSOLE_NAV.map((entry) => {
             const active = isActiveEntry(entry, path);
@@ -181,6 +187,7 @@ function NarrowTopBar() {
   const theme = useUiStateStore((state) => state.theme);
   const toggleTheme = useUiStateStore((state) => state.toggleTheme);
   const target = themeTarget(theme);
+  const { t } = useTranslation("console");
   return (
     <header className={`${TOP_BAR} lg:hidden`}>
       <Brand />
@@ -188,10 +195,10 @@ function NarrowTopBar() {
         <button
           type="button"
           onClick={toggleTheme}
-          aria-label={`Switch to ${target} theme`}
+          aria-label={t(`frame.switchTo.${target}`)}
           className={QUIET_BUTTON}
         >
-          {target === "light" ? "Light" : "Dark"} mode
+          {t(`frame.mode.${target}`)}
         </button>
         <SignOutButton className={QUIET_BUTTON} />
       </div>
