@@ -76,6 +76,8 @@ export interface GameLogPayloads {
   false_claim: { ticketId: string };
   claim_window_closed: Record<string, never>;
   chat_message: ChatMessagePayload;
+  /** A moderator removed the message: everyone drops it from the chat they hold. */
+  chat_message_deleted: { id: string };
   game_over: GameOverPayload;
   next_game_scheduled: { nextGameId: string };
 }
@@ -140,6 +142,7 @@ const LOG_EVENTS: Record<GameLogEventName, true> = {
   false_claim: true,
   claim_window_closed: true,
   chat_message: true,
+  chat_message_deleted: true,
   game_over: true,
   next_game_scheduled: true,
 };

@@ -12,6 +12,7 @@ export const AUDIT_ACTIONS = [
   "MERCHANT_ACCOUNT_CHANGED",
   "WITHDRAWAL_APPROVED",
   "WITHDRAWAL_REJECTED",
+  "CHAT_MESSAGE_DELETED",
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -22,5 +23,6 @@ export const AUDIT_TARGETS = [
   "USER",
   "MERCHANT_ACCOUNT",
   "TRANSACTION",
+  "CHAT_MESSAGE",
 ] as const;
 export type AuditTarget = (typeof AUDIT_TARGETS)[number];

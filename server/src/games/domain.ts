@@ -5,6 +5,7 @@ import { type BalanceAdjustments, createBalanceAdjustments } from "../wallet/adj
 import { type AdminGames, createAdminGames } from "./admin-games.js";
 import { type Announcements, createAnnouncements } from "./announcements.js";
 import { type CardPool, createCardPool } from "./card-pool.js";
+import { type ChatModeration, createChatModeration } from "./chat-moderation.js";
 import { createClaims } from "./claims.js";
 import type { GameContext, GameSettings } from "./context.js";
 import { type EngineLog, GameEngine } from "./engine.js";
@@ -23,6 +24,7 @@ export interface GamesDomain {
   announcements: Announcements;
   adjustments: BalanceAdjustments;
   audit: AuditTrail;
+  chatModeration: ChatModeration;
   feed: EventsFeed;
   engine: GameEngine;
   start(): void;
@@ -88,6 +90,7 @@ export function createGamesDomain(
     announcements,
     adjustments: createBalanceAdjustments(handle),
     audit: createAuditTrail(handle.db),
+    chatModeration: createChatModeration(ctx),
     feed,
     engine,
     start() {

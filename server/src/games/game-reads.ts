@@ -100,7 +100,7 @@ export interface Pagination {
   totalPages: number;
 }
 
-const paginationOf = (page: number, limit: number, total: number): Pagination => ({
+export const paginationOf = (page: number, limit: number, total: number): Pagination => ({
   page,
   limit,
   total,

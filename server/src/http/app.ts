@@ -9,6 +9,8 @@ import { auditRoutes } from "../audit/routes.js";
 import type { FailureFactory, FailureSpec } from "../failures/failure.js";
 import { VALIDATION_SPECS } from "../failures/validation.js";
 import { cardPoolFailures } from "../games/card-pool-failures.js";
+import { chatModerationFailures } from "../games/chat-moderation-failures.js";
+import { chatModerationRoutes } from "../games/chat-moderation-routes.js";
 import type { GamesDomain } from "../games/domain.js";
 import { gameFailures } from "../games/failures.js";
 import { gameRoutes } from "../games/routes.js";
@@ -50,6 +52,7 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   adminFailures,
   gameFailures,
   cardPoolFailures,
+  chatModerationFailures,
   notificationFailures,
   walletFailures,
   gatewayFailures,
@@ -156,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         adjustments: games.adjustments,
       });
       await api.register(auditRoutes, { audit: games.audit });
+      await api.register(chatModerationRoutes, { chat: games.chatModeration });
       await api.register(gatewayWebhookRoutes, { intake: options.services.gateway.intake });
       await api.register(gatewayConsoleRoutes, { console: options.services.gateway.console });
       const { deposits, merchantAccounts } = options.services.deposits;

@@ -83,6 +83,8 @@ const CASES = (): Record<string, RouteCase> => ({
   "POST /admin/games/:id/force-start": { access: "admin" },
   "GET /admin/games/:id/audit": { access: "admin", badQuery: "page=first" },
   "GET /admin/audit": { access: "admin", badQuery: "limit=many" },
+  "GET /admin/chat": { access: "admin", badQuery: "gameId=abcd" },
+  "DELETE /admin/chat/:id": { access: "admin" },
   "PATCH /admin/games/:id/cancel": { access: "admin" },
   "GET /admin/announcement": { access: "admin" },
   "PUT /admin/announcement": { access: "admin", body: { message: "Welcome" } },

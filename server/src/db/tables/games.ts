@@ -111,6 +111,8 @@ export interface GameChatMessagesTable {
   message: string;
   createdAt: Instant;
   deletedAt: Instant | null;
+  /** The administrator who removed it. */
+  deletedBy: string | null;
 }
 
 export interface ChatMutesTable {

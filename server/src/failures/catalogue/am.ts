@@ -231,4 +231,8 @@ export const am: Catalogue = {
   "gateway.badSignature": "የዌብሁኩ X-Signature ከይዘቱ ጋር አይዛመድም።",
   "gateway.badWebhook": "የዌብሁኩ ይዘት ይህ አገልግሎት የሚያነበው የመግቢያ መልእክት አይደለም።",
   "field.recipientPhone": "መልእክቱን የተቀበለው ሲም ስልክ ቁጥር",
+
+  // Chat moderation
+  "chat.messageNotFound": "እንዲህ ያለ የውይይት መልእክት የለም።",
+  "chat.gameIdPrefix": "የጨዋታ መለያውን ቢያንስ የመጀመሪያዎቹን 8 ቁምፊዎች ያስገቡ (ባለፉ ጨዋታዎች ገጽ ላይ እንደሚታየው)።",
 };

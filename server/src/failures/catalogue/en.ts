@@ -255,6 +255,10 @@ export const en = {
   "gateway.badSignature": "The webhook's X-Signature does not match its body.",
   "gateway.badWebhook": "The webhook's body is not a gateway event this service reads.",
   "field.recipientPhone": "the receiving SIM's phone number",
+
+  // Chat moderation
+  "chat.messageNotFound": "There is no such chat message.",
+  "chat.gameIdPrefix": "Enter at least the first 8 characters of the game id (as shown on Past games).",
 } as const;
 
 export type MessageKey = keyof typeof en;

@@ -231,4 +231,8 @@ export const ti: Catalogue = {
   "gateway.badSignature": "ናይቲ ዌብሁክ X-Signature ምስ ትሕዝቶኡ ኣይሰማማዕን።",
   "gateway.badWebhook": "ትሕዝቶ እቲ ዌብሁክ እዚ ኣገልግሎት ዘንብቦ ፍጻመ ኣይኮነን።",
   "field.recipientPhone": "ቁጽሪ ስልኪ እቲ መልእኽቲ ዝተቐበለ ሲም",
+
+  // Chat moderation
+  "chat.messageNotFound": "ከምዚ ዝኣመሰለ መልእኽቲ ዕላል የለን።",
+  "chat.gameIdPrefix": "ብውሑዱ ቀዳሞት 8 ፊደላት መለለዪ እቲ ጸወታ የእትዉ (ከምቲ ኣብ ዝሓለፉ ጸወታታት ዝርአ)።",
 };

@@ -65,7 +65,6 @@ export const UNAPPLIED_EVENTS = {
 export const CLIENT_ONLY_EVENTS = {
   verifying_claim: "for a service that checks each claim in turn; ours answers a claim at once",
   bingo_confirmed: "likewise; ours confirms with claim_accepted or claim_window_open",
-  chat_message_deleted: "sent once the console can delete chat messages",
 } as const;
 
 type AppliedEventName =

@@ -14,13 +14,9 @@ describe("the game events the service sends and the client applies", () => {
       appliedNotSent: sorted([...applied].filter((name) => !sent.has(name))),
     }).toEqual({
       sentNotApplied: ["game_created", "next_game_scheduled"],
-      appliedNotSent: ["bingo_confirmed", "chat_message_deleted", "verifying_claim"],
+      appliedNotSent: ["bingo_confirmed", "verifying_claim"],
     });
     expect(sorted(Object.keys(UNAPPLIED_EVENTS))).toEqual(["game_created", "next_game_scheduled"]);
-    expect(sorted(Object.keys(CLIENT_ONLY_EVENTS))).toEqual([
-      "bingo_confirmed",
-      "chat_message_deleted",
-      "verifying_claim",
-    ]);
+    expect(sorted(Object.keys(CLIENT_ONLY_EVENTS))).toEqual(["bingo_confirmed", "verifying_claim"]);
   });
 });
