@@ -4,6 +4,7 @@ import { bootstrapAdmin } from "./accounts/admin-bootstrap.js";
 import { createDeferredLog } from "./accounts/log.js";
 import { loadRecentRevocations, shareRevocations } from "./accounts/revocations.js";
 import { createAccessTokens } from "./accounts/tokens.js";
+import { createDashboard } from "./admin/dashboard/dashboard.js";
 import { type Config, resolveAuthSecret, resolveWebhookSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrate.js";
@@ -70,6 +71,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       gateway,
       deposits,
       moneyOut,
+      dashboard: createDashboard(database.db),
     };
     // Sign-ins ended elsewhere (or before a restart) are refused from the first request.
     let revocations: { close(): Promise<void> } | undefined;

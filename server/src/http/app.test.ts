@@ -7,6 +7,7 @@ import { createTestUser } from "../../test/users.js";
 import { createAccountsDomain } from "../accounts/accounts-domain.js";
 import { createDeferredLog } from "../accounts/log.js";
 import { createAccessTokens } from "../accounts/tokens.js";
+import { createDashboard } from "../admin/dashboard/dashboard.js";
 import { loadConfig } from "../config.js";
 import { connectDatabase } from "../db/connect.js";
 import { migrateToLatest } from "../db/migrate.js";
@@ -117,6 +118,7 @@ describe("errors and bodies", () => {
       gateway: createGatewayDomain(database, loadConfig({}), { secret: "test-secret" }),
       deposits: createDepositsDomain(database, loadConfig({}), () => {}),
       moneyOut: createMoneyOutDomain(database, accounts),
+      dashboard: createDashboard(database.db),
     };
     // Admin tokens are checked against the account as it stands now.
     await createTestUser({ database, services }, { id: "admin-1", role: "ADMIN" });

@@ -3,6 +3,8 @@ import type { AccountsDomain } from "../accounts/accounts-domain.js";
 import { accountFailures } from "../accounts/failures.js";
 import { accountRoutes } from "../accounts/routes.js";
 import type { AccessTokens } from "../accounts/tokens.js";
+import type { Dashboard } from "../admin/dashboard/dashboard.js";
+import { dashboardRoutes } from "../admin/dashboard/routes.js";
 import { adminFailures } from "../admin/failures.js";
 import { adminRoutes } from "../admin/routes.js";
 import { auditRoutes } from "../audit/routes.js";
@@ -87,6 +89,7 @@ export interface AppServices {
   gateway: GatewayDomain;
   deposits: DepositsDomain;
   moneyOut: MoneyOutDomain;
+  dashboard: Dashboard;
 }
 
 export interface AppOptions {
@@ -170,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(withdrawalRoutes, { withdrawals });
       await api.register(withdrawalAdminRoutes, { withdrawals });
       await api.register(transferRoutes, { transfers });
+      await api.register(dashboardRoutes, { dashboard: options.services.dashboard });
     },
     { prefix: API_PREFIX },
   );

@@ -130,6 +130,9 @@ const CASES = (): Record<string, RouteCase> => ({
   "GET /wallet/transfers": { access: "player" },
   "GET /admin/withdrawals": { access: "admin", badQuery: "page=first" },
   "GET /admin/stats/withdrawals": { access: "admin", badQuery: "days=12" },
+  "GET /admin/dashboard": { access: "admin" },
+  "GET /admin/stats/overview": { access: "admin", badQuery: "days=91" },
+  "GET /admin/stats/daily": { access: "admin", badQuery: "days=0" },
   "PATCH /admin/withdrawals": {
     access: "admin",
     body: { transactionId: "no-such-withdrawal", action: "APPROVE" },
