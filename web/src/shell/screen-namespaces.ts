@@ -7,9 +7,11 @@ export const SCREEN_NAMESPACES = {
   profile: ["profile"],
   game: ["game", "quick"],
   // The console's frame and its earlier screens read "admin" and "console"; each later screen its own.
+  // The games desk offers the patterns by the names players read in "game".
   admin: [
     "admin",
     "console",
+    "game",
     "consoleUsers",
     "consoleMoney",
     "consoleReconciliation",

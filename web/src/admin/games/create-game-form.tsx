@@ -1,6 +1,6 @@
-import { CONSOLE_PATTERN_OPTIONS } from "@vantor/bingo";
+import { CONSOLE_PATTERN_OPTIONS, patternLabelKey } from "@vantor/bingo";
 import { type FormEvent, type ReactNode, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "react-i18next";
 import { ConsoleSpinner, FormError } from "../blocks";
 import { type CreateForm, derivedFigures, isFreePrice } from "./desk-rules";
 import { CARD, chipClass, HINT, INPUT, INPUT_INVALID, LABEL, PRIMARY, SECONDARY } from "./desk-styles";
@@ -69,7 +69,7 @@ export function CreateGameForm({
   error,
   fieldErrors,
 }: CreateGameFormProps) {
-  const { t } = useTranslation(["admin", "common"]);
+  const { t } = useTranslation(["console", "admin", "common", "game"]);
   const figures = derivedFigures(form.prize, form.commission, form.ticketPrice);
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -78,7 +78,7 @@ export function CreateGameForm({
   return (
     <form onSubmit={submit} className={`${CARD} space-y-4`} aria-label={t("admin:createGame")} noValidate>
       <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-        <Field label="Scheduled At" name="scheduledAt" errors={fieldErrors}>
+        <Field label={t("games.create.scheduledAt")} name="scheduledAt" errors={fieldErrors}>
           {(control) => (
             <input
               {...control}
@@ -89,7 +89,7 @@ export function CreateGameForm({
             />
           )}
         </Field>
-        <Field label="Prize Pool (ETB)" name="prize" errors={fieldErrors}>
+        <Field label={t("games.create.prize")} name="prize" errors={fieldErrors}>
           {(control) => (
             <input
               {...control}
@@ -103,17 +103,10 @@ export function CreateGameForm({
           )}
         </Field>
         <Field
-          label="Ticket Price (ETB)"
+          label={t("games.create.ticketPrice")}
           name="ticketPrice"
           errors={fieldErrors}
-          hint={
-            isFreePrice(form.ticketPrice) ? (
-              <p className={HINT}>
-                Free game — players can register up to 4 cards each (preview/unregistered cards are
-                unlimited).
-              </p>
-            ) : null
-          }
+          hint={isFreePrice(form.ticketPrice) ? <p className={HINT}>{t("games.create.freeHint")}</p> : null}
         >
           {(control) => (
             <input
@@ -126,7 +119,7 @@ export function CreateGameForm({
             />
           )}
         </Field>
-        <Field label="Win Pattern" name="winPattern" errors={fieldErrors}>
+        <Field label={t("games.create.winPattern")} name="winPattern" errors={fieldErrors}>
           {(control) => (
             <select
               {...control}
@@ -135,13 +128,13 @@ export function CreateGameForm({
             >
               {CONSOLE_PATTERN_OPTIONS.map((o) => (
                 <option key={o.id} value={o.id}>
-                  {o.label}
+                  {t(`game:${patternLabelKey(o.id)}`)}
                 </option>
               ))}
             </select>
           )}
         </Field>
-        <Field label="Max Cards / Player" name="maxTickets" errors={fieldErrors}>
+        <Field label={t("games.create.maxTickets")} name="maxTickets" errors={fieldErrors}>
           {(control) => (
             <select
               {...control}
@@ -156,7 +149,7 @@ export function CreateGameForm({
             </select>
           )}
         </Field>
-        <Field label="Min Players" name="minPlayers" errors={fieldErrors}>
+        <Field label={t("games.create.minPlayers")} name="minPlayers" errors={fieldErrors}>
           {(control) => (
             <input
               {...control}
@@ -168,7 +161,7 @@ export function CreateGameForm({
             />
           )}
         </Field>
-        <Field label="Commission %" name="commissionRate" errors={fieldErrors}>
+        <Field label={t("games.create.commission")} name="commissionRate" errors={fieldErrors}>
           {(control) => (
             <input
               {...control}
@@ -182,7 +175,7 @@ export function CreateGameForm({
           )}
         </Field>
         <fieldset>
-          <legend className={LABEL}>Card Mode</legend>
+          <legend className={LABEL}>{t("games.create.cardMode")}</legend>
           <div className="mt-1 flex gap-2">
             {(["RANDOM", "POOL"] as const).map((mode) => (
               <button
@@ -196,12 +189,10 @@ export function CreateGameForm({
               </button>
             ))}
           </div>
-          <p className={HINT}>
-            RANDOM: each ticket gets a fresh card. POOL: players pick numbered cards from a shared pool.
-          </p>
+          <p className={HINT}>{t("games.create.modeHint", { random: "RANDOM", pool: "POOL" })}</p>
           {form.cardMode === "POOL" ? (
             <p className={HINT}>
-              Make sure the card pool is populated first — seed it from the <strong>Cards</strong> tab above.
+              <Trans t={t} ns="console" i18nKey="games.create.poolHint" components={{ b: <strong /> }} />
             </p>
           ) : null}
         </fieldset>
@@ -215,30 +206,26 @@ export function CreateGameForm({
               onChange={(e) => onChange({ recurring: e.target.checked })}
               className="size-5 accent-blue-700"
             />
-            ♻ Recurring Game
+            {t("games.create.recurring")}
           </label>
-          <p className={HINT}>Auto-schedule an identical game after this one finishes</p>
-          {form.recurring ? (
-            <p className={HINT}>Recurring games restart on a fixed cadence set by the server.</p>
-          ) : null}
+          <p className={HINT}>{t("games.create.recurringHint")}</p>
+          {form.recurring ? <p className={HINT}>{t("games.create.recurringOn")}</p> : null}
         </div>
         <NoteField
-          label="Info Note (optional — shown in the game info card)"
+          label={t("games.create.note")}
           note={form.note}
           scope={form.scope}
           onNote={(note) => onChange({ note })}
           onScope={(scope) => onChange({ scope })}
-          bannerHint={(hours) =>
-            `Saved as a global banner for ${hours}h — shows on every game (and the next) until it expires or you clear it.`
-          }
+          bannerHint={(hours) => t("games.create.bannerHint", { hours })}
           error={fieldErrors.description}
         />
       </div>
       <dl className="grid grid-cols-3 gap-2 rounded-lg bg-slate-50 p-3 text-center dark:bg-slate-800/60">
         {[
-          ["Gross Prize", figures.gross],
-          ["Net Prize (after commission)", figures.net],
-          ["Break-even Players", figures.breakEven],
+          [t("games.create.gross"), figures.gross],
+          [t("games.create.net"), figures.net],
+          [t("games.create.breakEven"), figures.breakEven],
         ].map(([label, value]) => (
           <div key={label}>
             <dt className="text-xs text-slate-600 dark:text-slate-400">{label}</dt>
@@ -251,7 +238,7 @@ export function CreateGameForm({
         <button type="submit" disabled={busy} className={PRIMARY}>
           {busy ? (
             <>
-              <ConsoleSpinner size="sm" /> Creating...
+              <ConsoleSpinner size="sm" /> {t("games.create.creating")}
             </>
           ) : (
             `✓ ${t("admin:createGame")}`

@@ -3,12 +3,12 @@ import type { AdminGameRow } from "./games-api";
 
 /** "Where this note applies": the game itself, or the global banner for some hours (NONE: until cleared). */
 export const SCOPES = [
-  { value: "GAME", label: "This game only", hours: undefined },
-  { value: "1", label: "1 hour — all games", hours: 1 },
-  { value: "6", label: "6 hours — all games", hours: 6 },
-  { value: "12", label: "12 hours — all games", hours: 12 },
-  { value: "24", label: "All day (24h) — all games", hours: 24 },
-  { value: "NONE", label: "Until I clear it — all games", hours: undefined },
+  { value: "GAME", hours: undefined },
+  { value: "1", hours: 1 },
+  { value: "6", hours: 6 },
+  { value: "12", hours: 12 },
+  { value: "24", hours: 24 },
+  { value: "NONE", hours: undefined },
 ] as const;
 export type AnnouncementScope = (typeof SCOPES)[number]["value"];
 

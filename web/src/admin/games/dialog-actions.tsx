@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { PRIMARY, SECONDARY } from "./desk-styles";
 
 interface DialogActionsProps {
@@ -9,10 +10,11 @@ interface DialogActionsProps {
 
 /** A console dialog's footer: cancel, and the submit button that reads busy while its request runs. */
 export function DialogActions({ busy, onCancel, submitLabel, busyLabel }: DialogActionsProps) {
+  const { t } = useTranslation("common");
   return (
     <div className="flex justify-end gap-2">
       <button type="button" onClick={onCancel} className={SECONDARY}>
-        Cancel
+        {t("cancel")}
       </button>
       <button type="submit" disabled={busy} className={PRIMARY}>
         {busy ? busyLabel : submitLabel}

@@ -43,20 +43,14 @@ import { GamesTable } from "./games-table";
 import { PrizeDialog, type PrizeDialogState } from "./prize-dialog";
 
 const STATUSES = ["", "SCHEDULED", "ACTIVE", "VERIFYING", "FINISHED", "CANCELED"] as const;
-const LANES = [
-  ["", "All lanes"],
-  ["CLASSIC", "Classic"],
-  ["QUICK", "Fast"],
-] as const;
+const LANES = ["", "CLASSIC", "QUICK"] as const;
 const REFRESH_MS = 10_000;
-const BANNER_FAILED =
-  "Game created, but publishing the global announcement banner failed — set it again from the dashboard.";
 
 const fieldsOf = (error: unknown) => (error instanceof ApiError ? error.fields : {});
 
 /** Scheduling and running games: list, create, set prizes, start, cancel, look up, and the banner. */
 export function GamesDesk() {
-  const { t } = useTranslation(["admin", "common"]);
+  const { t } = useTranslation(["console", "admin", "common"]);
   const api = useApi();
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState("");
@@ -78,7 +72,7 @@ export function GamesDesk() {
   const list = useListLoad(
     () => listGames(api, { page, status, gameType, search }),
     [api, page, status, gameType, search],
-    "Failed to load games",
+    t("games.failed.load"),
   );
   const { refresh, reload } = list;
 
@@ -113,7 +107,7 @@ export function GamesDesk() {
     try {
       await createGame(api, createBody(form));
     } catch (error) {
-      setFormError(serviceMessage(error, "Failed to create game"));
+      setFormError(serviceMessage(error, t("games.failed.create")));
       setFormFields(fieldsOf(error));
       setFormBusy(false);
       return;
@@ -122,7 +116,7 @@ export function GamesDesk() {
       try {
         await publishBanner(api, note.text, note.hours);
       } catch {
-        setPageError(BANNER_FAILED);
+        setPageError(t("games.failed.banner"));
       }
     }
     setFormBusy(false);
@@ -148,7 +142,7 @@ export function GamesDesk() {
     if (!dialog) return;
     const prize = parsePrize(dialog.prize);
     if (prize === null) {
-      setDialog({ ...dialog, error: "Enter a valid prize (at least 1 ETB)", fieldErrors: {} });
+      setDialog({ ...dialog, error: t("games.prize.invalid"), fieldErrors: {} });
       return;
     }
     const note = noteTarget(dialog.scope, dialog.note);
@@ -166,7 +160,7 @@ export function GamesDesk() {
           d && {
             ...d,
             busy: false,
-            error: serviceMessage(error, "Failed to set prize"),
+            error: serviceMessage(error, t("games.failed.prize")),
             fieldErrors: fieldsOf(error),
           },
       );
@@ -178,31 +172,25 @@ export function GamesDesk() {
   };
 
   const act = (row: AdminGameRow, action: "start" | "cancel") => {
-    const question =
-      action === "start"
-        ? "Force-start this game immediately (bypasses min players)?"
-        : "Cancel this game and refund all tickets?";
-    if (!confirmAction(question)) return;
+    if (!confirmAction(t(`games.confirm.${action}`))) return;
     void busy.run(row.id, action, async () => {
       try {
         await (action === "start" ? forceStartGame(api, row.id) : cancelGame(api, row.id));
         setPageError(null);
       } catch (error) {
-        setPageError(
-          serviceMessage(error, action === "start" ? "Failed to start game" : "Failed to cancel game"),
-        );
+        setPageError(serviceMessage(error, t(`games.failed.${action}`)));
       }
       reload();
     });
   };
 
   const clear = async () => {
-    if (!confirmAction("Clear the global announcement banner for all games?")) return;
+    if (!confirmAction(t("games.confirm.clearBanner"))) return;
     try {
       await clearBanner(api);
       setBanner(null);
     } catch (error) {
-      setPageError(serviceMessage(error, "Failed to clear announcement"));
+      setPageError(serviceMessage(error, t("games.failed.clearBanner")));
     }
   };
 
@@ -215,7 +203,7 @@ export function GamesDesk() {
       if (looksLikePhone(text)) {
         filter(() => setSearch(text));
         setLookupError(null);
-      } else setLookupError(serviceMessage(error, "Could not find that game"));
+      } else setLookupError(serviceMessage(error, t("games.failed.lookup")));
     }
   };
 
@@ -230,7 +218,7 @@ export function GamesDesk() {
             to="/admin/audit"
             className="text-sm font-semibold text-blue-700 underline dark:text-blue-300"
           >
-            Audit trail
+            {t("games.auditLink")}
           </LocalizedLink>
           <button type="button" onClick={toggleForm} className={SECONDARY} aria-expanded={formOpen}>
             {formOpen ? t("common:cancel") : `+ ${t("admin:createGame")}`}
@@ -263,7 +251,7 @@ export function GamesDesk() {
           setLookupError(null);
         }}
       />
-      <fieldset className="flex flex-wrap items-center gap-2" aria-label="Filters">
+      <fieldset className="flex flex-wrap items-center gap-2" aria-label={t("games.filters")}>
         {STATUSES.map((s) => (
           <button
             key={s || "all"}
@@ -272,19 +260,19 @@ export function GamesDesk() {
             onClick={() => filter(() => setStatus(s))}
             className={chipClass(status === s)}
           >
-            {s || "All"}
+            {s || t("games.allStatuses")}
           </button>
         ))}
         <span className="mx-1 h-6 w-px bg-slate-300 dark:bg-slate-700" aria-hidden="true" />
-        {LANES.map(([value, label]) => (
+        {LANES.map((value) => (
           <button
-            key={label}
+            key={value || "all"}
             type="button"
             aria-pressed={gameType === value}
             onClick={() => filter(() => setGameType(value))}
             className={chipClass(gameType === value)}
           >
-            {label}
+            {t(`games.lanes.${value || "all"}`)}
           </button>
         ))}
         {search ? (
@@ -298,7 +286,7 @@ export function GamesDesk() {
             }
             className={chipClass(true)}
           >
-            Filtered by “{search}” · clear
+            {t("games.filteredBy", { search })}
           </button>
         ) : null}
       </fieldset>
@@ -306,7 +294,7 @@ export function GamesDesk() {
         <div role="alert" className="flex items-center gap-3 text-sm text-red-700 dark:text-red-300">
           {list.error}
           <button type="button" onClick={reload} className="font-semibold underline">
-            Retry
+            {t("games.retry")}
           </button>
         </div>
       ) : null}
@@ -322,7 +310,7 @@ export function GamesDesk() {
           actionOf={busy.actionOf}
         />
       )}
-      <Pager page={page} totalPages={totalPages} onPage={setPage} />
+      <Pager page={page} totalPages={totalPages} onPage={setPage} form="slash" />
       {dialog ? (
         <PrizeDialog
           state={dialog}

@@ -14,12 +14,22 @@ interface GamesTableProps {
   actionOf: (id: string) => string | undefined;
 }
 
-const HEAD = ["Scheduled", "Status", "Prize", "Ticket", "Players", "Pattern", "Max/Min", "Comm%", "Actions"];
+const HEAD = [
+  "scheduled",
+  "status",
+  "prize",
+  "ticket",
+  "players",
+  "pattern",
+  "maxMin",
+  "commission",
+  "actions",
+];
 
 export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf }: GamesTableProps) {
-  const { t } = useTranslation("admin");
+  const { t } = useTranslation(["console", "admin"]);
   if (rows.length === 0)
-    return <p className="py-8 text-center text-slate-600 dark:text-slate-400">{t("noData")}</p>;
+    return <p className="py-8 text-center text-slate-600 dark:text-slate-400">{t("admin:noData")}</p>;
   return (
     <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
       <table className="w-full min-w-[56rem] text-left text-sm">
@@ -27,7 +37,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
           <tr>
             {HEAD.map((h) => (
               <th key={h} scope="col" className="px-3 py-2 font-semibold">
-                {h}
+                {t(`games.table.${h}`)}
               </th>
             ))}
           </tr>
@@ -42,7 +52,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                 <td className="px-3 py-2 whitespace-nowrap">
                   <button
                     type="button"
-                    title="Open game detail"
+                    title={t("games.table.openDetail")}
                     onClick={() => onOpen(row.id)}
                     className="font-medium text-blue-700 underline-offset-2 hover:underline dark:text-blue-300"
                   >
@@ -50,7 +60,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                   </button>
                   {row.recurring ? (
                     <span className="ml-2 rounded bg-emerald-100 px-1.5 text-xs text-emerald-900 dark:bg-emerald-900/60 dark:text-emerald-100">
-                      ♻ {row.recurringIntervalMinutes}m
+                      {t("games.table.recurring", { minutes: row.recurringIntervalMinutes })}
                     </span>
                   ) : null}
                 </td>
@@ -58,20 +68,22 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                   <StatusBadge status={row.status} />
                 </td>
                 <td className="px-3 py-2 whitespace-nowrap tabular-nums">
-                  {row.isConfigured ? formatMoney(row.prize) : "Pending"}
+                  {row.isConfigured ? formatMoney(row.prize) : t("games.table.pending")}
                 </td>
                 <td className="px-3 py-2 tabular-nums">{price}</td>
                 <td className="px-3 py-2 tabular-nums">
                   {row.playerCount}
                   <div className="text-xs whitespace-nowrap text-slate-600 dark:text-slate-400">
-                    ≈ {(row.playerCount * price).toLocaleString()} ETB
+                    ≈ {formatMoney(row.playerCount * price)}
                   </div>
                 </td>
                 <td className="px-3 py-2">
-                  {row.isConfigured && row.winPattern ? patternText(row.winPattern) : "Pending"}
+                  {row.isConfigured && row.winPattern
+                    ? patternText(row.winPattern)
+                    : t("games.table.pending")}
                   {row.cardMode === "POOL" ? (
                     <span className="ml-1 rounded bg-purple-100 px-1.5 text-xs text-purple-900 dark:bg-purple-900/60 dark:text-purple-100">
-                      POOL
+                      {row.cardMode}
                     </span>
                   ) : null}
                 </td>
@@ -88,7 +100,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                         onClick={() => onPrize(row)}
                         className={`${SMALL} bg-amber-100 text-amber-950 hover:bg-amber-200 dark:bg-amber-900/60 dark:text-amber-50`}
                       >
-                        {row.isConfigured ? "Edit prize" : "Set prize"}
+                        {row.isConfigured ? t("games.table.editPrize") : t("games.table.setPrize")}
                       </button>
                       <button
                         type="button"
@@ -96,7 +108,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                         onClick={() => onStart(row)}
                         className={`${SMALL} bg-green-700 text-white hover:bg-green-800`}
                       >
-                        {label("start", "▶ Start")}
+                        {label("start", t("games.table.start"))}
                       </button>
                       <button
                         type="button"
@@ -104,14 +116,16 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                         onClick={() => onCancel(row)}
                         className={`${SMALL} bg-red-700 text-white hover:bg-red-800`}
                       >
-                        {label("cancel", "Cancel")}
+                        {label("cancel", t("games.table.cancel"))}
                       </button>
                     </div>
                   ) : row.status === "FINISHED" ? (
                     row.winnerName ? (
-                      <span title="Winner">🏆 {row.winnerName}</span>
+                      <span title={t("games.table.winner")}>🏆 {row.winnerName}</span>
                     ) : (
-                      <span className="text-slate-600 dark:text-slate-400">✓ Done (no winner)</span>
+                      <span className="text-slate-600 dark:text-slate-400">
+                        {t("games.table.doneNoWinner")}
+                      </span>
                     )
                   ) : null}
                 </td>

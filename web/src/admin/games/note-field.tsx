@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { useTranslation } from "react-i18next";
 import { type AnnouncementScope, NOTE_MAX, SCOPES } from "./desk-rules";
 import { HINT, INPUT, LABEL } from "./desk-styles";
 import { FieldError } from "./field-error";
@@ -16,6 +17,7 @@ interface NoteFieldProps {
 
 /** The info note with its counter and the choice of where it applies. */
 export function NoteField({ label, note, scope, onNote, onScope, bannerHint, error }: NoteFieldProps) {
+  const { t } = useTranslation("console");
   const id = useId();
   const hours = SCOPES.find((s) => s.value === scope)?.hours;
   return (
@@ -28,7 +30,7 @@ export function NoteField({ label, note, scope, onNote, onScope, bannerHint, err
         rows={3}
         maxLength={NOTE_MAX}
         value={note}
-        placeholder="Leave blank to show the default rules note."
+        placeholder={t("games.note.placeholder")}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? `${id}-error` : undefined}
         onChange={(e) => onNote(e.target.value)}
@@ -36,15 +38,15 @@ export function NoteField({ label, note, scope, onNote, onScope, bannerHint, err
       />
       <div className="mt-1 flex flex-wrap items-center justify-between gap-2">
         <select
-          aria-label="Where this note applies"
-          title="Where this note applies"
+          aria-label={t("games.note.scope")}
+          title={t("games.note.scope")}
           value={scope}
           onChange={(e) => onScope(e.target.value as AnnouncementScope)}
           className="h-9 rounded-lg border border-slate-300 bg-white px-2 text-sm dark:border-slate-700 dark:bg-slate-900"
         >
           {SCOPES.map((s) => (
             <option key={s.value} value={s.value}>
-              {s.label}
+              {t(`games.note.scopes.${s.value}`)}
             </option>
           ))}
         </select>
@@ -54,11 +56,7 @@ export function NoteField({ label, note, scope, onNote, onScope, bannerHint, err
       </div>
       <FieldError id={`${id}-error`} message={error} />
       {scope !== "GAME" ? (
-        <p className={HINT}>
-          {hours === undefined
-            ? "Saved as a global banner with no expiry — shows on every game until you clear it."
-            : bannerHint(hours)}
-        </p>
+        <p className={HINT}>{hours === undefined ? t("games.note.noExpiry") : bannerHint(hours)}</p>
       ) : null}
     </div>
   );

@@ -1,7 +1,8 @@
-import { CONSOLE_PATTERN_OPTIONS } from "@vantor/bingo";
+import { CONSOLE_PATTERN_OPTIONS, patternLabelKey } from "@vantor/bingo";
 import { type FormEvent, useId } from "react";
+import { useTranslation } from "react-i18next";
 import { DialogFrame } from "../../ui/dialog-frame";
-import { FormError } from "../blocks";
+import { FormError, formatMoney } from "../blocks";
 import type { AnnouncementScope } from "./desk-rules";
 import { CARD, INPUT, INPUT_INVALID, LABEL } from "./desk-styles";
 import { DialogActions } from "./dialog-actions";
@@ -29,6 +30,7 @@ interface PrizeDialogProps {
 
 /** "Set prize & pattern" for a scheduled game. */
 export function PrizeDialog({ state, onChange, onSubmit, onClose }: PrizeDialogProps) {
+  const { t } = useTranslation(["console", "game"]);
   const id = useId();
   const pot = state.row.playerCount * Number(state.row.ticketPrice);
   const submit = (e: FormEvent) => {
@@ -41,16 +43,15 @@ export function PrizeDialog({ state, onChange, onSubmit, onClose }: PrizeDialogP
       <form onSubmit={submit} noValidate className={`${CARD} w-full max-w-lg space-y-4`}>
         <div>
           <h2 id={`${id}-title`} className="text-lg font-semibold">
-            Set prize & pattern
+            {t("games.prize.title")}
           </h2>
           <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">
-            {state.row.playerCount} registered · pot ≈ {pot.toLocaleString()} ETB. Set the prize below the pot
-            to keep the house margin.
+            {t("games.prize.pot", { players: state.row.playerCount, pot: formatMoney(pot) })}
           </p>
         </div>
         <div>
           <label htmlFor={`${id}-prize`} className={LABEL}>
-            Prize (ETB)
+            {t("games.prize.prize")}
           </label>
           <input
             id={`${id}-prize`}
@@ -59,7 +60,7 @@ export function PrizeDialog({ state, onChange, onSubmit, onClose }: PrizeDialogP
             required
             // biome-ignore lint/a11y/noAutofocus: the dialog opens to set exactly this value.
             autoFocus
-            placeholder="e.g. 16000"
+            placeholder={t("games.prize.placeholder")}
             value={state.prize}
             aria-invalid={prizeError ? true : undefined}
             aria-describedby={prizeError ? `${id}-prize-error` : undefined}
@@ -70,7 +71,7 @@ export function PrizeDialog({ state, onChange, onSubmit, onClose }: PrizeDialogP
         </div>
         <div>
           <label htmlFor={`${id}-pattern`} className={LABEL}>
-            Win pattern
+            {t("games.prize.pattern")}
           </label>
           <select
             id={`${id}-pattern`}
@@ -81,29 +82,29 @@ export function PrizeDialog({ state, onChange, onSubmit, onClose }: PrizeDialogP
           >
             {CONSOLE_PATTERN_OPTIONS.map((o) => (
               <option key={o.id} value={o.id}>
-                {o.label}
+                {t(`game:${patternLabelKey(o.id)}`)}
               </option>
             ))}
           </select>
           <FieldError id={`${id}-pattern-error`} message={state.fieldErrors.winPattern} />
         </div>
         <NoteField
-          label="Info note (shown in the game info card — clear to use the default)"
+          label={t("games.prize.note")}
           note={state.note}
           scope={state.scope}
           onNote={(note) => onChange({ note })}
           onScope={(scope) => onChange({ scope })}
-          bannerHint={(hours) =>
-            `Saved as a global banner for ${hours}h — shows on every game until it expires or you clear it.`
-          }
+          bannerHint={(hours) => t("games.prize.bannerHint", { hours })}
           error={state.fieldErrors.description}
         />
-        <p className="text-xs text-slate-600 dark:text-slate-400">
-          Saving sets the prize and reveals it to players. Changes are rejected within 2 minutes of start
-          time; the schedule itself is never moved.
-        </p>
+        <p className="text-xs text-slate-600 dark:text-slate-400">{t("games.prize.rule")}</p>
         <FormError error={state.error} />
-        <DialogActions busy={state.busy} onCancel={onClose} submitLabel="Set prize" busyLabel="Saving…" />
+        <DialogActions
+          busy={state.busy}
+          onCancel={onClose}
+          submitLabel={t("games.prize.submit")}
+          busyLabel={t("games.prize.saving")}
+        />
       </form>
     </DialogFrame>
   );
