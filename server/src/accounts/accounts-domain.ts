@@ -1,3 +1,4 @@
+import { createUsersDesk, type UsersDesk } from "../admin/users/users-desk.js";
 import type { Config } from "../config.js";
 import type { DatabaseHandle } from "../db/connect.js";
 import { createSmsSender } from "../notifications/sms.js";
@@ -21,6 +22,8 @@ export interface AccountsDomain {
   devices: DeviceCookies;
   /** The one limiter of the service's guessable actions: it keeps checks under way in memory. */
   limiter: AttemptLimiter;
+  /** The console's accounts: roles, suspension, chat mutes and each player's record. */
+  usersDesk: UsersDesk;
 }
 
 type AccountSettings = Pick<
@@ -60,5 +63,6 @@ export function createAccountsDomain(
     telegram: createTelegramSignInService(handle, sessions, settings.telegramBotToken, limiter),
     devices: createDeviceCookies(deps.secret),
     limiter,
+    usersDesk: createUsersDesk(handle, { sessions, limiter }),
   };
 }

@@ -6,10 +6,14 @@ import { ACCESS_TOKEN_TTL_SECONDS } from "./token-lifetime.js";
 /** Why a token that verifies is still refused. */
 export type Refusal = "revoked" | "suspended";
 
-/** News of ended access: sign-ins ended, and players suspended (every token of theirs refused). */
+/**
+ * News of ended access: sign-ins ended, and players suspended (every token of theirs refused); or a
+ * suspended player reactivated, whose new sign-ins are accepted again.
+ */
 export interface RevocationNews {
   sessions: string[];
   suspendedUser?: string;
+  reinstatedUser?: string;
 }
 
 export const REVOCATIONS_CHANNEL = "vantor_revocations";
@@ -41,14 +45,20 @@ export class Revocations {
     this.prune();
     for (const id of news.sessions) this.sessions.set(id, atMs);
     if (news.suspendedUser) this.suspended.set(news.suspendedUser, atMs);
+    if (news.reinstatedUser) this.suspended.delete(news.reinstatedUser);
     for (const listener of this.listeners) listener(news);
   }
 
   /** Records it here at once, then tells the other instances. */
   async revoke(news: RevocationNews): Promise<void> {
-    if (news.sessions.length === 0 && !news.suspendedUser) return;
+    if (news.sessions.length === 0 && !news.suspendedUser && !news.reinstatedUser) return;
     this.apply(news);
     await this.publish?.(news);
+  }
+
+  /** The players refused as suspended now. */
+  suspendedUsers(): string[] {
+    return [...this.suspended.keys()];
   }
 
   onRevoked(listener: (news: RevocationNews) => void): () => void {
@@ -66,7 +76,10 @@ export class Revocations {
   }
 }
 
-/** Sign-ins ended within a token lifetime, from the database: what an instance starting now missed. */
+/**
+ * Sign-ins ended within a token lifetime, from the database: what an instance starting now (or hearing
+ * again after a lost connection) missed. A player refused here but active again was reactivated meanwhile.
+ */
 export async function loadRecentRevocations(handle: DatabaseHandle, revocations: Revocations): Promise<void> {
   const since = new Date(Date.now() - KEEP_MS).toISOString();
   const rows = await handle.db
@@ -83,6 +96,15 @@ export async function loadRecentRevocations(handle: DatabaseHandle, revocations:
       at,
     );
   }
+  const refused = revocations.suspendedUsers();
+  if (refused.length === 0) return;
+  const active = await handle.db
+    .selectFrom("users")
+    .select("id")
+    .where("id", "in", refused)
+    .where("status", "=", "ACTIVE")
+    .execute();
+  for (const row of active) revocations.apply({ sessions: [], reinstatedUser: row.id });
 }
 
 function readNews(payload: string): RevocationNews | undefined {
@@ -90,6 +112,7 @@ function readNews(payload: string): RevocationNews | undefined {
     const value = JSON.parse(payload) as RevocationNews;
     if (!Array.isArray(value.sessions) || !value.sessions.every((s) => typeof s === "string")) return;
     if (value.suspendedUser !== undefined && typeof value.suspendedUser !== "string") return;
+    if (value.reinstatedUser !== undefined && typeof value.reinstatedUser !== "string") return;
     return value;
   } catch {
     return undefined;
@@ -112,6 +135,7 @@ export async function shareRevocations(
     for (let i = 0; i < Math.max(news.sessions.length, 1); i += SESSIONS_PER_NOTICE) {
       const part: RevocationNews = { sessions: news.sessions.slice(i, i + SESSIONS_PER_NOTICE) };
       if (news.suspendedUser && i === 0) part.suspendedUser = news.suspendedUser;
+      if (news.reinstatedUser && i === 0) part.reinstatedUser = news.reinstatedUser;
       await sql`select pg_notify(${REVOCATIONS_CHANNEL}, ${JSON.stringify(part)})`.execute(handle.db);
     }
   };

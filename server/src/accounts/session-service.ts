@@ -42,6 +42,10 @@ export interface SessionService {
   suspend(userId: string): Promise<void>;
   /** Tells every instance that these sign-ins, ended in a committed transaction, are over. */
   announceEnded(sessionIds: string[]): Promise<void>;
+  /** Tells every instance that the player, suspended in a committed transaction, is refused everywhere. */
+  announceSuspended(userId: string, endedSessionIds: string[]): Promise<void>;
+  /** Tells every instance that the player, reactivated in a committed transaction, may sign in again. */
+  announceReinstated(userId: string): Promise<void>;
 }
 
 export function hashRefreshToken(token: string): string {
@@ -140,5 +144,8 @@ export function createSessionService(handle: DatabaseHandle, tokens: AccessToken
     },
 
     announceEnded: (sessionIds) => tokens.revocations.revoke({ sessions: sessionIds }),
+    announceSuspended: (userId, endedSessionIds) =>
+      tokens.revocations.revoke({ sessions: endedSessionIds, suspendedUser: userId }),
+    announceReinstated: (userId) => tokens.revocations.revoke({ sessions: [], reinstatedUser: userId }),
   };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { ChatMessagePayload } from "@vantor/bingo";
+import { addisWallClock } from "../wallet/addis-time.js";
 import { insertChat, mutedUntil } from "./chat-repository.js";
 import { type GameContext, gameTx } from "./context.js";
 import { gameFailures } from "./failures.js";
@@ -8,6 +9,9 @@ import { accountStatus, people } from "./people-repository.js";
 import { requireActiveAccount } from "./purchases.js";
 
 export const CHAT_MAX_LENGTH = 200;
+
+/** "2026-01-31 16:51": the end of a mute on Addis Ababa's wall clock, as the refusal names it. */
+const muteEnd = (until: string) => addisWallClock(until).toISOString().slice(0, 16).replace("T", " ");
 
 /** A chat message as the log and the sender's answer carry it. */
 export type ChatMessage = ChatMessagePayload;
@@ -25,7 +29,7 @@ export async function postChat(
     const game = await lockGame(tx, gameId);
     if (!game) throw gameFailures.gameNotFound();
     const until = await mutedUntil(tx, userId);
-    if (until && Date.parse(until) > Date.now()) throw gameFailures.chatMuted();
+    if (until && Date.parse(until) > Date.now()) throw gameFailures.chatMuted({ until: muteEnd(until) });
     requireActiveAccount({ status: (await accountStatus(tx, userId)) ?? "SUSPENDED" });
     const now = new Date().toISOString();
     const record: ChatMessage = {

@@ -7,6 +7,8 @@ import type { Dashboard } from "../admin/dashboard/dashboard.js";
 import { dashboardRoutes } from "../admin/dashboard/routes.js";
 import { adminFailures } from "../admin/failures.js";
 import { adminRoutes } from "../admin/routes.js";
+import { usersDeskFailures } from "../admin/users/failures.js";
+import { usersDeskRoutes } from "../admin/users/routes.js";
 import { auditRoutes } from "../audit/routes.js";
 import type { FailureFactory, FailureSpec } from "../failures/failure.js";
 import { VALIDATION_SPECS } from "../failures/validation.js";
@@ -52,6 +54,7 @@ export const FAILURE_SPECS: readonly FailureSpec[] = [
   httpFailures,
   accountFailures,
   adminFailures,
+  usersDeskFailures,
   gameFailures,
   cardPoolFailures,
   chatModerationFailures,
@@ -161,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         announcements: games.announcements,
         adjustments: games.adjustments,
       });
+      await api.register(usersDeskRoutes, { desk: options.services.accounts.usersDesk });
       await api.register(auditRoutes, { audit: games.audit });
       await api.register(chatModerationRoutes, { chat: games.chatModeration });
       await api.register(gatewayWebhookRoutes, { intake: options.services.gateway.intake });

@@ -103,6 +103,12 @@ const CASES = (): Record<string, RouteCase> => ({
     access: "admin",
     body: { userId: ids.otherId, amount: 1, reason: "test", clientKey: "route-table-adjustment" },
   },
+  "GET /admin/users": { access: "admin", badQuery: "role=OWNER" },
+  "GET /admin/users/:id": { access: "admin" },
+  // An account that does not exist, so the administrator's own call changes no one.
+  "PATCH /admin/users/role": { access: "admin", body: { userId: "no-such-user", role: "PLAYER" } },
+  "PATCH /admin/users/status": { access: "admin", body: { userId: "no-such-user", status: "SUSPENDED" } },
+  "PATCH /admin/users/mute": { access: "admin", body: { userId: "no-such-user", minutes: 60 } },
   "GET /admin/merchant-accounts": { access: "admin" },
   "POST /admin/merchant-accounts": {
     access: "admin",

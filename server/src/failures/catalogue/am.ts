@@ -132,7 +132,7 @@ export const am: Catalogue = {
   "games.receiptNotReady": "ደረሰኙ ጨዋታው ሲያልቅ ይዘጋጃል።",
   "games.chatEmpty": "መጀመሪያ መልእክት ይጻፉ።",
   "games.chatTooLong": "ቢበዛ {maximum} ቁምፊ ያለው መልእክት ይጻፉ።",
-  "games.chatMuted": "ድምጽዎ ታግዷል፤ ለጊዜው መወያየት አይችሉም።",
+  "games.chatMuted": "ከውይይት ታግደዋል፤ እስከ {until} (የአዲስ አበባ ሰዓት) መወያየት አይችሉም።",
   "games.gameEnded": "ይህ ጨዋታ አልቋል።",
   "games.salesClosed": "ካርዶችን መግዛት የሚቻለው ጨዋታው ከመጀመሩ በፊት ብቻ ነው።",
   "games.poolExhausted": "በዚህ ጨዋታ የካርድ ክምችት ውስጥ የቀረ ካርድ የለም።",
@@ -235,4 +235,8 @@ export const am: Catalogue = {
   // Chat moderation
   "chat.messageNotFound": "እንዲህ ያለ የውይይት መልእክት የለም።",
   "chat.gameIdPrefix": "የጨዋታ መለያውን ቢያንስ የመጀመሪያዎቹን 8 ቁምፊዎች ያስገቡ (ባለፉ ጨዋታዎች ገጽ ላይ እንደሚታየው)።",
+
+  // The console's users desk
+  "adminUsers.cannotChangeSelf": "የራስዎን መለያ ዝቅ ማድረግ ወይም ማገድ አይችሉም።",
+  "adminUsers.lastAdmin": "ይህ የመጨረሻው ንቁ አስተዳዳሪ ነው፤ መጀመሪያ ሌላ ሰው አስተዳዳሪ ያድርጉ።",
 };

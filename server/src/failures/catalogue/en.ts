@@ -140,7 +140,7 @@ export const en = {
   "games.receiptNotReady": "The receipt is ready when the game has ended.",
   "games.chatEmpty": "Write a message first.",
   "games.chatTooLong": "Write a message of at most {maximum} characters.",
-  "games.chatMuted": "You are muted and cannot chat for now.",
+  "games.chatMuted": "You are muted and cannot chat until {until} (Addis Ababa time).",
   "games.gameEnded": "This game has ended.",
   "games.salesClosed": "Cards can only be bought before the game starts.",
   "games.poolExhausted": "No cards are left in this game's pool.",
@@ -259,6 +259,10 @@ export const en = {
   // Chat moderation
   "chat.messageNotFound": "There is no such chat message.",
   "chat.gameIdPrefix": "Enter at least the first 8 characters of the game id (as shown on Past games).",
+
+  // The console's users desk
+  "adminUsers.cannotChangeSelf": "You cannot demote or suspend your own account.",
+  "adminUsers.lastAdmin": "This is the last active administrator; make someone else an administrator first.",
 } as const;
 
 export type MessageKey = keyof typeof en;

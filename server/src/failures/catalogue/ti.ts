@@ -132,7 +132,7 @@ export const ti: Catalogue = {
   "games.receiptNotReady": "ቅብሊቱ ጸወታ ምስ ተወድአ ይዳሎ።",
   "games.chatEmpty": "መጀመርታ መልእኽቲ ጽሓፉ።",
   "games.chatTooLong": "ቢበዝሒ {maximum} ፊደላት ዘለዎ መልእኽቲ ጽሓፉ።",
-  "games.chatMuted": "ድምጽኹም ተዓጊቱ ኣሎ፤ ንግዚኡ ክትዘራረቡ ኣይትኽእሉን።",
+  "games.chatMuted": "ካብ ዕላል ተኸልኪልኩም ኣለኹም፤ ክሳብ {until} (ሰዓት ኣዲስ ኣበባ) ክትዘራረቡ ኣይትኽእሉን።",
   "games.gameEnded": "እዚ ጸወታ ተወዲኡ።",
   "games.salesClosed": "ካርድታት ክዕደጉ ዝኽእሉ ቅድሚ ጸወታ ምጅማሩ ጥራይ እዩ።",
   "games.poolExhausted": "ኣብ መኽዘን ካርድ ናይዚ ጸወታ ዝተረፈ ካርድ የለን።",
@@ -235,4 +235,8 @@ export const ti: Catalogue = {
   // Chat moderation
   "chat.messageNotFound": "ከምዚ ዝኣመሰለ መልእኽቲ ዕላል የለን።",
   "chat.gameIdPrefix": "ብውሑዱ ቀዳሞት 8 ፊደላት መለለዪ እቲ ጸወታ የእትዉ (ከምቲ ኣብ ዝሓለፉ ጸወታታት ዝርአ)።",
+
+  // The console's users desk
+  "adminUsers.cannotChangeSelf": "ናይ ባዕልኹም ሕሳብ ከተውርዱ ወይ ከተእግዱ ኣይትኽእሉን።",
+  "adminUsers.lastAdmin": "እዚ እቲ ናይ መወዳእታ ንጡፍ ኣመሓዳሪ እዩ፤ መጀመርታ ካልእ ሰብ ኣመሓዳሪ ግበሩ።",
 };
