@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { changedValues } from "./audit-changes";
+import { i18nFor } from "../../shell/i18n";
+import { actionLabel, changedValues } from "./audit-changes";
 
 describe("the values an action changed", () => {
   it.each([
@@ -34,5 +35,16 @@ describe("the values an action changed", () => {
     ],
   ])("%s", (_name, before, after, lines) => {
     expect(changedValues(before, after)).toEqual(lines);
+  });
+});
+
+describe("an action's label", () => {
+  it.each([
+    ["en", "GAME_FORCE_STARTED", "Game force-started"],
+    ["am", "GAME_CANCELED", "ጨዋታ ተሰረዘ"],
+    // An action added after this console was built still reads as something.
+    ["ti", "SOMETHING_NEW", "SOMETHING_NEW"],
+  ] as const)("in %s, %s reads %s", (locale, action, label) => {
+    expect(actionLabel(i18nFor(locale).t, action)).toBe(label);
   });
 });

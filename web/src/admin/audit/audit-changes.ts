@@ -1,20 +1,30 @@
-/** The action names as an operator reads them. */
-export const ACTION_LABELS: Readonly<Record<string, string>> = {
-  GAME_CREATED: "Game created",
-  GAME_CONFIGURED: "Prize & pattern set",
-  GAME_FORCE_STARTED: "Game force-started",
-  GAME_CANCELED: "Game cancelled",
-  ANNOUNCEMENT_SET: "Announcement published",
-  ANNOUNCEMENT_CLEARED: "Announcement cleared",
-  CARD_POOL_CHANGED: "Card pool changed",
-  BALANCE_ADJUSTED: "Balance adjusted",
-  MERCHANT_ACCOUNT_ADDED: "Merchant account added",
-  MERCHANT_ACCOUNT_CHANGED: "Merchant account changed",
-  WITHDRAWAL_APPROVED: "Withdrawal paid",
-  WITHDRAWAL_REJECTED: "Withdrawal rejected",
-};
+import type { TFunction } from "i18next";
 
-export const actionLabel = (action: string) => ACTION_LABELS[action] ?? action;
+/** The actions the filter offers; each one's label is `audit.actions.<action>` in the console catalogue. */
+export const AUDIT_ACTIONS = [
+  "GAME_CREATED",
+  "GAME_CONFIGURED",
+  "GAME_FORCE_STARTED",
+  "GAME_CANCELED",
+  "ANNOUNCEMENT_SET",
+  "ANNOUNCEMENT_CLEARED",
+  "CARD_POOL_CHANGED",
+  "BALANCE_ADJUSTED",
+  "MERCHANT_ACCOUNT_ADDED",
+  "MERCHANT_ACCOUNT_CHANGED",
+  "WITHDRAWAL_APPROVED",
+  "WITHDRAWAL_REJECTED",
+  "USER_ROLE_CHANGED",
+  "USER_SUSPENDED",
+  "USER_REACTIVATED",
+  "USER_MUTED",
+  "USER_UNMUTED",
+  "CHAT_MESSAGE_DELETED",
+] as const;
+
+/** An action as an operator reads it; one the catalogue does not know yet shows as its identifier. */
+export const actionLabel = (t: TFunction, action: string) =>
+  t(`console:audit.actions.${action}`, { defaultValue: action });
 
 const shown = (value: unknown) => {
   if (value === null || value === undefined || value === "") return "—";

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { formatDateTime } from "../blocks";
 import type { AuditEntry } from "./audit-api";
 import { actionLabel, changedValues } from "./audit-changes";
@@ -22,11 +23,12 @@ export function AuditEntries({
   /** Where given, the administrator and the target become links that filter the list by them. */
   onFilter?: (filter: { adminId: string } | { targetId: string }) => void;
 }) {
+  const { t } = useTranslation("console");
   if (entries.length === 0)
-    return <p className="py-6 text-center text-slate-600 dark:text-slate-400">No console action recorded.</p>;
+    return <p className="py-6 text-center text-slate-600 dark:text-slate-400">{t("audit.empty")}</p>;
   return (
     <ol
-      aria-label="Console actions"
+      aria-label={t("audit.listLabel")}
       className="divide-y divide-slate-200 rounded-xl border border-slate-200 dark:divide-slate-800 dark:border-slate-800"
     >
       {entries.map((e) => (
@@ -41,14 +43,14 @@ export function AuditEntries({
             {onFilter ? (
               <button
                 type="button"
-                title="Only this administrator's actions"
+                title={t("audit.onlyAdmin")}
                 onClick={() => onFilter({ adminId: e.admin.id })}
                 className="block text-left font-medium text-blue-700 underline-offset-2 hover:underline dark:text-blue-300"
               >
-                {e.admin.name || "Admin"}
+                {e.admin.name || t("frame.adminName")}
               </button>
             ) : (
-              <span className="block font-medium">{e.admin.name || "Admin"}</span>
+              <span className="block font-medium">{e.admin.name || t("frame.adminName")}</span>
             )}
             <span className="block font-mono text-xs text-slate-600 dark:text-slate-400">
               {e.admin.phoneNumber}
@@ -56,7 +58,7 @@ export function AuditEntries({
           </div>
           <div className="min-w-0">
             <p className="font-semibold">
-              {actionLabel(e.action)}
+              {actionLabel(t, e.action)}
               {showTarget && e.targetId ? <TargetCode entry={e} onFilter={onFilter} /> : null}
             </p>
             <dl className="mt-1 grid grid-cols-[auto_1fr] gap-x-3 gap-y-0.5 text-xs">
@@ -81,6 +83,7 @@ function TargetCode({
   entry: AuditEntry;
   onFilter?: (filter: { targetId: string }) => void;
 }) {
+  const { t } = useTranslation("console");
   const text = `${entry.targetType.toLowerCase()} ${entry.targetId?.slice(0, 8) ?? ""}`;
   const look = "ml-2 font-mono text-xs font-normal";
   const targetId = entry.targetId;
@@ -89,7 +92,7 @@ function TargetCode({
   return (
     <button
       type="button"
-      title="Only the actions on this record"
+      title={t("audit.onlyTarget")}
       onClick={() => onFilter({ targetId })}
       className={`${look} text-blue-700 underline-offset-2 hover:underline dark:text-blue-300`}
     >

@@ -1,13 +1,15 @@
 import { type FormEvent, useId, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ErrorBanner, LoadingBlock, Pager, useListLoad } from "../blocks";
 import { INPUT, LABEL, SECONDARY } from "../games/desk-styles";
 import { listAudit } from "./audit-api";
-import { ACTION_LABELS } from "./audit-changes";
+import { AUDIT_ACTIONS, actionLabel } from "./audit-changes";
 import { AuditEntries } from "./audit-entries";
 
 /** Every console action, newest first, by action, record or administrator. */
 export function AuditPage() {
+  const { t } = useTranslation("console");
   const api = useApi();
   const id = useId();
   const [page, setPage] = useState(1);
@@ -18,7 +20,7 @@ export function AuditPage() {
   const list = useListLoad(
     () => listAudit(api, { page, action, targetId, adminId }),
     [api, page, action, targetId, adminId],
-    "Failed to load the audit trail",
+    t("audit.failed"),
   );
   const narrow = (filter: { adminId: string } | { targetId: string }) => {
     const next = { ...typed, ...filter };
@@ -35,11 +37,11 @@ export function AuditPage() {
   };
   return (
     <div className="space-y-4">
-      <h1 className="text-2xl font-bold">Audit trail</h1>
+      <h1 className="text-2xl font-bold">{t("audit.title")}</h1>
       <form onSubmit={apply} className="grid gap-3 sm:grid-cols-4 sm:items-end">
         <div>
           <label htmlFor={`${id}-action`} className={LABEL}>
-            Action
+            {t("audit.action")}
           </label>
           <select
             id={`${id}-action`}
@@ -50,17 +52,17 @@ export function AuditPage() {
             }}
             className={INPUT}
           >
-            <option value="">All actions</option>
-            {Object.entries(ACTION_LABELS).map(([value, label]) => (
+            <option value="">{t("audit.allActions")}</option>
+            {AUDIT_ACTIONS.map((value) => (
               <option key={value} value={value}>
-                {label}
+                {actionLabel(t, value)}
               </option>
             ))}
           </select>
         </div>
         <div>
           <label htmlFor={`${id}-target`} className={LABEL}>
-            Game or user id
+            {t("audit.target")}
           </label>
           <input
             id={`${id}-target`}
@@ -71,7 +73,7 @@ export function AuditPage() {
         </div>
         <div>
           <label htmlFor={`${id}-admin`} className={LABEL}>
-            Administrator id
+            {t("audit.admin")}
           </label>
           <input
             id={`${id}-admin`}
@@ -81,7 +83,7 @@ export function AuditPage() {
           />
         </div>
         <button type="submit" className={SECONDARY}>
-          Filter
+          {t("audit.filter")}
         </button>
       </form>
       <ErrorBanner message={list.error} />
@@ -90,7 +92,7 @@ export function AuditPage() {
       ) : (
         <AuditEntries entries={list.data?.entries ?? []} onFilter={narrow} />
       )}
-      <Pager page={page} totalPages={list.data?.pagination.totalPages ?? 1} onPage={setPage} />
+      <Pager page={page} totalPages={list.data?.pagination.totalPages ?? 1} onPage={setPage} form="pageOf" />
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { commitmentOf, derivedDrawOrder } from "@vantor/bingo";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
 import { sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
+import { renderInLocale as render } from "../../test/render-in-locale";
 import type { AdminGameDetail, GameTicket } from "./game-detail";
 import { GameInspector } from "./game-inspector";
 

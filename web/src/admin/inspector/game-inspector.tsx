@@ -1,5 +1,6 @@
 import { columnLetterOf } from "@vantor/bingo";
 import { type ReactNode, useState } from "react";
+import { Trans, useTranslation } from "react-i18next";
 import { columnColourOf } from "../../ui/ball-colours";
 import { AuditEntries } from "../audit/audit-entries";
 import { CopyButton, DetailDrawer, formatDateTime, formatMoney, StatusBadge } from "../blocks";
@@ -21,18 +22,19 @@ const heading = "mb-2 text-sm font-semibold text-slate-900 dark:text-white";
 
 /** Everything the console knows about one game, read only; the code button is its one action. */
 export function GameInspector({ gameId, onClose }: { gameId: string; onClose: () => void }) {
+  const { t } = useTranslation("console");
   const { record, error, trail } = useGameRecord(gameId);
   const code = shortCodeOf(record, gameId);
   const title = (
     <span className="flex flex-wrap items-center gap-2">
-      <span>Game {record?.gameType ?? ""}</span>
+      <span>{t("inspector.title", { type: record?.gameType ?? "" })}</span>
       {record && <StatusBadge status={record.status} />}
       <span className="inline-flex items-center rounded-md border border-slate-200 pl-2 font-mono text-xs font-normal dark:border-slate-700">
-        code {code}
+        {t("inspector.code", { code })}
         <CopyButton
           value={code}
-          label={`Copy the code the player sees · full id ${record?.id ?? gameId}`}
-          copiedText="✓ copied"
+          label={t("inspector.copyCode", { id: record?.id ?? gameId })}
+          copiedText={t("inspector.copied")}
         />
       </span>
     </span>
@@ -63,33 +65,44 @@ function Chip({ children }: { children: ReactNode }) {
 }
 
 function GameBody({ record, trail }: { record: AdminGameDetail; trail: AuditEntry[] | null }) {
+  const { t } = useTranslation("console");
   const paid = paidOut(record);
   return (
     <div className="flex flex-col gap-4 text-sm">
       <div className="grid grid-cols-2 gap-2">
         <Figure
-          label="Paid to winners"
+          label={t("inspector.paid")}
           value={formatMoney(paid)}
           note={
             paid !== record.prize
-              ? `${record.netPrize == null ? "cards refunded · " : ""}gross pot ${formatMoney(record.prize)}`
+              ? t(record.netPrize == null ? "inspector.refundedGrossPot" : "inspector.grossPot", {
+                  amount: formatMoney(record.prize),
+                })
               : undefined
           }
         />
         <Figure
-          label="House rake"
+          label={t("inspector.rake")}
           value={formatMoney(record.houseCommission)}
-          note={`rate ${(100 * (record.commissionRate ?? 0)).toFixed(1)}%`}
+          note={t("inspector.rate", { rate: (100 * (record.commissionRate ?? 0)).toFixed(1) })}
         />
-        <Figure label="Players" value={record.playerCount} note={`${record.ticketCount} cards`} />
-        <Figure label="Balls drawn" value={record.drawnCount} note="of 75" />
+        <Figure
+          label={t("inspector.players")}
+          value={record.playerCount}
+          note={t("inspector.cards", { count: record.ticketCount })}
+        />
+        <Figure label={t("inspector.balls")} value={record.drawnCount} note={t("inspector.of75")} />
       </div>
       <div className="flex flex-wrap gap-1.5">
-        <Chip>Scheduled {formatDateTime(record.scheduledAt, DATE_TIME)}</Chip>
-        {record.startedAt && <Chip>Started {formatDateTime(record.startedAt, TIME)}</Chip>}
-        {record.endedAt && <Chip>Ended {formatDateTime(record.endedAt, TIME)}</Chip>}
+        <Chip>{t("inspector.scheduled", { time: formatDateTime(record.scheduledAt, DATE_TIME) })}</Chip>
+        {record.startedAt && (
+          <Chip>{t("inspector.started", { time: formatDateTime(record.startedAt, TIME) })}</Chip>
+        )}
+        {record.endedAt && (
+          <Chip>{t("inspector.ended", { time: formatDateTime(record.endedAt, TIME) })}</Chip>
+        )}
         {record.winPattern && <Chip>{patternLabel(record.winPattern)}</Chip>}
-        <Chip>Card {formatMoney(record.ticketPrice)}</Chip>
+        <Chip>{t("inspector.cardPrice", { price: formatMoney(record.ticketPrice) })}</Chip>
       </div>
       <Winners record={record} />
       <DrawOrder record={record} />
@@ -102,37 +115,44 @@ function GameBody({ record, trail }: { record: AdminGameDetail; trail: AuditEntr
 }
 
 function Winners({ record }: { record: AdminGameDetail }) {
+  const { t } = useTranslation("console");
   const winners = record.winners ?? [];
   if (winners.length === 0 && !record.winner) return null;
   return (
-    <section className={box} aria-label="Winners">
+    <section className={box} aria-label={t("inspector.winners")}>
       {winners.length > 0 ? (
         <>
           <h3 className={heading}>
-            {winners.length === 1 ? "Winner" : `${winners.length} winners — pot split`}
+            {winners.length === 1
+              ? t("inspector.winner")
+              : t("inspector.potSplit", { winners: winners.length })}
           </h3>
           <ul className="flex flex-col gap-1">
             {winners.map((w) => (
               <li key={w.ticketId} className="flex flex-wrap gap-x-3">
                 <span className="font-medium">{nameOrPhone(w.user)}</span>
                 <span className="font-mono text-slate-500 dark:text-slate-400">{w.user.phoneNumber}</span>
-                <span>{w.cardNumber != null ? `card #${w.cardNumber}` : "—"}</span>
+                <span>
+                  {w.cardNumber != null ? t("inspector.cardNumber", { number: w.cardNumber }) : "—"}
+                </span>
               </li>
             ))}
           </ul>
           {record.perWinnerShare != null && (
             <p className="mt-2 text-slate-600 dark:text-slate-300">
-              Paid {formatMoney(record.perWinnerShare)} each
               {winners.length > 1 && record.netPrize != null
-                ? ` (of ${formatMoney(record.netPrize)} net)`
-                : ""}
+                ? t("inspector.paidEachOfNet", {
+                    amount: formatMoney(record.perWinnerShare),
+                    net: formatMoney(record.netPrize),
+                  })
+                : t("inspector.paidEach", { amount: formatMoney(record.perWinnerShare) })}
             </p>
           )}
         </>
       ) : (
         record.winner && (
           <>
-            <h3 className={heading}>Winner</h3>
+            <h3 className={heading}>{t("inspector.winner")}</h3>
             <p className="flex flex-wrap gap-x-3">
               <span className="font-medium">{nameOrPhone(record.winner)}</span>
               <span className="font-mono text-slate-500 dark:text-slate-400">
@@ -149,18 +169,23 @@ function Winners({ record }: { record: AdminGameDetail }) {
 const called = (n: number) => `${columnLetterOf(n) ?? ""}${n}`;
 
 function DrawOrder({ record }: { record: AdminGameDetail }) {
+  const { t } = useTranslation("console");
   const balls = record.drawnNumbers;
   const last = balls[balls.length - 1];
   return (
     <section>
-      <h3 className={heading}>Draw order — first ball on the left</h3>
+      <h3 className={heading}>{t("inspector.drawOrder")}</h3>
       {last === undefined ? (
-        <p className="text-slate-500 dark:text-slate-400">No balls drawn yet.</p>
+        <p className="text-slate-500 dark:text-slate-400">{t("inspector.noBalls")}</p>
       ) : (
         <>
           <ol className="flex flex-wrap gap-1">
             {balls.map((n, i) => {
-              const tip = `Ball #${i + 1} of ${record.drawnCount} — ${called(n)}`;
+              const tip = t("inspector.ballTip", {
+                position: i + 1,
+                drawn: record.drawnCount,
+                ball: called(n),
+              });
               return (
                 <li
                   key={n}
@@ -176,8 +201,12 @@ function DrawOrder({ record }: { record: AdminGameDetail }) {
             })}
           </ol>
           <p className="mt-2 text-xs text-slate-500 dark:text-slate-400">
-            Hover any ball for its position in the sequence. Last ball drawn:{" "}
-            <strong className="text-slate-900 dark:text-white">{called(last)}</strong> (#{record.drawnCount})
+            <Trans
+              t={t}
+              i18nKey="inspector.lastBall"
+              values={{ ball: called(last), drawn: record.drawnCount }}
+              components={{ b: <strong className="text-slate-900 dark:text-white" /> }}
+            />
           </p>
         </>
       )}
@@ -186,14 +215,15 @@ function DrawOrder({ record }: { record: AdminGameDetail }) {
 }
 
 function ProvablyFair({ record }: { record: AdminGameDetail }) {
+  const { t } = useTranslation("console");
   const mono = "font-mono text-xs break-all text-slate-900 dark:text-slate-100";
   return (
     <section className={box}>
-      <h3 className={heading}>Provably fair</h3>
-      <div className="text-xs text-slate-500 dark:text-slate-400">Seed commitment (published at start)</div>
+      <h3 className={heading}>{t("inspector.fair")}</h3>
+      <div className="text-xs text-slate-500 dark:text-slate-400">{t("inspector.commitment")}</div>
       <div className={mono}>{record.serverSeedHash || "—"}</div>
-      <div className="mt-2 text-xs text-slate-500 dark:text-slate-400">Server seed</div>
-      <div className={mono}>{record.serverSeed || "Hidden until the game ends"}</div>
+      <div className="mt-2 text-xs text-slate-500 dark:text-slate-400">{t("inspector.serverSeed")}</div>
+      <div className={mono}>{record.serverSeed || t("inspector.hiddenSeed")}</div>
       {record.serverSeed && record.serverSeedHash && (
         <div className="mt-2">
           <SeedCheck
@@ -209,56 +239,61 @@ function ProvablyFair({ record }: { record: AdminGameDetail }) {
 }
 
 function CardsInPlay({ record }: { record: AdminGameDetail }) {
+  const { t } = useTranslation("console");
   const [search, setSearch] = useState("");
   const shown = ticketsMatching(record.tickets, search);
   return (
     <section>
-      <h3 className={heading}>Cards in play ({record.ticketCount})</h3>
+      <h3 className={heading}>{t("inspector.cardsInPlay", { tickets: record.ticketCount })}</h3>
       {record.tickets.length > 5 && (
         <input
           type="search"
-          aria-label="Find a player or card #"
-          placeholder="Find a player or card #"
+          aria-label={t("inspector.find")}
+          placeholder={t("inspector.find")}
           value={search}
           onChange={(e) => setSearch(e.target.value)}
           className="mb-2 h-9 w-full rounded-md border border-slate-300 bg-white px-3 text-sm dark:border-slate-700 dark:bg-slate-950"
         />
       )}
       {record.tickets.length === 0 ? (
-        <p className="text-slate-500 dark:text-slate-400">Nobody bought a card.</p>
+        <p className="text-slate-500 dark:text-slate-400">{t("inspector.nobody")}</p>
       ) : (
         <>
           <table className="w-full text-left text-sm">
             <thead className="text-xs text-slate-500 dark:text-slate-400">
               <tr>
-                <th className="py-1 font-medium">Card</th>
-                <th className="py-1 font-medium">Player</th>
-                <th className="py-1 font-medium">State</th>
+                <th className="py-1 font-medium">{t("inspector.head.card")}</th>
+                <th className="py-1 font-medium">{t("inspector.head.player")}</th>
+                <th className="py-1 font-medium">{t("inspector.head.state")}</th>
               </tr>
             </thead>
             <tbody>
-              {shown.map((t) => (
-                <tr key={t.id} className="border-t border-slate-100 dark:border-slate-800">
-                  <td className="py-1 font-mono">{t.cardNumber != null ? `#${t.cardNumber}` : "—"}</td>
+              {shown.map((ticket) => (
+                <tr key={ticket.id} className="border-t border-slate-100 dark:border-slate-800">
+                  <td className="py-1 font-mono">
+                    {ticket.cardNumber != null ? `#${ticket.cardNumber}` : "—"}
+                  </td>
                   <td className="py-1">
-                    {nameOrPhone(t.user)}{" "}
+                    {nameOrPhone(ticket.user)}{" "}
                     <span className="font-mono text-xs text-slate-500 dark:text-slate-400">
-                      {t.user.phoneNumber}
+                      {ticket.user.phoneNumber}
                     </span>
                   </td>
                   <td className="py-1">
-                    {t.isWinner && <Badge tone="good">WON</Badge>}
-                    {t.isBlocked && <Badge tone="bad">locked @ {t.blockedAtDrawnCount ?? "?"} balls</Badge>}
-                    {!t.isWinner && !t.isBlocked && "—"}
+                    {ticket.isWinner && <Badge tone="good">{t("inspector.won")}</Badge>}
+                    {ticket.isBlocked && (
+                      <Badge tone="bad">
+                        {t("inspector.locked", { balls: ticket.blockedAtDrawnCount ?? "?" })}
+                      </Badge>
+                    )}
+                    {!ticket.isWinner && !ticket.isBlocked && "—"}
                   </td>
                 </tr>
               ))}
             </tbody>
           </table>
           {search.trim() !== "" && shown.length === 0 && (
-            <p className="mt-2 text-slate-500 dark:text-slate-400">
-              No card matches “{search}” in this game.
-            </p>
+            <p className="mt-2 text-slate-500 dark:text-slate-400">{t("inspector.noMatch", { search })}</p>
           )}
         </>
       )}
@@ -275,10 +310,11 @@ function Badge({ tone, children }: { tone: "good" | "bad"; children: ReactNode }
 }
 
 function Trail({ trail }: { trail: AuditEntry[] | null }) {
+  const { t } = useTranslation("console");
   if (trail === null) return null;
   return (
     <section>
-      <h3 className={heading}>Audit trail</h3>
+      <h3 className={heading}>{t("inspector.trail")}</h3>
       <AuditEntries entries={trail} showTarget={false} />
     </section>
   );

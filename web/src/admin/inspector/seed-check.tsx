@@ -1,10 +1,12 @@
 import { checkDraw, type DrawCheck, drawCheckVerdict } from "@vantor/bingo";
 import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 
 type Outcome = { kind: "checking" } | { kind: "done"; check: DrawCheck } | { kind: "failed" };
 
 /** Re-derives the commitment and the draw from the revealed seed, with the players' fairness page's code. */
 export function SeedCheck(props: { gameId: string; seed: string; committedHash: string; calls: number[] }) {
+  const { t } = useTranslation("console");
   const [outcome, setOutcome] = useState<Outcome>({ kind: "checking" });
   const { gameId, seed, committedHash, calls } = props;
   useEffect(() => {
@@ -20,9 +22,9 @@ export function SeedCheck(props: { gameId: string; seed: string; committedHash: 
   }, [gameId, seed, committedHash, calls]);
 
   if (outcome.kind === "checking")
-    return <p className="text-xs text-slate-500 dark:text-slate-400">Checking the seed…</p>;
+    return <p className="text-xs text-slate-500 dark:text-slate-400">{t("inspector.seed.checking")}</p>;
   if (outcome.kind === "failed")
-    return <p className="text-xs text-red-600 dark:text-red-400">This browser cannot run the check here.</p>;
+    return <p className="text-xs text-red-600 dark:text-red-400">{t("inspector.seed.cannot")}</p>;
   const verdict = drawCheckVerdict(outcome.check);
   const difference = outcome.check.firstDifference;
   const good = verdict === "matches";
@@ -35,14 +37,15 @@ export function SeedCheck(props: { gameId: string; seed: string; committedHash: 
           : "bg-red-50 text-red-800 dark:bg-red-950/60 dark:text-red-200"
       }`}
     >
-      {good &&
-        `✓ Matches: SHA-256 of the seed is the commitment, and all ${calls.length} balls follow from it.`}
-      {verdict === "hash-differs" && "✗ SHA-256 of the seed is not the commitment."}
-      {verdict === "draw-differs" && "✗ The draw does not follow from the seed."}
+      {good && t("inspector.seed.matches", { balls: calls.length })}
+      {verdict === "hash-differs" && t("inspector.seed.hashDiffers")}
+      {verdict === "draw-differs" && t("inspector.seed.drawDiffers")}
       {difference &&
-        ` First differing ball #${difference.position}: drawn ${difference.called}, the seed gives ${
-          difference.derived ?? "none"
-        }.`}
+        t("inspector.seed.firstDifference", {
+          position: difference.position,
+          called: difference.called,
+          derived: difference.derived ?? t("inspector.seed.none"),
+        })}
     </div>
   );
 }

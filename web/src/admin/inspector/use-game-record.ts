@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import type { AuditEntry } from "../audit/audit-api";
 import { LatestRequest, serviceMessage } from "../blocks";
@@ -19,6 +20,7 @@ export interface GameRecordLoad {
  */
 export function useGameRecord(gameId: string): GameRecordLoad {
   const api = useApi();
+  const { t } = useTranslation("console");
   const [latest] = useState(() => new LatestRequest());
   const [load, setLoad] = useState<GameRecordLoad>({ record: undefined, error: null, trail: null });
 
@@ -40,10 +42,10 @@ export function useGameRecord(gameId: string): GameRecordLoad {
       },
       (failure: unknown) => {
         if (latest.isLatest(ticket))
-          setLoad({ record: undefined, error: serviceMessage(failure, "Failed to load"), trail: null });
+          setLoad({ record: undefined, error: serviceMessage(failure, t("inspector.failed")), trail: null });
       },
     );
-  }, [api, gameId, latest]);
+  }, [api, gameId, latest, t]);
 
   useEffect(() => () => latest.abandon(), [latest]);
   return load;
