@@ -23,13 +23,13 @@ export const DEFAULT_FILTERS: ArchiveFilters = {
   search: "",
 };
 
-/** The result chips, each setting the status and the outcome together. */
+/** The result chips, each setting the status and the outcome together; `key` names its label. */
 export const RESULTS = [
-  { label: "All", status: ENDED, outcome: null },
-  { label: "Had a winner", status: "FINISHED", outcome: "WON" },
-  { label: "No winner", status: "FINISHED", outcome: "NOWINNER" },
-  { label: "Cancelled", status: "CANCELED", outcome: null },
-] as const satisfies readonly { label: string; status: string; outcome: Outcome }[];
+  { key: "all", status: ENDED, outcome: null },
+  { key: "won", status: "FINISHED", outcome: "WON" },
+  { key: "noWinner", status: "FINISHED", outcome: "NOWINNER" },
+  { key: "cancelled", status: "CANCELED", outcome: null },
+] as const satisfies readonly { key: string; status: string; outcome: Outcome }[];
 
 export function filtersActive(f: ArchiveFilters): boolean {
   return (

@@ -1,4 +1,5 @@
 import { type FormEvent, type ReactNode, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { CopyButton, ErrorBanner, formatDateTime, LoadingBlock, Pager, useListLoad } from "../blocks";
 import { GameInspector, paidOut, patternLabel } from "../inspector";
@@ -41,14 +42,17 @@ const PLAYED: Intl.DateTimeFormatOptions = {
   minute: "2-digit",
 };
 const grouped = (n: number | null | undefined) => (n == null ? "—" : n.toLocaleString());
-const LANES: { label: string; lane: Lane }[] = [
-  { label: "All", lane: null },
-  { label: "Classic", lane: "CLASSIC" },
-  { label: "Fast", lane: "QUICK" },
+const LANES: { key: string; lane: Lane }[] = [
+  { key: "all", lane: null },
+  { key: "classic", lane: "CLASSIC" },
+  { key: "fast", lane: "QUICK" },
 ];
+const QUICK_DAYS = [1, 7, 30] as const;
+const HEAD = ["played", "code", "lane", "pattern", "paidOut", "cards", "balls", "winner", "rake"] as const;
 
 /** Every finished and cancelled game, filtered and paged by the service; a row opens the inspector. */
 export function PastGamesArchive() {
+  const { t } = useTranslation("console");
   const api = useApi();
   const [filters, setFilters] = useState<ArchiveFilters>(DEFAULT_FILTERS);
   const [searchText, setSearchText] = useState("");
@@ -57,7 +61,7 @@ export function PastGamesArchive() {
   const list = useListLoad(
     () => api.get<ArchivePage>(`/admin/games?${archiveQuery(filters, page)}`),
     [filters, page],
-    "Failed to load past games",
+    t("pastGames.failed"),
   );
   const change = (patch: Partial<ArchiveFilters>) => {
     setFilters((now) => ({ ...now, ...patch }));
@@ -84,73 +88,70 @@ export function PastGamesArchive() {
     <section className="flex flex-col gap-4">
       <header className="flex flex-wrap items-end justify-between gap-2">
         <div>
-          <h1 className="text-2xl font-semibold text-slate-900 dark:text-white">Past games</h1>
-          <p className="text-sm text-slate-600 dark:text-slate-400">
-            Every finished and cancelled game. Click a row for the full draw, roster and winner.
-          </p>
+          <h1 className="text-2xl font-semibold text-slate-900 dark:text-white">{t("pastGames.title")}</h1>
+          <p className="text-sm text-slate-600 dark:text-slate-400">{t("pastGames.subtitle")}</p>
         </div>
         {data && (
           <p
             className="text-sm text-slate-600 dark:text-slate-300"
             data-archive-total={data.pagination.total}
           >
-            {grouped(data.pagination.total)} {active ? "matching games" : "games in archive"}
+            {t(active ? "pastGames.matching" : "pastGames.inArchive", {
+              count: data.pagination.total,
+              total: grouped(data.pagination.total),
+            })}
           </p>
         )}
       </header>
 
       <div className="flex flex-col gap-3 rounded-xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900">
-        <ChipRow label="Lane">
+        <ChipRow label={t("pastGames.lane")}>
           {LANES.map((l) => (
             <FilterChip
-              key={l.label}
+              key={l.key}
               pressed={filters.lane === l.lane}
               onClick={() => change({ lane: l.lane })}
             >
-              {l.label}
+              {t(`pastGames.lanes.${l.key}`)}
             </FilterChip>
           ))}
         </ChipRow>
-        <ChipRow label="Result">
+        <ChipRow label={t("pastGames.result")}>
           {RESULTS.map((r) => (
             <FilterChip
-              key={r.label}
+              key={r.key}
               pressed={filters.status === r.status && filters.outcome === r.outcome}
               onClick={() => change({ status: r.status, outcome: r.outcome })}
             >
-              {r.label}
+              {t(`pastGames.results.${r.key}`)}
             </FilterChip>
           ))}
         </ChipRow>
         <div className="flex flex-wrap items-end gap-2">
-          <DateField label="From" value={filters.from} onChange={(from) => change({ from })} />
-          <DateField label="To" value={filters.to} onChange={(to) => change({ to })} />
-          {[
-            ["Today", 1],
-            ["7 days", 7],
-            ["30 days", 30],
-          ].map(([label, days]) => (
-            <button key={label} type="button" className={QUICK_BUTTON} onClick={() => quick(Number(days))}>
-              {label}
+          <DateField label={t("pastGames.from")} value={filters.from} onChange={(from) => change({ from })} />
+          <DateField label={t("pastGames.to")} value={filters.to} onChange={(to) => change({ to })} />
+          {QUICK_DAYS.map((days) => (
+            <button key={days} type="button" className={QUICK_BUTTON} onClick={() => quick(days)}>
+              {days === 1 ? t("pastGames.today") : t("pastGames.days", { count: days })}
             </button>
           ))}
         </div>
         <form onSubmit={submit} className="flex flex-wrap gap-2">
           <input
             type="search"
-            aria-label="Game code or player phone"
-            placeholder="Game code or player phone"
+            aria-label={t("pastGames.searchHint")}
+            placeholder={t("pastGames.searchHint")}
             value={searchText}
             onChange={(e) => setSearchText(e.target.value)}
             className="h-9 min-w-0 flex-1 rounded-md border border-slate-300 bg-white px-3 text-sm dark:border-slate-700 dark:bg-slate-950"
           />
           <button type="submit" className={QUICK_BUTTON}>
-            Search
+            {t("pastGames.search")}
           </button>
         </form>
         {active && (
           <button type="button" onClick={clear} className={LINK}>
-            Clear all filters
+            {t("pastGames.clearAll")}
           </button>
         )}
       </div>
@@ -160,10 +161,10 @@ export function PastGamesArchive() {
         <LoadingBlock size="lg" />
       ) : data && data.games.length === 0 ? (
         <div className="rounded-xl border border-dashed border-slate-300 px-6 py-10 text-center text-slate-600 dark:border-slate-700 dark:text-slate-400">
-          <p>No games match these filters.</p>
+          <p>{t("pastGames.empty")}</p>
           {active && (
             <button type="button" onClick={clear} className={`${LINK} mt-2`}>
-              Clear all filters
+              {t("pastGames.clearAll")}
             </button>
           )}
         </div>
@@ -171,7 +172,13 @@ export function PastGamesArchive() {
         data && <ArchiveTable rows={data.games} onOpen={setOpen} />
       )}
       {data && (
-        <Pager page={page} totalPages={data.pagination.totalPages} onPage={setPage} disabled={list.loading} />
+        <Pager
+          page={page}
+          totalPages={data.pagination.totalPages}
+          onPage={setPage}
+          disabled={list.loading}
+          form="pageOf"
+        />
       )}
       {open && <GameInspector gameId={open} onClose={() => setOpen(null)} />}
     </section>
@@ -222,18 +229,17 @@ function DateField(props: { label: string; value: string; onChange: (value: stri
 }
 
 function ArchiveTable({ rows, onOpen }: { rows: ArchiveRow[]; onOpen: (id: string) => void }) {
+  const { t } = useTranslation("console");
   return (
     <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
       <table className="w-full min-w-[56rem] text-left text-sm">
         <thead className="bg-slate-50 text-xs text-slate-500 dark:bg-slate-900 dark:text-slate-400">
           <tr>
-            {["Played", "Code", "Lane", "Pattern", "Paid out", "Cards", "Balls", "Winner", "Rake"].map(
-              (h) => (
-                <th key={h} className="px-3 py-2 font-medium">
-                  {h}
-                </th>
-              ),
-            )}
+            {HEAD.map((h) => (
+              <th key={h} className="px-3 py-2 font-medium">
+                {t(`pastGames.head.${h}`)}
+              </th>
+            ))}
           </tr>
         </thead>
         <tbody>
@@ -249,13 +255,13 @@ function ArchiveTable({ rows, onOpen }: { rows: ArchiveRow[]; onOpen: (id: strin
                   type="button"
                   onClick={() => onOpen(g.id)}
                   className="text-left hover:underline"
-                  aria-label={`Open game ${g.displayCode}`}
+                  aria-label={t("pastGames.openGame", { code: g.displayCode })}
                 >
                   {formatDateTime(g.scheduledAt, PLAYED)}
                 </button>
                 {g.status === "CANCELED" && (
                   <span className="ml-2 rounded bg-slate-200 px-1.5 py-0.5 text-[0.65rem] font-semibold text-slate-700 dark:bg-slate-700 dark:text-slate-200">
-                    CANCELLED
+                    {t("pastGames.cancelledBadge")}
                   </span>
                 )}
               </td>
@@ -266,18 +272,20 @@ function ArchiveTable({ rows, onOpen }: { rows: ArchiveRow[]; onOpen: (id: strin
                 onKeyDown={() => undefined}
               >
                 {g.displayCode}
-                <CopyButton value={g.displayCode} label={`Copy the code the player sees · full id ${g.id}`} />
+                <CopyButton value={g.displayCode} label={t("inspector.copyCode", { id: g.id })} />
               </td>
               <td className="px-3 py-2">
                 <span className="rounded bg-slate-100 px-1.5 py-0.5 text-xs font-semibold dark:bg-slate-800">
-                  {g.gameType === "QUICK" ? "FAST" : "CLASSIC"}
+                  {t(g.gameType === "QUICK" ? "pastGames.fastBadge" : "pastGames.classicBadge")}
                 </span>
               </td>
               <td className="px-3 py-2">{patternLabel(g.winPattern) || "—"}</td>
               <td className="px-3 py-2">
                 {grouped(paidOut(g))}
                 {paidOut(g) !== g.prize && (
-                  <div className="text-xs text-slate-500 dark:text-slate-400">pot {grouped(g.prize)}</div>
+                  <div className="text-xs text-slate-500 dark:text-slate-400">
+                    {t("pastGames.pot", { amount: grouped(g.prize) })}
+                  </div>
                 )}
               </td>
               <td className="px-3 py-2">{g.playerCount}</td>
@@ -295,6 +303,7 @@ function ArchiveTable({ rows, onOpen }: { rows: ArchiveRow[]; onOpen: (id: strin
 }
 
 function WinnerCell({ row }: { row: ArchiveRow }) {
+  const { t } = useTranslation("console");
   if (row.winnerName) {
     return (
       <>
@@ -307,7 +316,7 @@ function WinnerCell({ row }: { row: ArchiveRow }) {
   }
   return (
     <span className="text-slate-500 dark:text-slate-400">
-      {row.status === "CANCELED" ? "refunded" : "no winner"}
+      {row.status === "CANCELED" ? t("pastGames.refunded") : t("pastGames.noWinner")}
     </span>
   );
 }
