@@ -17,6 +17,7 @@ const AuditPage = consolePage(() => import("./audit/audit-page").then((m) => m.A
 const MerchantAccountsPage = consolePage(() => import("./merchants").then((m) => m.MerchantAccountsPage));
 const DepositHealthPage = consolePage(() => import("./deposit-health").then((m) => m.DepositHealthPage));
 const WithdrawalsDesk = consolePage(() => import("./withdrawals").then((m) => m.WithdrawalsDesk));
+const ChatModerationPage = consolePage(() => import("./chat").then((m) => m.ChatModerationPage));
 
 const later = (titleKey: string) => <NotYetAvailablePage titleKey={titleKey} />;
 
@@ -37,7 +38,7 @@ export function ConsoleRoutes() {
         <Route path="withdrawals/*" element={<WithdrawalsDesk />} />
         <Route path="merchant-accounts/*" element={<MerchantAccountsPage />} />
         <Route path="card-templates/*" element={<CardPoolPage />} />
-        <Route path="chat/*" element={later("console:frame.nav.chat")} />
+        <Route path="chat/*" element={<ChatModerationPage />} />
         <Route path="reconciliation/*" element={later("console:frame.nav.reconciliation")} />
         <Route path="health/*" element={<DepositHealthPage />} />
         <Route path="audit" element={<AuditPage />} />

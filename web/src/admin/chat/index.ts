@@ -1,0 +1,1 @@
+export { ChatModerationPage } from "./chat-moderation-page";
