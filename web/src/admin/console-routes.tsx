@@ -18,6 +18,7 @@ const MerchantAccountsPage = consolePage(() => import("./merchants").then((m) =>
 const DepositHealthPage = consolePage(() => import("./deposit-health").then((m) => m.DepositHealthPage));
 const WithdrawalsDesk = consolePage(() => import("./withdrawals").then((m) => m.WithdrawalsDesk));
 const ChatModerationPage = consolePage(() => import("./chat").then((m) => m.ChatModerationPage));
+const UsersDesk = consolePage(() => import("./users").then((m) => m.UsersDesk));
 
 const later = (titleKey: string) => <NotYetAvailablePage titleKey={titleKey} />;
 
@@ -32,7 +33,7 @@ export function ConsoleRoutes() {
         <Route index element={later("admin:dashboard")} />
         <Route path="games" element={<GamesDesk />} />
         <Route path="past-games/*" element={<PastGamesArchive />} />
-        <Route path="users/*" element={later("admin:users")} />
+        <Route path="users/*" element={<UsersDesk />} />
         <Route path="transactions/*" element={later("admin:transactions")} />
         <Route path="transfers/*" element={later("console:frame.nav.transfers")} />
         <Route path="withdrawals/*" element={<WithdrawalsDesk />} />

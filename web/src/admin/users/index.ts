@@ -1,0 +1,1 @@
+export { UsersDesk } from "./users-desk";
