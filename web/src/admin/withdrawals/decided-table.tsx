@@ -9,21 +9,21 @@ import type { WithdrawalRow } from "./withdrawals-api";
 
 /** Paid or refused requests, newest decision first; the approved ones with the payout's reference. */
 export function DecidedTable({ rows, rejected }: { rows: WithdrawalRow[]; rejected: boolean }) {
-  const { t } = useTranslation("common");
-  const currency = t("currency");
+  const { t } = useTranslation(["console", "common"]);
+  const currency = t("common:currency");
   const headings = [
-    "User",
-    "Amount",
-    ...(rejected ? [] : ["Payout reference"]),
-    "Account",
-    "Provider",
-    "Requested",
-    "Decided",
-    "Decided by",
-  ];
+    "user",
+    "amount",
+    ...(rejected ? [] : ["reference"]),
+    "account",
+    "provider",
+    "requested",
+    "decided",
+    "decidedBy",
+  ].map((heading) => t(`withdrawals.decided.${heading}`));
   return (
     <ScrollingTable
-      label={rejected ? "Rejected withdrawals" : "Approved withdrawals"}
+      label={t(rejected ? "withdrawals.decided.rejectedList" : "withdrawals.decided.approvedList")}
       headings={headings}
       minWidth="min-w-[60rem]"
     >
@@ -45,7 +45,7 @@ export function DecidedTable({ rows, rejected }: { rows: WithdrawalRow[]; reject
             </td>
             {rejected ? null : (
               <td className={CELL}>
-                <CopyableCode value={row.metadata?.payoutReference} label="Copy payout reference" />
+                <CopyableCode value={row.metadata?.payoutReference} label={t("withdrawals.copyReference")} />
               </td>
             )}
             <td className={CELL}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
 import { formatMoney, LoadingBlock } from "../blocks";
 import { chipClass } from "../games/desk-styles";
 import { BODY, CELL } from "../merchants/table-styles";
@@ -19,6 +20,7 @@ const whole = (amount: number) => formatMoney(amount, { whole: true });
 
 /** The queue as it stands and the administrators' decisions over the chosen window. */
 export function PayoutDeskPanel({ days, onDays, stats, loading, error }: PayoutDeskPanelProps) {
+  const { t } = useTranslation("console");
   return (
     <section
       aria-labelledby="payout-desk-heading"
@@ -26,10 +28,10 @@ export function PayoutDeskPanel({ days, onDays, stats, loading, error }: PayoutD
     >
       <div className="flex flex-wrap items-center justify-between gap-2">
         <h2 id="payout-desk-heading" className="text-lg font-semibold text-slate-900 dark:text-white">
-          Payout desk
+          {t("withdrawals.panel.title")}
         </h2>
         <fieldset className="flex gap-2">
-          <legend className="sr-only">Window</legend>
+          <legend className="sr-only">{t("withdrawals.panel.window")}</legend>
           {STATS_WINDOWS.map((window) => (
             <button
               key={window}
@@ -38,7 +40,7 @@ export function PayoutDeskPanel({ days, onDays, stats, loading, error }: PayoutD
               className={chipClass(days === window)}
               onClick={() => onDays(window)}
             >
-              {window}d
+              {t("withdrawals.panel.days", { days: window })}
             </button>
           ))}
         </fieldset>
@@ -57,54 +59,66 @@ export function PayoutDeskPanel({ days, onDays, stats, loading, error }: PayoutD
 }
 
 function DeskFigures({ stats }: { stats: PayoutDeskStats }) {
+  const { t } = useTranslation("console");
   const { pending, processed } = stats;
-  const badge = oldestBadge(pending.oldestPendingMinutes);
+  const badge = oldestBadge(pending.oldestPendingMinutes, t);
   const latency = processed.latencyMinutes;
   return (
     <>
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
-        <Block title="Pending now">
+        <Block title={t("withdrawals.panel.pendingNow")}>
           <p className="text-3xl font-bold text-slate-900 tabular-nums dark:text-white">{pending.count}</p>
-          <p className={SUB}>{whole(pending.totalAmount)} queued</p>
+          <p className={SUB}>{t("withdrawals.panel.queued", { amount: whole(pending.totalAmount) })}</p>
           <div className="mt-2">
             <ToneBadge tone={badge.tone}>{badge.text}</ToneBadge>
           </div>
         </Block>
-        <Block title="Queue age">
+        <Block title={t("withdrawals.panel.queueAge")}>
           <ul className="space-y-1.5">
             {queueAgeBars(pending.agingBuckets).map((bar) => (
-              <AgeBarRow key={bar.label} bar={bar} />
+              <AgeBarRow key={bar.bucket} bar={bar} label={t(`withdrawals.age.${bar.bucket}`)} />
             ))}
           </ul>
         </Block>
-        <Block title={`Decision latency (${stats.days}d)`}>
+        <Block title={t("withdrawals.panel.latency", { days: stats.days })}>
           <p className="text-3xl font-bold text-slate-900 tabular-nums dark:text-white">
-            {durationOrDash(latency.median)}
+            {durationOrDash(latency.median, t)}
           </p>
           <p className={SUB}>
-            avg {durationOrDash(latency.average)} · p90 {durationOrDash(latency.p90)}
+            {t("withdrawals.panel.averageP90", {
+              average: durationOrDash(latency.average, t),
+              p90: durationOrDash(latency.p90, t),
+            })}
           </p>
         </Block>
-        <Block title={`Decided (${stats.days}d)`}>
+        <Block title={t("withdrawals.panel.decided", { days: stats.days })}>
           <p className="text-3xl font-bold tabular-nums">
             <span className="text-green-700 dark:text-green-400">{processed.approvedCount}</span>
             <span className="text-slate-600 dark:text-slate-400"> / </span>
             <span className="text-red-700 dark:text-red-400">{processed.rejectedCount}</span>
           </p>
           <p className={SUB}>
-            {whole(processed.approvedAmount)} paid · {whole(processed.rejectedAmount)} rejected
+            {t("withdrawals.panel.paidRejected", {
+              paid: whole(processed.approvedAmount),
+              rejected: whole(processed.rejectedAmount),
+            })}
           </p>
         </Block>
       </div>
       {processed.byAdmin.length > 0 ? (
         <ScrollingTable
-          label="Decisions by administrator"
-          headings={["Admin", "Approved", "Rejected", "Total paid"]}
+          label={t("withdrawals.panel.byAdmin")}
+          headings={[
+            t("withdrawals.panel.admin"),
+            t("withdrawals.panel.approved"),
+            t("withdrawals.panel.rejected"),
+            t("withdrawals.panel.totalPaid"),
+          ]}
         >
           <tbody className={BODY}>
             {processed.byAdmin.map((admin, index) => (
               <tr key={admin.adminId ?? `unknown-${index}`}>
-                <td className={CELL}>{admin.name || "Unknown"}</td>
+                <td className={CELL}>{admin.name || t("withdrawals.panel.unknown")}</td>
                 <td className={`${CELL} tabular-nums`}>{admin.approved}</td>
                 <td className={`${CELL} tabular-nums`}>{admin.rejected}</td>
                 <td className={`${CELL} whitespace-nowrap tabular-nums`}>{whole(admin.totalAmount)}</td>
@@ -137,13 +151,13 @@ const BAR_COLOURS: Readonly<Record<AgeBar["colour"], string>> = {
   red: "bg-red-600",
 };
 
-function AgeBarRow({ bar }: { bar: AgeBar }) {
+function AgeBarRow({ bar, label }: { bar: AgeBar; label: string }) {
   return (
     <li className="flex items-center gap-2 text-sm">
-      <span className="w-12 shrink-0 text-slate-600 dark:text-slate-400">{bar.label}</span>
+      <span className="w-12 shrink-0 text-slate-600 dark:text-slate-400">{label}</span>
       <span className="h-2.5 flex-1 overflow-hidden rounded-full bg-slate-200 dark:bg-slate-800">
         <span
-          data-bar={bar.label}
+          data-bar={bar.bucket}
           className={`block h-full rounded-full ${BAR_COLOURS[bar.colour]}`}
           style={{ width: `${bar.share * 100}%` }}
         />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../core/api-error";
+import { i18nFor } from "../../shell/i18n";
 import {
   decidedElsewhere,
   decisionBody,
@@ -9,6 +10,8 @@ import {
   pageWithin,
   queueAgeBars,
 } from "./withdrawal-rules";
+
+const t = i18nFor("en").t;
 
 describe("durations", () => {
   it.each([
@@ -22,11 +25,16 @@ describe("durations", () => {
     [1500, "1d 1h"],
     [4379, "3d 0h"],
   ])("%s minutes read %s", (minutes, text) => {
-    expect(formatDuration(minutes)).toBe(text);
+    expect(formatDuration(minutes, t)).toBe(text);
   });
 
   it("shows a dash for a figure the service could not compute", () => {
-    expect([null, undefined, Number.NaN, 90].map(durationOrDash)).toEqual(["—", "—", "—", "1h 30m"]);
+    expect([null, undefined, Number.NaN, 90].map((m) => durationOrDash(m, t))).toEqual([
+      "—",
+      "—",
+      "—",
+      "1h 30m",
+    ]);
   });
 });
 
@@ -38,7 +46,7 @@ describe("the oldest request's badge", () => {
     [1440, "oldest 1d 0h", "amber"],
     [1441, "oldest 1d 0h", "red"],
   ] as const)("%s minutes: %s in %s", (minutes, text, tone) => {
-    expect(oldestBadge(minutes)).toEqual({ text, tone });
+    expect(oldestBadge(minutes, t)).toEqual({ text, tone });
   });
 });
 
@@ -57,11 +65,11 @@ describe("the queue age bars", () => {
   ])("are as long as their count %s", (_case, buckets, shares) => {
     const bars = queueAgeBars(buckets);
     expect(bars.map((bar) => bar.share)).toEqual(shares);
-    expect(bars.map((bar) => `${bar.label} ${bar.colour}`)).toEqual([
-      "<1h green",
-      "1–6h blue",
-      "6–24h amber",
-      ">24h red",
+    expect(bars.map((bar) => `${bar.bucket} ${bar.colour}`)).toEqual([
+      "underHour green",
+      "oneToSixHours blue",
+      "sixToDayHours amber",
+      "overDay red",
     ]);
   });
 });
@@ -84,9 +92,7 @@ describe("the decision body", () => {
   });
 
   it("refuses a payout reference longer than the service stores, sending nothing", () => {
-    expect(decisionBody("w1", "APPROVE", "X".repeat(65))).toEqual({
-      problem: expect.stringContaining("at most 64 characters"),
-    });
+    expect(decisionBody("w1", "APPROVE", "X".repeat(65))).toEqual({ tooLong: 64 });
   });
 });
 

@@ -1,3 +1,4 @@
+import type { TFunction } from "i18next";
 import { ApiError } from "../../core/api-error";
 import type { Tone } from "../merchants/merchant-rules";
 import type {
@@ -9,48 +10,46 @@ import type {
   WithdrawalStatus,
 } from "./withdrawals-api";
 
-export interface DeskTab {
-  label: string;
-  status: WithdrawalStatus;
-  /** After the total in the header: "12 pending". */
-  countWord: string;
-  empty: string;
-}
-
-export const TABS: readonly DeskTab[] = [
-  { label: "Queue", status: "PENDING", countWord: "pending", empty: "No pending withdrawals" },
-  { label: "Approved", status: "COMPLETED", countWord: "approved", empty: "No approved withdrawals yet" },
-  { label: "Rejected", status: "FAILED", countWord: "rejected", empty: "No rejected withdrawals yet" },
+/** The desk's tabs; each one's label, count and empty text are under `withdrawals.tabs.<status>`. */
+export const TABS: readonly { status: WithdrawalStatus }[] = [
+  { status: "PENDING" },
+  { status: "COMPLETED" },
+  { status: "FAILED" },
 ];
-
-export const REASON_QUESTION = "Reason for rejection (optional):";
-export const PAYOUT_REFERENCE_QUESTION = "Payout reference (optional):";
 /** The longest payout reference the service stores. */
 export const PAYOUT_REFERENCE_MAX = 64;
 
 const DAY = 1440;
 
-/** Minutes as "59m", "1h 1m" or "1d 1h", from the nearest whole minute, never below 0. */
-export function formatDuration(minutes: number): string {
-  const t = Math.max(0, Math.round(minutes));
-  if (t < 60) return `${t}m`;
-  if (t < DAY) return `${Math.floor(t / 60)}h ${t % 60}m`;
-  return `${Math.floor(t / DAY)}d ${Math.floor((t % DAY) / 60)}h`;
+/**
+ * Minutes as "59m", "1h 1m" or "1d 1h" in the reader's units (give the screen's `t`), from the nearest
+ * whole minute, never below 0. Without `t` the units are English.
+ */
+export function formatDuration(minutes: number, t?: TFunction): string {
+  const total = Math.max(0, Math.round(minutes));
+  const d = Math.floor(total / DAY);
+  const h = total < DAY ? Math.floor(total / 60) : Math.floor((total % DAY) / 60);
+  const m = total % 60;
+  if (total < 60) return t ? t("console:withdrawals.duration.minutes", { m }) : `${m}m`;
+  if (total < DAY) return t ? t("console:withdrawals.duration.hours", { h, m }) : `${h}h ${m}m`;
+  return t ? t("console:withdrawals.duration.days", { d, h }) : `${d}d ${h}h`;
 }
 
 /** A duration that may be missing: "—" for none. */
-export const durationOrDash = (minutes: number | null | undefined) =>
-  minutes === null || minutes === undefined || !Number.isFinite(minutes) ? "—" : formatDuration(minutes);
+export const durationOrDash = (minutes: number | null | undefined, t: TFunction) =>
+  minutes === null || minutes === undefined || !Number.isFinite(minutes) ? "—" : formatDuration(minutes, t);
 
 /** How long the oldest request has waited: red past a day, amber past six hours. */
-export function oldestBadge(minutes: number | null | undefined): { text: string; tone: Tone } {
-  if (minutes === null || minutes === undefined) return { text: "queue empty", tone: "green" };
+export function oldestBadge(minutes: number | null | undefined, t: TFunction): { text: string; tone: Tone } {
+  if (minutes === null || minutes === undefined)
+    return { text: t("console:withdrawals.panel.queueEmpty"), tone: "green" };
   const tone = minutes > DAY ? "red" : minutes > 360 ? "amber" : "green";
-  return { text: `oldest ${formatDuration(minutes)}`, tone };
+  return { text: t("console:withdrawals.panel.oldest", { age: formatDuration(minutes, t) }), tone };
 }
 
 export interface AgeBar {
-  label: string;
+  /** The bucket's name in the answer, which also names its label. */
+  bucket: keyof AgingBuckets;
   count: number;
   /** The bar's length as a share of the full width, 0 to 1. */
   share: number;
@@ -60,10 +59,10 @@ export interface AgeBar {
 /** The four age bars, each as long as its count against the largest of the four (at least 1). */
 export function queueAgeBars(buckets: AgingBuckets): AgeBar[] {
   const bars: Omit<AgeBar, "share">[] = [
-    { label: "<1h", count: buckets.underHour, colour: "green" },
-    { label: "1–6h", count: buckets.oneToSixHours, colour: "blue" },
-    { label: "6–24h", count: buckets.sixToDayHours, colour: "amber" },
-    { label: ">24h", count: buckets.overDay, colour: "red" },
+    { bucket: "underHour", count: buckets.underHour, colour: "green" },
+    { bucket: "oneToSixHours", count: buckets.oneToSixHours, colour: "blue" },
+    { bucket: "sixToDayHours", count: buckets.sixToDayHours, colour: "amber" },
+    { bucket: "overDay", count: buckets.overDay, colour: "red" },
   ];
   const largest = Math.max(1, ...bars.map((bar) => bar.count || 0));
   return bars.map((bar) => ({ ...bar, share: Math.max(0, (bar.count || 0) / largest) }));
@@ -84,14 +83,11 @@ export function decisionBody(
   transactionId: string,
   action: DecisionAction,
   answer: string | null,
-): DecisionBody | { problem: string } {
+): DecisionBody | { tooLong: number } {
   const text = answer?.trim() ?? "";
   if (text === "") return { transactionId, action };
   if (action === "REJECT") return { transactionId, action, reason: text };
-  if (text.length > PAYOUT_REFERENCE_MAX)
-    return {
-      problem: `A payout reference has at most ${PAYOUT_REFERENCE_MAX} characters. Nothing was sent; approve again with the transaction id.`,
-    };
+  if (text.length > PAYOUT_REFERENCE_MAX) return { tooLong: PAYOUT_REFERENCE_MAX };
   return { transactionId, action, payoutReference: text };
 }
 

@@ -272,7 +272,7 @@ describe("the withdrawals desk", () => {
   it("moves to the new last page when a decision empties the last one", async () => {
     lists.PENDING = Array.from({ length: 21 }, (_, i) => request(i + 1));
     await renderDesk();
-    expect(screen.getByText("Page 1 / 2")).toBeTruthy();
+    expect(screen.getByText("1 / 2")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Next" }));
     await screen.findByText("Player 21", {}, SLOW);
     answering(true, null);
@@ -362,5 +362,9 @@ describe("the withdrawals desk", () => {
     expect(screen.getByRole("heading", { name: "ገንዘብ ማውጣት" })).toBeTruthy();
     expect(within(card("Player 1")).getByRole("button", { name: "አጽድቅ" })).toBeTruthy();
     expect(card("Player 1").textContent).toContain("የሂሳብ ቁጥር");
+    const desk = screen.getByRole("region", { name: "የክፍያ ዴስክ" });
+    expect(within(desk).getByText("የቆየው 6ሰ 1ደ")).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "ወረፋ", selected: true })).toBeTruthy();
+    expect(screen.getByText("2 በመጠባበቅ ላይ")).toBeTruthy();
   });
 });

@@ -13,14 +13,7 @@ import {
 import { DecidedTable } from "./decided-table";
 import { PayoutDeskPanel } from "./payout-desk-panel";
 import { WithdrawalQueue } from "./withdrawal-queue";
-import {
-  decidedElsewhere,
-  decisionBody,
-  PAYOUT_REFERENCE_QUESTION,
-  pageWithin,
-  REASON_QUESTION,
-  TABS,
-} from "./withdrawal-rules";
+import { decidedElsewhere, decisionBody, pageWithin, TABS } from "./withdrawal-rules";
 import {
   type DecisionAction,
   decideWithdrawal,
@@ -34,7 +27,7 @@ import {
 /** The payout desk: the queue to pay with its figures, and the approved and rejected history. */
 export function WithdrawalsDesk() {
   const api = useApi();
-  const { t } = useTranslation(["admin", "common"]);
+  const { t } = useTranslation(["console", "admin", "common"]);
   const fallback = t("common:error");
   const [status, setStatus] = useState<WithdrawalStatus>("PENDING");
   const [page, setPage] = useState(1);
@@ -49,7 +42,6 @@ export function WithdrawalsDesk() {
     0,
     TABS.findIndex((each) => each.status === status),
   );
-  const tab = TABS[tabIndex];
   const list = useListLoad(() => listWithdrawals(api, status, page), [api, status, page], fallback);
   const stats = useListLoad(() => readPayoutStats(api, days), [api, days], fallback);
 
@@ -87,10 +79,12 @@ export function WithdrawalsDesk() {
     deciding.current = true;
     setDecidingId(row.id);
     try {
-      const answer = promptReason(action === "APPROVE" ? PAYOUT_REFERENCE_QUESTION : REASON_QUESTION);
+      const answer = promptReason(
+        t(action === "APPROVE" ? "withdrawals.referenceQuestion" : "withdrawals.reasonQuestion"),
+      );
       const body = decisionBody(row.id, action, answer);
-      if ("problem" in body) {
-        setActionError(body.problem);
+      if ("tooLong" in body) {
+        setActionError(t("withdrawals.referenceTooLong", { max: body.tooLong }));
         return;
       }
       await decideWithdrawal(api, body);
@@ -112,7 +106,7 @@ export function WithdrawalsDesk() {
         <h1 className="text-2xl font-bold text-slate-900 dark:text-white">{t("admin:withdrawals")}</h1>
         {shownTotal === null ? null : (
           <p className="text-sm text-slate-600 tabular-nums dark:text-slate-400">
-            {shownTotal.toLocaleString()} {tab?.countWord}
+            {t(`withdrawals.tabs.${status}.count`, { total: shownTotal.toLocaleString() })}
           </p>
         )}
       </header>
@@ -125,7 +119,7 @@ export function WithdrawalsDesk() {
         error={stats.error}
       />
 
-      <div role="tablist" aria-label="Withdrawals by status" className="flex flex-wrap gap-2">
+      <div role="tablist" aria-label={t("withdrawals.tabsLabel")} className="flex flex-wrap gap-2">
         {TABS.map((each, index) => (
           <button
             key={each.status}
@@ -146,7 +140,7 @@ export function WithdrawalsDesk() {
                 : "h-9 rounded-lg border border-slate-300 px-4 text-sm font-semibold text-slate-700 hover:bg-slate-100 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800"
             }
           >
-            {each.label}
+            {t(`withdrawals.tabs.${each.status}.label`)}
           </button>
         ))}
       </div>
@@ -163,7 +157,7 @@ export function WithdrawalsDesk() {
           <LoadingBlock size="lg" />
         ) : !data ? null : data.transactions.length === 0 ? (
           <p className="rounded-xl border border-dashed border-slate-300 px-6 py-10 text-center text-slate-600 dark:border-slate-700 dark:text-slate-400">
-            {tab?.empty}
+            {t(`withdrawals.tabs.${status}.empty`)}
           </p>
         ) : status === "PENDING" ? (
           <WithdrawalQueue
@@ -175,13 +169,7 @@ export function WithdrawalsDesk() {
           <DecidedTable rows={data.transactions} rejected={status === "FAILED"} />
         )}
         {data ? (
-          <Pager
-            page={page}
-            totalPages={totalPages}
-            onPage={setPage}
-            disabled={list.loading}
-            labels={{ previous: t("common:previous"), next: t("common:next") }}
-          />
+          <Pager page={page} totalPages={totalPages} onPage={setPage} disabled={list.loading} form="slash" />
         ) : null}
       </div>
     </div>
