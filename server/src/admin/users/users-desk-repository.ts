@@ -119,15 +119,6 @@ export async function setStatus(tx: Tx, userId: string, status: AccountStatus, n
   await tx.updateTable("users").set({ status, updatedAt: now }).where("id", "=", userId).execute();
 }
 
-export async function muteOf(db: Db, userId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom("chatMutes")
-    .select("mutedUntil")
-    .where("userId", "=", userId)
-    .executeTakeFirst();
-  return row?.mutedUntil ?? null;
-}
-
 export async function putMute(tx: Tx, userId: string, mutedUntil: string): Promise<void> {
   await tx
     .insertInto("chatMutes")

@@ -5,6 +5,7 @@ import { appendAudit } from "../../audit/audit-repository.js";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { AccountStatus, Role } from "../../db/tables/accounts.js";
 import { inTransaction, type Tx } from "../../db/transaction.js";
+import { mutedUntil as muteEndOf } from "../../games/chat-repository.js";
 import { walletFailures } from "../../wallet/failures.js";
 import { toBirr } from "../../wallet/money.js";
 import { metadataOf } from "../../wallet/transaction-metadata.js";
@@ -13,7 +14,6 @@ import {
   listUsers,
   lockActiveAdmins,
   lockStanding,
-  muteOf,
   playerFigures,
   putMute,
   recentCards,
@@ -318,7 +318,7 @@ export function createUsersDesk(
         if (!target) throw walletFailures.userNotFound();
         const nowMs = Date.now();
         const now = new Date(nowMs).toISOString();
-        const current = await muteOf(tx, userId);
+        const current = await muteEndOf(tx, userId);
         const before = current && Date.parse(current) > nowMs ? current : null;
         const mutedUntil = minutes === undefined ? null : new Date(nowMs + minutes * 60_000).toISOString();
         if (mutedUntil) await putMute(tx, userId, mutedUntil);
