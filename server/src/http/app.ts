@@ -33,6 +33,7 @@ import { gatewayFailures } from "../wallet/gateway/failures.js";
 import type { GatewayDomain } from "../wallet/gateway/gateway-domain.js";
 import { gatewayConsoleRoutes, gatewayWebhookRoutes } from "../wallet/gateway/routes.js";
 import type { MoneyOutDomain } from "../wallet/money-out-domain.js";
+import { moneyReviewRoutes } from "../wallet/review/routes.js";
 import { statementRoutes } from "../wallet/statement/routes.js";
 import { transferFailures } from "../wallet/transfers/failures.js";
 import { transferRoutes } from "../wallet/transfers/routes.js";
@@ -172,11 +173,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const { deposits, merchantAccounts } = options.services.deposits;
       await api.register(depositRoutes, { deposits });
       await api.register(depositAdminRoutes, { deposits, merchantAccounts });
-      const { statement, withdrawals, transfers } = options.services.moneyOut;
+      const { statement, withdrawals, transfers, review } = options.services.moneyOut;
       await api.register(statementRoutes, { statement });
       await api.register(withdrawalRoutes, { withdrawals });
       await api.register(withdrawalAdminRoutes, { withdrawals });
       await api.register(transferRoutes, { transfers });
+      await api.register(moneyReviewRoutes, { review });
       await api.register(dashboardRoutes, { dashboard: options.services.dashboard });
     },
     { prefix: API_PREFIX },

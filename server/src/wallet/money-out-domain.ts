@@ -1,5 +1,6 @@
 import type { AccountsDomain } from "../accounts/accounts-domain.js";
 import type { DatabaseHandle } from "../db/connect.js";
+import { createMoneyReview, type MoneyReview } from "./review/money-review.js";
 import { createStatement, type Statement } from "./statement/statement.js";
 import { createTransferService, type TransferService } from "./transfers/transfer-service.js";
 import { createWithdrawalService, type WithdrawalService } from "./withdrawals/withdrawal-service.js";
@@ -9,6 +10,8 @@ export interface MoneyOutDomain {
   statement: Statement;
   withdrawals: WithdrawalService;
   transfers: TransferService;
+  /** The console's read-only review of rail transactions and transfers. */
+  review: MoneyReview;
 }
 
 export function createMoneyOutDomain(handle: DatabaseHandle, accounts: AccountsDomain): MoneyOutDomain {
@@ -19,5 +22,6 @@ export function createMoneyOutDomain(handle: DatabaseHandle, accounts: AccountsD
       limiter: accounts.limiter,
       checkPassword: (userId, password, caller) => accounts.accounts.checkPassword(userId, password, caller),
     }),
+    review: createMoneyReview(handle),
   };
 }

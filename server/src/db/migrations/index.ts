@@ -15,6 +15,7 @@ import * as depositAttempts from "./0013-deposit-attempts.js";
 import * as moneyOut from "./0014-money-out.js";
 import * as payoutDeskIndexes from "./0015-payout-desk-indexes.js";
 import * as usersDeskIndexes from "./0016-users-desk-indexes.js";
+import * as moneyReviewIndexes from "./0017-money-review-indexes.js";
 import * as chatModeration from "./0020-chat-moderation.js";
 
 // Listed here rather than read from the folder so the set is fixed at build time and ordered by name.
@@ -35,5 +36,6 @@ export const migrations: Record<string, Migration> = {
   "0014-money-out": moneyOut,
   "0015-payout-desk-indexes": payoutDeskIndexes,
   "0016-users-desk-indexes": usersDeskIndexes,
+  "0017-money-review-indexes": moneyReviewIndexes,
   "0020-chat-moderation": chatModeration,
 };

@@ -239,4 +239,8 @@ export const am: Catalogue = {
   // The console's users desk
   "adminUsers.cannotChangeSelf": "የራስዎን መለያ ዝቅ ማድረግ ወይም ማገድ አይችሉም።",
   "adminUsers.lastAdmin": "ይህ የመጨረሻው ንቁ አስተዳዳሪ ነው፤ መጀመሪያ ሌላ ሰው አስተዳዳሪ ያድርጉ።",
+
+  // The console's money review
+  "field.type": "ዓይነት",
+  "field.minAmount": "ዝቅተኛ መጠን",
 };

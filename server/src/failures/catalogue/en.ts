@@ -263,6 +263,10 @@ export const en = {
   // The console's users desk
   "adminUsers.cannotChangeSelf": "You cannot demote or suspend your own account.",
   "adminUsers.lastAdmin": "This is the last active administrator; make someone else an administrator first.",
+
+  // The console's money review
+  "field.type": "a type",
+  "field.minAmount": "a minimum amount",
 } as const;
 
 export type MessageKey = keyof typeof en;

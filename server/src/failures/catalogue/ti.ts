@@ -239,4 +239,8 @@ export const ti: Catalogue = {
   // The console's users desk
   "adminUsers.cannotChangeSelf": "ናይ ባዕልኹም ሕሳብ ከተውርዱ ወይ ከተእግዱ ኣይትኽእሉን።",
   "adminUsers.lastAdmin": "እዚ እቲ ናይ መወዳእታ ንጡፍ ኣመሓዳሪ እዩ፤ መጀመርታ ካልእ ሰብ ኣመሓዳሪ ግበሩ።",
+
+  // The console's money review
+  "field.type": "ዓይነት",
+  "field.minAmount": "ዝተሓተ መጠን",
 };

@@ -11,7 +11,8 @@ const listQuery = z.object({
   status: z.enum(["PENDING", "COMPLETED", "FAILED"]).default("PENDING"),
 });
 
-const statsQuery = z.object({
+/** A figures window the console offers: 7, 30 or 90 days. */
+export const statsQuery = z.object({
   days: z.coerce
     .number()
     .int()
