@@ -68,11 +68,8 @@ describe("users desk rules", () => {
   });
 
   it("labels the ledger's types, and shows an unknown one as it is", () => {
-    expect(["GAME_PURCHASE", "GAME_WINNING", "GAME_REFUND", "JACKPOT"].map((type) => ledgerLabel(t, type))).toEqual([
-      "Card purchase",
-      "Winnings",
-      "Refund",
-      "JACKPOT",
-    ]);
+    expect(
+      ["GAME_PURCHASE", "GAME_WINNING", "GAME_REFUND", "JACKPOT"].map((type) => ledgerLabel(t, type)),
+    ).toEqual(["Card purchase", "Winnings", "Refund", "JACKPOT"]);
   });
 });
