@@ -19,6 +19,7 @@ const DepositHealthPage = consolePage(() => import("./deposit-health").then((m) 
 const WithdrawalsDesk = consolePage(() => import("./withdrawals").then((m) => m.WithdrawalsDesk));
 const ChatModerationPage = consolePage(() => import("./chat").then((m) => m.ChatModerationPage));
 const UsersDesk = consolePage(() => import("./users").then((m) => m.UsersDesk));
+const ReconciliationPage = consolePage(() => import("./reconciliation").then((m) => m.ReconciliationPage));
 
 const later = (titleKey: string) => <NotYetAvailablePage titleKey={titleKey} />;
 
@@ -40,7 +41,7 @@ export function ConsoleRoutes() {
         <Route path="merchant-accounts/*" element={<MerchantAccountsPage />} />
         <Route path="card-templates/*" element={<CardPoolPage />} />
         <Route path="chat/*" element={<ChatModerationPage />} />
-        <Route path="reconciliation/*" element={later("console:frame.nav.reconciliation")} />
+        <Route path="reconciliation/*" element={<ReconciliationPage />} />
         <Route path="health/*" element={<DepositHealthPage />} />
         <Route path="audit" element={<AuditPage />} />
         <Route path="*" element={<ConsolePageNotFound />} />
