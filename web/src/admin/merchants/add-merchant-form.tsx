@@ -1,4 +1,5 @@
 import { type FormEvent, useId } from "react";
+import { useTranslation } from "react-i18next";
 import { FormError } from "../blocks";
 import { CARD, INPUT, LABEL, PRIMARY } from "../games/desk-styles";
 import { HandsetFields, MerchantField } from "./merchant-fields";
@@ -15,6 +16,7 @@ interface AddMerchantFormProps {
 
 /** "Add a deposit destination": a Telebirr wallet, or a bank account with its alert SIM. */
 export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMerchantFormProps) {
+  const { t } = useTranslation("console");
   const id = useId();
   const bank = isBank(form.provider);
   const submit = (e: FormEvent) => {
@@ -24,12 +26,12 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
   return (
     <form onSubmit={submit} noValidate aria-labelledby={`${id}-title`} className={`${CARD} space-y-4`}>
       <h2 id={`${id}-title`} className="text-lg font-semibold">
-        Add a deposit destination
+        {t("merchants.form.title")}
       </h2>
       <div className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
         <div>
           <label htmlFor={`${id}-provider`} className={LABEL}>
-            Provider
+            {t("merchants.form.provider")}
           </label>
           <select
             id={`${id}-provider`}
@@ -45,13 +47,9 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
           </select>
         </div>
         <MerchantField
-          label={
-            bank
-              ? "Alert-SIM phone (gets the bank SMS)"
-              : form.provider === "MPESA"
-                ? "Wallet phone (0711...)"
-                : "Wallet phone (0911...)"
-          }
+          label={t(bank ? "merchants.form.alertSim" : "merchants.form.walletPhone", {
+            example: form.provider === "MPESA" ? "0711..." : "0911...",
+          })}
           placeholder={form.provider === "MPESA" ? "0711234567" : "0911234567"}
           required
           value={form.phoneNumber}
@@ -60,35 +58,35 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
         {bank ? (
           <>
             <MerchantField
-              label="Bank account number (users send here)"
+              label={t("merchants.form.bankAccount")}
               placeholder="1000123456789"
               required
               value={form.accountNumber}
               onChange={(accountNumber) => onChange({ accountNumber })}
             />
             <MerchantField
-              label="Account holder name"
-              placeholder="As the bank shows it"
+              label={t("merchants.form.holder")}
+              placeholder={t("merchants.form.holderHint")}
               value={form.accountName}
               onChange={(accountName) => onChange({ accountName })}
             />
           </>
         ) : null}
         <MerchantField
-          label="Display name"
-          placeholder="Wallet 1"
+          label={t("merchants.form.displayName")}
+          placeholder={t("merchants.form.displayNameHint")}
           value={form.displayName}
           onChange={(displayName) => onChange({ displayName })}
         />
         <MerchantField
-          label="Daily limit (ETB)"
+          label={t("merchants.form.dailyLimit")}
           type="number"
           min={0}
           value={form.dailyLimitEtb}
           onChange={(dailyLimitEtb) => onChange({ dailyLimitEtb })}
         />
         <MerchantField
-          label="Priority (higher = preferred)"
+          label={t("merchants.form.priority")}
           type="number"
           value={form.priority}
           onChange={(priority) => onChange({ priority })}
@@ -97,7 +95,7 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
       </div>
       <FormError error={error} />
       <button type="submit" disabled={busy} className={PRIMARY}>
-        {busy ? "Adding…" : "Add destination"}
+        {busy ? t("merchants.form.adding") : t("merchants.form.submit")}
       </button>
     </form>
   );

@@ -1,4 +1,5 @@
 import { type FormEvent, useId } from "react";
+import { useTranslation } from "react-i18next";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { FormError } from "../blocks";
 import { CARD } from "../games/desk-styles";
@@ -23,6 +24,7 @@ interface EditMerchantDialogProps {
 
 /** "Edit merchant": phone, names, account number, limit, priority and handset of one destination. */
 export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditMerchantDialogProps) {
+  const { t } = useTranslation("console");
   const id = useId();
   const { account, form } = state;
   const bank = isBank(account.provider);
@@ -36,7 +38,7 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
       <form onSubmit={submit} noValidate className={`${CARD} w-full max-w-xl space-y-4`}>
         <div>
           <h2 id={`${id}-title`} className="text-lg font-semibold">
-            Edit merchant
+            {t("merchants.edit.title")}
           </h2>
           <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">
             {account.provider} · {account.phoneNumber}
@@ -45,7 +47,7 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
         <div className="grid gap-4 sm:grid-cols-2">
           <div className="sm:col-span-2">
             <MerchantField
-              label={bank ? "Alert-SIM phone (receives this account’s bank SMS)" : "Wallet phone"}
+              label={t(bank ? "merchants.edit.alertSim" : "merchants.edit.walletPhone")}
               placeholder="09XXXXXXXX"
               value={form.phoneNumber}
               onChange={(phoneNumber) => onChange({ phoneNumber })}
@@ -55,33 +57,32 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
                 role="note"
                 className="mt-2 rounded-lg border border-amber-300 bg-amber-50 px-3 py-2 text-xs text-amber-950 dark:border-amber-800 dark:bg-amber-950/50 dark:text-amber-100"
               >
-                Re-points which SIM must receive future credit alerts. SMS already logged against{" "}
-                {account.phoneNumber} stay bound to it — change this between deposits, not mid-flight.
+                {t("merchants.edit.repoint", { phone: account.phoneNumber })}
               </p>
             ) : null}
           </div>
           <MerchantField
-            label="Display name"
-            placeholder="Wallet 1"
+            label={t("merchants.form.displayName")}
+            placeholder={t("merchants.form.displayNameHint")}
             value={form.displayName}
             onChange={(displayName) => onChange({ displayName })}
           />
           {bank ? (
             <>
               <MerchantField
-                label="Bank account number"
+                label={t("merchants.edit.bankAccount")}
                 value={form.accountNumber}
                 onChange={(accountNumber) => onChange({ accountNumber })}
               />
               <MerchantField
-                label="Account holder name"
+                label={t("merchants.form.holder")}
                 value={form.accountName}
                 onChange={(accountName) => onChange({ accountName })}
               />
             </>
           ) : null}
           <MerchantField
-            label="Daily limit (ETB)"
+            label={t("merchants.form.dailyLimit")}
             type="number"
             min={0}
             required
@@ -89,7 +90,7 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
             onChange={(dailyLimitEtb) => onChange({ dailyLimitEtb })}
           />
           <MerchantField
-            label="Priority (higher = preferred)"
+            label={t("merchants.form.priority")}
             type="number"
             required
             value={form.priority}
@@ -98,7 +99,12 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
           <HandsetFields deviceId={form.deviceId} simNumber={form.simNumber} onChange={onChange} />
         </div>
         <FormError error={state.error} />
-        <DialogActions busy={state.busy} onCancel={onClose} submitLabel="Save" busyLabel="Saving…" />
+        <DialogActions
+          busy={state.busy}
+          onCancel={onClose}
+          submitLabel={t("merchants.edit.save")}
+          busyLabel={t("merchants.edit.saving")}
+        />
       </form>
     </DialogFrame>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ErrorBanner, LoadingBlock, serviceMessage, useBusyRows, useListLoad } from "../blocks";
 import { SECONDARY } from "../games/desk-styles";
@@ -28,6 +29,7 @@ export const MERCHANTS_REFRESH_MS = 15_000;
 
 /** The deposit destinations, their limits and status, and the live health of their handsets. */
 export function MerchantAccountsPage() {
+  const { t } = useTranslation(["console", "common"]);
   const api = useApi();
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<AddForm>(emptyAddForm);
@@ -44,7 +46,7 @@ export function MerchantAccountsPage() {
       return { accounts, health };
     },
     [api],
-    "Failed to load merchant data",
+    t("merchants.failed.load"),
   );
   const { reload } = data;
 
@@ -65,7 +67,7 @@ export function MerchantAccountsPage() {
   };
 
   const submitAdd = async () => {
-    const problem = addProblem(form);
+    const problem = addProblem(form, t);
     if (problem) {
       setFormError(problem);
       return;
@@ -75,7 +77,7 @@ export function MerchantAccountsPage() {
     try {
       await addMerchant(api, addBody(form));
     } catch (error) {
-      setFormError(serviceMessage(error, "Failed to add merchant"));
+      setFormError(serviceMessage(error, t("merchants.failed.add")));
       return;
     } finally {
       setFormBusy(false);
@@ -91,7 +93,7 @@ export function MerchantAccountsPage() {
         await updateMerchant(api, row.id, { status });
       } catch (error) {
         // The choice goes back to the stored status: it is drawn from the last load.
-        setActionError(serviceMessage(error, "Failed to update merchant"));
+        setActionError(serviceMessage(error, t("merchants.failed.update")));
         return;
       }
       reload();
@@ -99,7 +101,7 @@ export function MerchantAccountsPage() {
 
   const submitEdit = async () => {
     if (!dialog) return;
-    const problem = editProblem(dialog.form);
+    const problem = editProblem(dialog.form, t);
     if (problem) {
       setDialog({ ...dialog, error: problem });
       return;
@@ -108,7 +110,9 @@ export function MerchantAccountsPage() {
     try {
       await updateMerchant(api, dialog.account.id, editBody(dialog.account, dialog.form));
     } catch (error) {
-      setDialog((d) => d && { ...d, busy: false, error: serviceMessage(error, "Failed to update merchant") });
+      setDialog(
+        (d) => d && { ...d, busy: false, error: serviceMessage(error, t("merchants.failed.update")) },
+      );
       return;
     }
     setDialog(null);
@@ -120,9 +124,9 @@ export function MerchantAccountsPage() {
   return (
     <div className="space-y-4">
       <header className="flex flex-wrap items-center justify-between gap-3">
-        <h1 className="text-2xl font-bold">Merchant accounts</h1>
+        <h1 className="text-2xl font-bold">{t("merchants.title")}</h1>
         <button type="button" onClick={toggleForm} className={SECONDARY} aria-expanded={formOpen}>
-          {formOpen ? "Cancel" : "+ Add merchant"}
+          {formOpen ? t("common:cancel") : t("merchants.add")}
         </button>
       </header>
       {formOpen || dialog ? null : <ErrorBanner message={pageError} />}

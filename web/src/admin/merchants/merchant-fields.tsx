@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { useTranslation } from "react-i18next";
 import { HINT, INPUT, LABEL } from "../games/desk-styles";
 
 interface FieldProps {
@@ -52,17 +53,18 @@ export function HandsetFields({
   simNumber: string;
   onChange: (patch: { deviceId?: string; simNumber?: string }) => void;
 }) {
+  const { t } = useTranslation("console");
   return (
     <div className="col-span-full">
       <div className="grid gap-4 sm:grid-cols-2">
         <MerchantField
-          label="Gateway device id"
+          label={t("merchants.form.deviceId")}
           placeholder="handset-1"
           value={deviceId}
           onChange={(value) => onChange({ deviceId: value })}
         />
         <MerchantField
-          label="SIM slot"
+          label={t("merchants.form.simSlot")}
           type="number"
           min={1}
           placeholder="1"
@@ -70,9 +72,7 @@ export function HandsetFields({
           onChange={(value) => onChange({ simNumber: value })}
         />
       </div>
-      <p className={HINT}>
-        Optional: the gateway app's device id and SIM slot, for SMS that arrive without the receiving number.
-      </p>
+      <p className={HINT}>{t("merchants.form.handsetHint")}</p>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { i18nFor } from "../../shell/i18n";
 import {
   type AddForm,
   addBody,
@@ -9,6 +10,8 @@ import {
   lastSmsBadge,
 } from "./merchant-rules";
 import type { MerchantAccount } from "./merchants-api";
+
+const t = i18nFor("en").t;
 
 const WALLET: MerchantAccount = {
   id: "m1",
@@ -97,7 +100,7 @@ describe("the add body", () => {
     [{ priority: "1.5" }, "Enter a whole number for the priority"],
     [{ simNumber: "0" }, "Enter a SIM slot of 1 or more"],
   ])("refuses %o before sending: %s", (patch, problem) => {
-    expect(addProblem(filled(patch))).toBe(problem);
+    expect(addProblem(filled(patch), t)).toBe(problem);
   });
 });
 
@@ -161,6 +164,6 @@ describe("the last-SMS badge", () => {
     [360, "last SMS 360m ago", "amber"],
     [361, "last SMS 361m ago", "red"],
   ])("%s minutes: %s in %s", (minutes, text, tone) => {
-    expect(lastSmsBadge(minutes)).toEqual({ text, tone });
+    expect(lastSmsBadge(minutes, t)).toEqual({ text, tone });
   });
 });

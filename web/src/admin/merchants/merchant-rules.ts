@@ -1,3 +1,4 @@
+import type { TFunction } from "i18next";
 import type { MerchantAccount, MerchantBody, MerchantHealth, Provider } from "./merchants-api";
 
 /** Banks have an account players send to and an alert SIM; wallets are the phone itself. */
@@ -31,19 +32,23 @@ export const emptyAddForm = (): AddForm => ({
 const numberOf = (text: string) => (text.trim() === "" ? 0 : Number(text));
 
 /** What is wrong with the add form before anything is sent, or null. */
-export function addProblem(form: AddForm): string | null {
-  if (form.phoneNumber.trim() === "") return "Enter the phone number";
-  if (isBank(form.provider) && form.accountNumber.trim() === "") return "Enter the bank account number";
-  return numbersProblem(form);
+export function addProblem(form: AddForm, t: TFunction): string | null {
+  if (form.phoneNumber.trim() === "") return t("console:merchants.problems.phone");
+  if (isBank(form.provider) && form.accountNumber.trim() === "")
+    return t("console:merchants.problems.accountNumber");
+  return numbersProblem(form, t);
 }
 
-function numbersProblem(form: { dailyLimitEtb: string; priority: string; simNumber: string }): string | null {
+function numbersProblem(
+  form: { dailyLimitEtb: string; priority: string; simNumber: string },
+  t: TFunction,
+): string | null {
   const limit = numberOf(form.dailyLimitEtb);
-  if (!Number.isFinite(limit) || limit < 0) return "Enter a daily limit of 0 or more";
-  if (!Number.isInteger(numberOf(form.priority))) return "Enter a whole number for the priority";
+  if (!Number.isFinite(limit) || limit < 0) return t("console:merchants.problems.dailyLimit");
+  if (!Number.isInteger(numberOf(form.priority))) return t("console:merchants.problems.priority");
   const sim = form.simNumber.trim();
   if (sim !== "" && !(Number.isInteger(Number(sim)) && Number(sim) >= 1))
-    return "Enter a SIM slot of 1 or more";
+    return t("console:merchants.problems.simSlot");
   return null;
 }
 
@@ -90,10 +95,10 @@ export const editFormOf = (account: MerchantAccount): EditForm => ({
   priority: textOf(account.priority),
 });
 
-export function editProblem(form: EditForm): string | null {
-  if (form.dailyLimitEtb.trim() === "") return "Enter a daily limit of 0 or more";
-  if (form.priority.trim() === "") return "Enter a whole number for the priority";
-  return numbersProblem(form);
+export function editProblem(form: EditForm, t: TFunction): string | null {
+  if (form.dailyLimitEtb.trim() === "") return t("console:merchants.problems.dailyLimit");
+  if (form.priority.trim() === "") return t("console:merchants.problems.priority");
+  return numbersProblem(form, t);
 }
 
 /** The phone the form would re-point the destination to, or null when it keeps the stored one. */
@@ -141,22 +146,28 @@ function withoutUndefined(body: MerchantBody): MerchantBody {
 export type Tone = "green" | "amber" | "red" | "grey";
 
 /** "just now" below a minute, else the whole minutes + "m ago". */
-export function minutesAgo(minutes: number): string {
-  return minutes < 1 ? "just now" : `${Math.floor(minutes)}m ago`;
+export function minutesAgo(minutes: number, t: TFunction): string {
+  return minutes < 1
+    ? t("console:merchants.health.justNow")
+    : t("console:merchants.health.minutesAgo", { minutes: Math.floor(minutes) });
 }
 
-export function phoneBadge(status: MerchantHealth["phoneStatus"]): { text: string; tone: Tone } {
-  if (status === "ONLINE") return { text: "Phone online", tone: "green" };
-  if (status === "OFFLINE") return { text: "PHONE OFFLINE", tone: "red" };
-  if (status === "NOT_REGISTERED") return { text: "Not on gateway", tone: "grey" };
-  return { text: "Status unknown", tone: "grey" };
+export function phoneBadge(
+  status: MerchantHealth["phoneStatus"],
+  t: TFunction,
+): { text: string; tone: Tone } {
+  if (status === "ONLINE") return { text: t("console:merchants.health.online"), tone: "green" };
+  if (status === "OFFLINE") return { text: t("console:merchants.health.offline"), tone: "red" };
+  if (status === "NOT_REGISTERED") return { text: t("console:merchants.health.notRegistered"), tone: "grey" };
+  return { text: t("console:merchants.health.unknown"), tone: "grey" };
 }
 
 /** An old last SMS may only mean nobody paid lately: amber after an hour, red after six. */
-export function lastSmsBadge(minutes: number | null | undefined): { text: string; tone: Tone } {
-  if (minutes === null || minutes === undefined) return { text: "No SMS yet", tone: "grey" };
+export function lastSmsBadge(minutes: number | null | undefined, t: TFunction): { text: string; tone: Tone } {
+  if (minutes === null || minutes === undefined)
+    return { text: t("console:merchants.health.noSms"), tone: "grey" };
   const tone = minutes > 360 ? "red" : minutes > 60 ? "amber" : "green";
-  return { text: `last SMS ${minutesAgo(minutes)}`, tone };
+  return { text: t("console:merchants.health.lastSms", { ago: minutesAgo(minutes, t) }), tone };
 }
 
 /** The card line under the phone: provider · account number · display name · status. */
@@ -168,12 +179,13 @@ export function healthSummary(merchant: MerchantHealth): string {
 }
 
 /** The handset line: device · SIM n · seen …, or null without a device. */
-export function handsetLine(merchant: MerchantHealth): string | null {
+export function handsetLine(merchant: MerchantHealth, t: TFunction): string | null {
   if (!merchant.deviceName) return null;
   let line = merchant.deviceName;
   if (merchant.simNumber !== null && merchant.simNumber !== undefined && merchant.simNumber !== "")
-    line += ` · SIM ${merchant.simNumber}`;
+    line += t("console:merchants.health.sim", { sim: merchant.simNumber });
   const seen = merchant.deviceLastSeenAgeMinutes;
-  if (seen !== null && seen !== undefined) line += ` · seen ${minutesAgo(seen)}`;
+  if (seen !== null && seen !== undefined)
+    line += t("console:merchants.health.seen", { ago: minutesAgo(seen, t) });
   return line;
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
 import { SMALL } from "../games/desk-styles";
 import { MERCHANT_STATUSES, type MerchantAccount, type MerchantStatus } from "./merchants-api";
@@ -12,25 +13,24 @@ interface MerchantsTableProps {
 
 /** The deposit destinations with their use of today's limit; status changes straight from the row. */
 export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTableProps) {
+  const { t } = useTranslation("console");
   if (rows.length === 0)
     return (
-      <p className="py-6 text-center text-slate-600 dark:text-slate-400">
-        No deposit destinations yet — add your Telebirr wallets and bank accounts above.
-      </p>
+      <p className="py-6 text-center text-slate-600 dark:text-slate-400">{t("merchants.table.empty")}</p>
     );
   return (
     <div className={TABLE_BOX}>
       <table className={TABLE}>
         <thead className={HEAD}>
           <tr>
-            <th className={CELL}>Provider</th>
-            <th className={CELL}>Destination</th>
-            <th className={CELL}>Name</th>
-            <th className={CELL}>Status</th>
-            <th className={CELL}>Used / Limit</th>
-            <th className={CELL}>Priority</th>
+            <th className={CELL}>{t("merchants.table.provider")}</th>
+            <th className={CELL}>{t("merchants.table.destination")}</th>
+            <th className={CELL}>{t("merchants.table.name")}</th>
+            <th className={CELL}>{t("merchants.table.status")}</th>
+            <th className={CELL}>{t("merchants.table.usedLimit")}</th>
+            <th className={CELL}>{t("merchants.table.priority")}</th>
             <th className={CELL}>
-              <span className="sr-only">Actions</span>
+              <span className="sr-only">{t("merchants.table.actions")}</span>
             </th>
           </tr>
         </thead>
@@ -42,7 +42,9 @@ export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTabl
                 {row.accountNumber ? (
                   <>
                     {row.accountNumber}
-                    <div className="text-xs text-slate-600 dark:text-slate-400">SIM {row.phoneNumber}</div>
+                    <div className="text-xs text-slate-600 dark:text-slate-400">
+                      {t("merchants.table.sim", { phone: row.phoneNumber })}
+                    </div>
                   </>
                 ) : (
                   row.phoneNumber
@@ -51,7 +53,9 @@ export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTabl
               <td className={CELL}>{row.accountName || row.displayName || "—"}</td>
               <td className={CELL}>
                 <select
-                  aria-label={`Status of ${row.accountNumber || row.phoneNumber}`}
+                  aria-label={t("merchants.table.statusOf", {
+                    destination: row.accountNumber || row.phoneNumber,
+                  })}
                   value={row.status}
                   disabled={isBusy(row.id)}
                   onChange={(e) => onStatus(row, e.target.value as MerchantStatus)}
@@ -74,7 +78,7 @@ export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTabl
                   onClick={() => onEdit(row)}
                   className={`${SMALL} border border-slate-300 text-slate-800 hover:bg-slate-100 dark:border-slate-700 dark:text-slate-100 dark:hover:bg-slate-800`}
                 >
-                  Edit
+                  {t("merchants.table.edit")}
                 </button>
               </td>
             </tr>
