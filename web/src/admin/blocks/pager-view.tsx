@@ -24,6 +24,10 @@ export interface PagerProps {
   total?: number;
   /** The buttons' own words, for a screen whose catalogue has them. */
   labels?: { previous: string; next: string };
+  /** The line between the buttons, for a list that says more than its pages ("Showing 10 of 23 · …"). */
+  position?: string;
+  /** The navigation's name, where a screen has more than one pager. */
+  label?: string;
 }
 
 const BUTTON =
@@ -39,6 +43,8 @@ export function Pager({
   form = "compact",
   total,
   labels,
+  position: line,
+  label,
 }: PagerProps) {
   const { t } = useTranslation(["console", "common"]);
   const last = clampPage(totalPages, totalPages);
@@ -50,15 +56,15 @@ export function Pager({
     (form === "compact"
       ? { previous: t("blocks.pager.previousShort"), next: t("blocks.pager.nextShort") }
       : { previous: t("common:previous"), next: t("common:next") });
-  let position = t("blocks.pager.pageSlash", numbers);
-  if (form === "pageOf") position = t("blocks.pager.pageOf", numbers);
-  if (form === "slash")
+  let position = line ?? t("blocks.pager.pageSlash", numbers);
+  if (line === undefined && form === "pageOf") position = t("blocks.pager.pageOf", numbers);
+  if (line === undefined && form === "slash")
     position =
       total === undefined
         ? `${numbers.page} / ${numbers.pages}`
         : t("blocks.pager.slashTotal", { ...numbers, total: total.toLocaleString() });
   return (
-    <nav aria-label={t("blocks.pager.label")} className="flex flex-wrap items-center gap-2">
+    <nav aria-label={label ?? t("blocks.pager.label")} className="flex flex-wrap items-center gap-2">
       <button
         type="button"
         className={BUTTON}

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ErrorBanner, LoadingBlock, useListLoad } from "../blocks";
 import { SECONDARY } from "../games/desk-styles";
@@ -12,6 +13,7 @@ import { UnmatchedPayments } from "./unmatched-payments";
 
 /** Whether deposits can be verified right now: handsets, payments nobody claimed, and the SMS log. */
 export function DepositHealthPage() {
+  const { t } = useTranslation("console");
   const api = useApi();
   const [logPage, setLogPage] = useState(1);
   const [sim, setSim] = useState("");
@@ -24,7 +26,7 @@ export function DepositHealthPage() {
       return { health, log };
     },
     [api, logPage, sim],
-    "Failed to load",
+    t("health.failed"),
   );
   // These two say nothing when they fail: the handsets and the log matter more.
   const unmatched = useListLoad(() => listUnmatched(api, unmatchedPage), [api, unmatchedPage], "");
@@ -38,14 +40,14 @@ export function DepositHealthPage() {
 
   const health = main.data?.health;
   if (!health && main.loading) return <LoadingBlock size="lg" />;
-  const alarm = health ? alarmTitle(health) : null;
-  const refusals = refusalsLine(health?.refusals);
+  const alarm = health ? alarmTitle(health, t) : null;
+  const refusals = refusalsLine(health?.refusals, t);
   return (
     <div className="space-y-5">
       <header className="flex flex-wrap items-center justify-between gap-3">
-        <h1 className="text-2xl font-bold">Deposit Health</h1>
+        <h1 className="text-2xl font-bold">{t("health.title")}</h1>
         <button type="button" onClick={refresh} disabled={main.loading} className={SECONDARY}>
-          {main.loading ? "Refreshing…" : "Refresh"}
+          {main.loading ? t("health.refreshing") : t("health.refresh")}
         </button>
       </header>
       <ErrorBanner message={main.error} />
@@ -55,9 +57,7 @@ export function DepositHealthPage() {
           className="rounded-xl border border-red-400 bg-red-50 p-4 text-red-900 dark:border-red-700 dark:bg-red-950/60 dark:text-red-100"
         >
           <p className="font-semibold">{alarm}</p>
-          <p className="mt-1 text-sm">
-            Check the gateway phone: powered, on the network, and the SMS app running.
-          </p>
+          <p className="mt-1 text-sm">{t("health.alarm.check")}</p>
         </div>
       ) : null}
       {refusals ? <p className="text-sm text-slate-600 dark:text-slate-400">{refusals}</p> : null}

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { i18nFor } from "../../shell/i18n";
 import { alarmTitle, formatAge, phoneStatusBadge, refusalsLine, unmatchedShowing } from "./health-rules";
+
+const t = i18nFor("en").t;
 
 describe("ages", () => {
   it.each<[number | null, string]>([
@@ -15,7 +18,7 @@ describe("ages", () => {
     [2000, "1d ago"],
     [2880, "2d ago"],
   ])("%s minutes read %s", (minutes, text) => {
-    expect(formatAge(minutes)).toBe(text);
+    expect(formatAge(minutes, t)).toBe(text);
   });
 });
 
@@ -26,7 +29,7 @@ describe("the alarm", () => {
     [{ gatewayReachable: true, alert: true }, "At least one merchant handset is not ONLINE"],
     [{ gatewayReachable: true, alert: false }, null],
   ])("%o raises %s", (flags, start) => {
-    const title = alarmTitle({ ...flags, merchants: [] });
+    const title = alarmTitle({ ...flags, merchants: [] }, t);
     if (start === null) expect(title).toBeNull();
     else expect(title?.startsWith(start)).toBe(true);
   });
@@ -47,19 +50,22 @@ describe("health badges and paging lines", () => {
     [8, 12, 1, 1, "Showing 8 of 12."],
     [3, 3, 1, 1, null],
   ])("%s rows of %s on page %s / %s: %s", (shown, total, page, pages, line) => {
-    expect(unmatchedShowing(shown, total, page, pages)).toBe(line);
+    expect(unmatchedShowing(shown, total, page, pages, t)).toBe(line);
   });
 
   it("names the webhook refusals that happened and says nothing without any", () => {
     expect(
-      refusalsLine([
-        { reason: "bad_signature", count: 2 },
-        { reason: "bad_timestamp", count: 0 },
-        { reason: "too_large", count: 1 },
-        { reason: "something_new", count: 3 },
-      ]),
+      refusalsLine(
+        [
+          { reason: "bad_signature", count: 2 },
+          { reason: "bad_timestamp", count: 0 },
+          { reason: "too_large", count: 1 },
+          { reason: "something_new", count: 3 },
+        ],
+        t,
+      ),
     ).toBe("Refused webhooks: bad signature 2 · over 64 KB 1 · something_new 3");
-    expect(refusalsLine([])).toBeNull();
-    expect(refusalsLine(undefined)).toBeNull();
+    expect(refusalsLine([], t)).toBeNull();
+    expect(refusalsLine(undefined, t)).toBeNull();
   });
 });

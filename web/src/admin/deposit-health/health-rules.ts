@@ -1,3 +1,4 @@
+import type { TFunction } from "i18next";
 import type { Tone } from "../merchants/merchant-rules";
 import type { SmsGatewayHealth } from "../merchants/merchants-api";
 
@@ -5,19 +6,20 @@ const HOUR = 60;
 const DAY = 24 * HOUR;
 
 /** Minutes as an age: "never", "just now", "12m ago", "1h 30m ago", "2d ago". */
-export function formatAge(minutes: number | null | undefined): string {
-  if (minutes === null || minutes === undefined || !Number.isFinite(minutes)) return "never";
-  if (minutes < 1) return "just now";
-  if (minutes < HOUR) return `${Math.floor(minutes)}m ago`;
-  if (minutes < DAY) return `${Math.floor(minutes / HOUR)}h ${Math.floor(minutes % HOUR)}m ago`;
-  return `${Math.floor(minutes / DAY)}d ago`;
+export function formatAge(minutes: number | null | undefined, t: TFunction): string {
+  if (minutes === null || minutes === undefined || !Number.isFinite(minutes))
+    return t("console:health.age.never");
+  if (minutes < 1) return t("console:health.age.justNow");
+  if (minutes < HOUR) return t("console:health.age.minutes", { m: Math.floor(minutes) });
+  if (minutes < DAY)
+    return t("console:health.age.hours", { h: Math.floor(minutes / HOUR), m: Math.floor(minutes % HOUR) });
+  return t("console:health.age.days", { d: Math.floor(minutes / DAY) });
 }
 
 /** The red box's title, or null when every handset is online and the gateway answers. */
-export function alarmTitle(health: SmsGatewayHealth): string | null {
-  if (!health.gatewayReachable)
-    return "SMS gateway unreachable — deposit auto-verification may be down on all rails.";
-  if (health.alert) return "At least one merchant handset is not ONLINE — deposits on that rail are at risk.";
+export function alarmTitle(health: SmsGatewayHealth, t: TFunction): string | null {
+  if (!health.gatewayReachable) return t("console:health.alarm.unreachable");
+  if (health.alert) return t("console:health.alarm.notOnline", { status: "ONLINE" });
   return null;
 }
 
@@ -33,40 +35,34 @@ export function phoneStatusBadge(status: string | undefined): { text: string; to
   return { text: known.replace("_", " "), tone: PHONE_TONES[known] ?? "grey" };
 }
 
-/** "3 unmatched payments", "1 unmatched payment". */
-export const unmatchedCount = (total: number) => `${total} unmatched payment${total > 1 ? "s" : ""}`;
-
 /** The unmatched table's paging line, or null when every row shows. */
 export function unmatchedShowing(
   shown: number,
   total: number,
   page: number,
   totalPages: number,
+  t: TFunction,
 ): string | null {
-  if (totalPages > 1) return `Showing ${shown} of ${total} · page ${page} / ${totalPages}`;
-  if (shown < total) return `Showing ${shown} of ${total}.`;
+  if (totalPages > 1)
+    return t("console:health.unmatched.showingPage", { shown, total, page, pages: totalPages });
+  if (shown < total) return t("console:health.unmatched.showing", { shown, total });
   return null;
 }
 
-const ATTEMPT_REASONS: Readonly<Record<string, string>> = {
-  REFERENCE_USED: "Reference already credited to another deposit",
-  WRONG_ACCOUNT: "Paid to a different merchant account",
-  NOT_RECEIVED: "No SMS with this reference yet",
-};
+const ATTEMPT_REASONS = new Set(["REFERENCE_USED", "WRONG_ACCOUNT", "NOT_RECEIVED"]);
 
 /** Why a typed receipt reference credited nobody, in words; a reason this screen does not know as sent. */
-export const attemptReason = (reason: string) => ATTEMPT_REASONS[reason] ?? reason;
+export const attemptReason = (reason: string, t: TFunction) =>
+  ATTEMPT_REASONS.has(reason) ? t(`console:health.refused.reasons.${reason}`) : reason;
 
-const REFUSAL_LABELS: Readonly<Record<string, string>> = {
-  bad_signature: "bad signature",
-  bad_timestamp: "stale timestamp",
-  too_large: "over 64 KB",
-  bad_shape: "malformed",
-};
+const REFUSALS = new Set(["bad_signature", "bad_timestamp", "too_large", "bad_shape"]);
 
 /** The webhook refusals line: "Refused webhooks: bad signature 2 · stale timestamp 1", or null with none. */
-export function refusalsLine(refusals: SmsGatewayHealth["refusals"]): string | null {
+export function refusalsLine(refusals: SmsGatewayHealth["refusals"], t: TFunction): string | null {
   const counted = (refusals ?? []).filter((r) => r.count > 0);
   if (counted.length === 0) return null;
-  return `Refused webhooks: ${counted.map((r) => `${REFUSAL_LABELS[r.reason] ?? r.reason} ${r.count}`).join(" · ")}`;
+  const named = (reason: string) => (REFUSALS.has(reason) ? t(`console:health.refusals.${reason}`) : reason);
+  return t("console:health.refusals.line", {
+    list: counted.map((r) => `${named(r.reason)} ${r.count}`).join(" · "),
+  });
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { CARD } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";
 import { ToneBadge } from "../merchants/tone-badge";
@@ -5,8 +6,9 @@ import { formatAge, phoneStatusBadge } from "./health-rules";
 
 /** One card per merchant handset: its connection, its last SMS and its account's status. */
 export function MerchantCards({ merchants }: { merchants: MerchantHealth[] }) {
+  const { t } = useTranslation("console");
   return (
-    <ul aria-label="Merchant handsets" className="grid gap-3 md:grid-cols-2 xl:grid-cols-3">
+    <ul aria-label={t("health.cards.label")} className="grid gap-3 md:grid-cols-2 xl:grid-cols-3">
       {merchants.map((m) => {
         const provider = m.provider ?? "TELEBIRR";
         const badge = phoneStatusBadge(m.phoneStatus);
@@ -20,16 +22,20 @@ export function MerchantCards({ merchants }: { merchants: MerchantHealth[] }) {
               <ToneBadge tone={badge.tone}>{badge.text}</ToneBadge>
             </div>
             <p className="font-mono tabular-nums">{m.phoneNumber}</p>
-            <p>Last SMS: {formatAge(m.lastSmsAgeMinutes)}</p>
+            <p>{t("health.cards.lastSms", { age: formatAge(m.lastSmsAgeMinutes, t) })}</p>
             <p>
-              Handset:{" "}
-              {m.deviceName
-                ? m.deviceLastSeenAgeMinutes === undefined || m.deviceLastSeenAgeMinutes === null
-                  ? m.deviceName
-                  : `${m.deviceName} · seen ${formatAge(m.deviceLastSeenAgeMinutes)}`
-                : "—"}
+              {t("health.cards.handset", {
+                handset: m.deviceName
+                  ? m.deviceLastSeenAgeMinutes === undefined || m.deviceLastSeenAgeMinutes === null
+                    ? m.deviceName
+                    : t("health.cards.seen", {
+                        device: m.deviceName,
+                        age: formatAge(m.deviceLastSeenAgeMinutes, t),
+                      })
+                  : "—",
+              })}
             </p>
-            <p>Account status: {m.status}</p>
+            <p>{t("health.cards.accountStatus", { status: m.status })}</p>
           </li>
         );
       })}

@@ -1,8 +1,8 @@
-import { formatDateTime, MEDIUM_DATE_TIME } from "../blocks";
+import { useTranslation } from "react-i18next";
+import { formatDateTime, MEDIUM_DATE_TIME, Pager } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { RefusedReferences as Refused } from "./health-api";
 import { attemptReason } from "./health-rules";
-import { SectionPager } from "./section-pager";
 
 /** References players typed that credited nobody: taken by another deposit, unknown, or on the wrong SIM. */
 export function RefusedReferences({
@@ -14,24 +14,25 @@ export function RefusedReferences({
   page: number;
   onPage: (page: number) => void;
 }) {
+  const { t } = useTranslation("console");
   const { total, totalPages } = data.pagination;
   return (
     <section aria-labelledby="refused-title" className="space-y-3">
       <h2 id="refused-title" className="text-lg font-semibold">
-        Refused receipt references
+        {t("health.refused.title")}
       </h2>
       {data.rows.length === 0 ? (
-        <p className="text-sm text-slate-600 dark:text-slate-400">No refused references.</p>
+        <p className="text-sm text-slate-600 dark:text-slate-400">{t("health.refused.none")}</p>
       ) : (
         <div className={TABLE_BOX}>
           <table className={TABLE}>
             <thead className={HEAD}>
               <tr>
-                <th className={CELL}>When</th>
-                <th className={CELL}>Player</th>
-                <th className={CELL}>Reference</th>
-                <th className={CELL}>Reason</th>
-                <th className={CELL}>Deposit</th>
+                <th className={CELL}>{t("health.refused.when")}</th>
+                <th className={CELL}>{t("health.refused.player")}</th>
+                <th className={CELL}>{t("health.refused.reference")}</th>
+                <th className={CELL}>{t("health.refused.reason")}</th>
+                <th className={CELL}>{t("health.refused.deposit")}</th>
               </tr>
             </thead>
             <tbody className={BODY}>
@@ -49,7 +50,7 @@ export function RefusedReferences({
                     ) : null}
                   </td>
                   <td className={`${CELL} font-mono`}>{row.reference}</td>
-                  <td className={CELL}>{attemptReason(row.reason)}</td>
+                  <td className={CELL}>{attemptReason(row.reason, t)}</td>
                   <td className={`${CELL} font-mono text-xs`}>{row.transactionId || "—"}</td>
                 </tr>
               ))}
@@ -58,11 +59,12 @@ export function RefusedReferences({
         </div>
       )}
       {totalPages > 1 ? (
-        <SectionPager
-          label="Refused reference pages"
+        <Pager
+          form="pageOf"
+          label={t("health.refused.pagesLabel")}
           page={page}
-          lastPage={totalPages}
-          text={`${page} / ${totalPages} (${total} refused)`}
+          totalPages={totalPages}
+          position={t("health.refused.pages", { page, pages: totalPages, total })}
           onPage={onPage}
         />
       ) : null}

@@ -1,11 +1,11 @@
 import { useId, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
-import { formatDateTime, MEDIUM_DATE_TIME, pageCount } from "../blocks";
+import { formatDateTime, MEDIUM_DATE_TIME, Pager, pageCount } from "../blocks";
 import { INPUT, LABEL } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { GatewaySms, SmsLog as Log } from "./health-api";
-import { SectionPager } from "./section-pager";
 
 interface SmsLogProps {
   log: Log | undefined;
@@ -17,11 +17,15 @@ interface SmsLogProps {
 }
 
 function Parsed({ sms }: { sms: GatewaySms }) {
-  if (!sms.parsedTxnId) return <span className="text-slate-500 dark:text-slate-400">not parsed</span>;
+  const { t } = useTranslation("console");
+  if (!sms.parsedTxnId)
+    return <span className="text-slate-500 dark:text-slate-400">{t("health.sms.notParsed")}</span>;
   const hasAmount = sms.parsedAmount !== null && sms.parsedAmount !== undefined;
   return (
     <>
-      <span className="font-semibold">{hasAmount ? `${formatAmount(sms.parsedAmount ?? 0)} ETB` : "ok"}</span>
+      <span className="font-semibold">
+        {hasAmount ? `${formatAmount(sms.parsedAmount ?? 0)} ETB` : t("health.sms.ok")}
+      </span>
       <div className="font-mono text-xs text-slate-600 dark:text-slate-400">{sms.parsedTxnId}</div>
     </>
   );
@@ -29,6 +33,7 @@ function Parsed({ sms }: { sms: GatewaySms }) {
 
 /** The gateway's recent SMS, all SIMs or one; a message opens in full by a click, one at a time. */
 export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps) {
+  const { t } = useTranslation("console");
   const id = useId();
   const [open, setOpen] = useState<string | null>(null);
   const rows = log?.rows ?? [];
@@ -39,14 +44,14 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
     <section aria-labelledby={`${id}-title`} className="space-y-3">
       <div className="flex flex-wrap items-end justify-between gap-3">
         <h2 id={`${id}-title`} className="text-lg font-semibold">
-          Recent gateway SMS
+          {t("health.sms.title")}
         </h2>
         <div className="w-72">
           <label htmlFor={`${id}-sim`} className={LABEL}>
-            SIM
+            {t("health.sms.sim")}
           </label>
           <select id={`${id}-sim`} value={sim} onChange={(e) => onSim(e.target.value)} className={INPUT}>
-            <option value="">All merchant SIMs</option>
+            <option value="">{t("health.sms.allSims")}</option>
             {merchants.map((m) => (
               <option key={m.id} value={m.phoneNumber}>
                 {m.phoneNumber} ({m.provider ?? "TELEBIRR"})
@@ -56,17 +61,17 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
         </div>
       </div>
       {rows.length === 0 ? (
-        <p className="py-4 text-sm text-slate-600 dark:text-slate-400">No SMS logged.</p>
+        <p className="py-4 text-sm text-slate-600 dark:text-slate-400">{t("health.sms.none")}</p>
       ) : (
         <div className={TABLE_BOX}>
           <table className={TABLE}>
             <thead className={HEAD}>
               <tr>
-                <th className={CELL}>Received</th>
-                <th className={CELL}>SIM</th>
-                <th className={CELL}>Sender</th>
-                <th className={CELL}>Parsed</th>
-                <th className={CELL}>Message</th>
+                <th className={CELL}>{t("health.sms.received")}</th>
+                <th className={CELL}>{t("health.sms.sim")}</th>
+                <th className={CELL}>{t("health.sms.sender")}</th>
+                <th className={CELL}>{t("health.sms.parsed")}</th>
+                <th className={CELL}>{t("health.sms.message")}</th>
               </tr>
             </thead>
             <tbody className={BODY}>
@@ -102,11 +107,12 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
         </div>
       )}
       {total > limit && limit > 0 ? (
-        <SectionPager
-          label="SMS log pages"
+        <Pager
+          form="pageOf"
+          label={t("health.sms.pagesLabel")}
           page={page}
-          lastPage={pages}
-          text={`${page} / ${pages} (${total} SMS)`}
+          totalPages={pages}
+          position={t("health.sms.pages", { page, pages, total })}
           onPage={onPage}
         />
       ) : null}

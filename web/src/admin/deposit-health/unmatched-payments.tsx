@@ -1,9 +1,9 @@
+import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
-import { formatDateTime, MEDIUM_DATE_TIME } from "../blocks";
+import { formatDateTime, MEDIUM_DATE_TIME, Pager } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { UnmatchedPayments as Unmatched } from "./health-api";
-import { unmatchedCount, unmatchedShowing } from "./health-rules";
-import { SectionPager } from "./section-pager";
+import { unmatchedShowing } from "./health-rules";
 
 /** Payments whose SMS arrived and parsed but matched no deposit request. */
 export function UnmatchedPayments({
@@ -15,29 +15,26 @@ export function UnmatchedPayments({
   page: number;
   onPage: (page: number) => void;
 }) {
+  const { t } = useTranslation("console");
   const { total, totalPages } = data.pagination;
-  const showing = unmatchedShowing(data.rows.length, total, page, totalPages);
+  const showing = unmatchedShowing(data.rows.length, total, page, totalPages, t);
   return (
     <section aria-labelledby="unmatched-title" className="space-y-3">
       <div className="rounded-xl border border-amber-300 bg-amber-50 p-4 text-amber-950 dark:border-amber-800 dark:bg-amber-950/50 dark:text-amber-50">
         <h2 id="unmatched-title" className="font-semibold">
-          {unmatchedCount(total)} · {formatAmount(data.totalAmount)} ETB
+          {t("health.unmatched.count", { count: total })} · {formatAmount(data.totalAmount)} ETB
         </h2>
-        <p className="mt-1 text-sm">
-          These SMS were parsed successfully but never matched a deposit request — the money arrived and
-          nobody was credited. Usually the sender never submitted a receipt, or submitted a different
-          reference.
-        </p>
+        <p className="mt-1 text-sm">{t("health.unmatched.explain")}</p>
       </div>
       <div className={TABLE_BOX}>
         <table className={TABLE}>
           <thead className={HEAD}>
             <tr>
-              <th className={CELL}>Received</th>
-              <th className={CELL}>To SIM</th>
-              <th className={CELL}>Payer</th>
-              <th className={CELL}>Amount</th>
-              <th className={CELL}>Reference</th>
+              <th className={CELL}>{t("health.unmatched.received")}</th>
+              <th className={CELL}>{t("health.unmatched.toSim")}</th>
+              <th className={CELL}>{t("health.unmatched.payer")}</th>
+              <th className={CELL}>{t("health.unmatched.amount")}</th>
+              <th className={CELL}>{t("health.unmatched.reference")}</th>
             </tr>
           </thead>
           <tbody className={BODY}>
@@ -60,11 +57,12 @@ export function UnmatchedPayments({
         </table>
       </div>
       {totalPages > 1 && showing ? (
-        <SectionPager
-          label="Unmatched pages"
+        <Pager
+          form="pageOf"
+          label={t("health.unmatched.pagesLabel")}
           page={page}
-          lastPage={totalPages}
-          text={showing}
+          totalPages={totalPages}
+          position={showing}
           onPage={onPage}
         />
       ) : showing ? (
