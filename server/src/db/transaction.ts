@@ -33,3 +33,28 @@ export async function inTransaction<T>(handle: DatabaseHandle, work: (tx: Tx) =>
     }
   });
 }
+
+/**
+ * Runs `work` in one read-only transaction that sees the database as it was at its first read, whatever
+ * commits meanwhile: PostgreSQL REPEATABLE READ READ ONLY; on SQLite a deferred BEGIN, whose first read
+ * fixes the WAL snapshot the later ones see. Nothing is locked for writers on PostgreSQL.
+ */
+export async function inReadSnapshot<T>(handle: DatabaseHandle, work: (db: Db) => Promise<T>): Promise<T> {
+  if (handle.dialect === "postgres")
+    return handle.db
+      .transaction()
+      .setIsolationLevel("repeatable read")
+      .setAccessMode("read only")
+      .execute((tx) => work(tx));
+  return handle.db.connection().execute(async (connection) => {
+    await sql`begin deferred`.execute(connection);
+    try {
+      const result = await work(connection);
+      await sql`commit`.execute(connection);
+      return result;
+    } catch (error) {
+      await sql`rollback`.execute(connection);
+      throw error;
+    }
+  });
+}

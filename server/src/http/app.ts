@@ -33,6 +33,7 @@ import { gatewayFailures } from "../wallet/gateway/failures.js";
 import type { GatewayDomain } from "../wallet/gateway/gateway-domain.js";
 import { gatewayConsoleRoutes, gatewayWebhookRoutes } from "../wallet/gateway/routes.js";
 import type { MoneyOutDomain } from "../wallet/money-out-domain.js";
+import { reconciliationRoutes } from "../wallet/reconciliation/routes.js";
 import { moneyReviewRoutes } from "../wallet/review/routes.js";
 import { statementRoutes } from "../wallet/statement/routes.js";
 import { transferFailures } from "../wallet/transfers/failures.js";
@@ -179,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(withdrawalAdminRoutes, { withdrawals });
       await api.register(transferRoutes, { transfers });
       await api.register(moneyReviewRoutes, { review });
+      await api.register(reconciliationRoutes, { reconciliation: options.services.moneyOut.reconciliation });
       await api.register(dashboardRoutes, { dashboard: options.services.dashboard });
     },
     { prefix: API_PREFIX },

@@ -140,6 +140,7 @@ const CASES = (): Record<string, RouteCase> => ({
   "GET /admin/transfers": { access: "admin", badQuery: "minAmount=-1" },
   "GET /admin/transfers/stats": { access: "admin", badQuery: "days=12" },
   "GET /admin/dashboard": { access: "admin" },
+  "GET /admin/reconciliation": { access: "admin" },
   "GET /admin/stats/overview": { access: "admin", badQuery: "days=91" },
   "GET /admin/stats/daily": { access: "admin", badQuery: "days=0" },
   "PATCH /admin/withdrawals": {

@@ -1,5 +1,6 @@
 import type { AccountsDomain } from "../accounts/accounts-domain.js";
 import type { DatabaseHandle } from "../db/connect.js";
+import { createReconciliation, type Reconciliation } from "./reconciliation/reconciliation.js";
 import { createMoneyReview, type MoneyReview } from "./review/money-review.js";
 import { createStatement, type Statement } from "./statement/statement.js";
 import { createTransferService, type TransferService } from "./transfers/transfer-service.js";
@@ -10,6 +11,8 @@ export interface MoneyOutDomain {
   statement: Statement;
   withdrawals: WithdrawalService;
   transfers: TransferService;
+  /** Every stored balance checked against its records. */
+  reconciliation: Reconciliation;
   /** The console's read-only review of rail transactions and transfers. */
   review: MoneyReview;
 }
@@ -22,6 +25,7 @@ export function createMoneyOutDomain(handle: DatabaseHandle, accounts: AccountsD
       limiter: accounts.limiter,
       checkPassword: (userId, password, caller) => accounts.accounts.checkPassword(userId, password, caller),
     }),
+    reconciliation: createReconciliation(handle),
     review: createMoneyReview(handle),
   };
 }
