@@ -112,6 +112,20 @@ describe("the games desk", () => {
     expect((prize as HTMLInputElement).value).toBe("0");
   });
 
+  it("points to the dashboard when the game was made but its banner note was not published", async () => {
+    answer = (r) => (r.method === "PUT" ? [503, { message: "Down" }] : undefined);
+    await renderDesk();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "+ Create game" }));
+    await user.type(screen.getByLabelText("Info Note (optional — shown in the game info card)"), "Jackpot");
+    await user.selectOptions(screen.getByLabelText("Where this note applies"), "24");
+    await user.click(screen.getByRole("button", { name: "✓ Create game" }));
+    expect((await screen.findByRole("alert", {}, { timeout: 5000 })).textContent).toBe(
+      "Game created, but publishing the global announcement banner failed — set it again from the dashboard.",
+    );
+    expect(screen.getByRole("link", { name: "Dashboard" }).getAttribute("href")).toBe("/en/admin/");
+  });
+
   it("looks a code up, and takes a phone number that finds no game as a search", async () => {
     answer = (r) =>
       r.method === "GET" && /\/admin\/games\/[^/?]+$/.test(r.path)

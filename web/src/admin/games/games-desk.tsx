@@ -226,6 +226,15 @@ export function GamesDesk() {
         </div>
       </header>
       <ErrorBanner message={pageError} />
+      {/* The banner that failed is set again on the dashboard's banner card. */}
+      {pageError === t("games.failed.banner") && (
+        <LocalizedLink
+          to="/admin"
+          className="inline-block text-sm font-semibold text-blue-700 underline dark:text-blue-300"
+        >
+          {t("admin:dashboard")}
+        </LocalizedLink>
+      )}
       {banner ? <BannerStrip banner={banner} onClear={clear} /> : null}
       {formOpen ? (
         <CreateGameForm
