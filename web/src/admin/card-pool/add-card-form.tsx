@@ -1,4 +1,5 @@
 import { type FormEvent, useId, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ErrorBanner, SuccessBanner, serviceMessage } from "../blocks";
 
@@ -18,6 +19,7 @@ function cellValue(text: string): number {
  * neither its number nor its numbers, and names the card when it refuses.
  */
 export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string; onAdded: () => void }) {
+  const { t } = useTranslation("console");
   const api = useApi();
   const id = useId();
   const [cardNumber, setCardNumber] = useState("");
@@ -38,7 +40,7 @@ export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string;
     setSuccess(null);
     const number = Number(cardNumber.trim());
     if (!/^\d{5}$/.test(cardNumber.trim()) || number < 10_000 || number > 30_000) {
-      setError("Card number must be between 10000 and 30000");
+      setError(t("cardPool.add.numberRange"));
       return;
     }
     const numbers = cells.map((cells, row) =>
@@ -47,7 +49,7 @@ export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string;
     setBusy(true);
     try {
       await api.post("/admin/card-templates", { templates: [{ cardNumber: number, numbers }] });
-      setSuccess(`Card #${number} added to the pool.`);
+      setSuccess(t("cardPool.add.added", { number }));
       setCardNumber("");
       setCells(emptyCells());
       onAdded();
@@ -65,15 +67,12 @@ export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string;
       className="space-y-3 rounded-xl border border-slate-200 bg-white p-4 dark:border-slate-800 dark:bg-slate-900"
     >
       <h2 id={`${id}-title`} className="font-semibold">
-        Add a card
+        {t("cardPool.add.title")}
       </h2>
-      <p className="text-sm text-slate-600 dark:text-slate-400">
-        Type a card's number and its numbers column by column (B 1–15, I 16–30, N 31–45, G 46–60, O 61–75);
-        the centre is free.
-      </p>
+      <p className="text-sm text-slate-600 dark:text-slate-400">{t("cardPool.add.explain")}</p>
       <div className="flex flex-wrap items-start gap-6">
         <label className="block text-sm font-medium">
-          Card number
+          {t("cardPool.add.cardNumber")}
           <input
             value={cardNumber}
             onChange={(event) => setCardNumber(event.target.value)}
@@ -83,7 +82,7 @@ export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string;
           />
         </label>
         <fieldset>
-          <legend className="text-sm font-medium">Numbers</legend>
+          <legend className="text-sm font-medium">{t("cardPool.add.numbers")}</legend>
           <div className="mt-1 grid grid-cols-5 gap-1">
             {LETTERS.map((letter) => (
               <span
@@ -106,7 +105,7 @@ export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string;
                 ) : (
                   <input
                     key={`${row}-${col}`}
-                    aria-label={`${LETTERS[col]} row ${row + 1}`}
+                    aria-label={t("cardPool.add.cell", { letter: LETTERS[col], row: row + 1 })}
                     value={cells[row]?.[col] ?? ""}
                     onChange={(event) => setCell(row, col, event.target.value)}
                     inputMode="numeric"
@@ -126,7 +125,7 @@ export function AddCardForm({ fallbackError, onAdded }: { fallbackError: string;
         disabled={busy}
         className="h-10 rounded-lg bg-amber-400 px-4 font-semibold text-slate-950 hover:bg-amber-300 disabled:opacity-60"
       >
-        {busy ? "Adding…" : "Add card"}
+        {busy ? t("cardPool.add.adding") : t("cardPool.add.submit")}
       </button>
     </form>
   );

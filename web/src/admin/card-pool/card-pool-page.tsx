@@ -21,7 +21,6 @@ import {
   matchCount,
   parseTargetSize,
   poolPageCount,
-  SIZE_RANGE_MESSAGE,
   type TemplateList,
 } from "./card-pool-rules";
 import { CardPreviewDialog } from "./card-preview-dialog";
@@ -31,8 +30,8 @@ const SEARCH_PAUSE_MS = 300;
 /** The pool of numbered cards: browse it by page and number, preview a card, top it up, add cards. */
 export function CardPoolPage() {
   const api = useApi();
-  const { t } = useTranslation("common");
-  const fallback = t("error");
+  const { t } = useTranslation(["console", "common"]);
+  const fallback = t("common:error");
   const [pageIndex, setPageIndex] = useState(0);
   const [searchText, setSearchText] = useState("");
   const [applied, setApplied] = useState("");
@@ -60,7 +59,7 @@ export function CardPoolPage() {
   const ensure = async () => {
     const size = parseTargetSize(target);
     if (size === null) {
-      setActionError(SIZE_RANGE_MESSAGE);
+      setActionError(t("cardPool.sizeRange", { max: MAX_POOL_SIZE }));
       setSuccess(null);
       return;
     }
@@ -69,7 +68,7 @@ export function CardPoolPage() {
     setEnsuring(true);
     try {
       const result = await api.post<EnsurePoolResult>("/admin/card-templates/ensure", { size });
-      setSuccess(ensureMessage(result));
+      setSuccess(ensureMessage(result, t));
       setPageIndex(0);
       list.reload();
     } catch (failure) {
@@ -82,17 +81,12 @@ export function CardPoolPage() {
   return (
     <div className="space-y-5">
       <header className="flex flex-wrap items-baseline gap-x-3 gap-y-1">
-        <h1 className="text-2xl font-bold text-slate-900 dark:text-white">Card templates</h1>
+        <h1 className="text-2xl font-bold text-slate-900 dark:text-white">{t("cardPool.title")}</h1>
         <span className="text-slate-600 tabular-nums dark:text-slate-400">
-          {list.data?.total ?? 0} in pool
+          {t("cardPool.inPool", { total: list.data?.total ?? 0 })}
         </span>
       </header>
-      <p className="max-w-3xl text-sm text-slate-600 dark:text-slate-400">
-        Every game hands out cards from this known pool. Card numbers are scattered 5-digit numbers between
-        10,000 and 30,000, and the pool is frozen — a card number keeps the same layout for life, so players
-        can memorize their favourite cards. Grids are generated to minimize simultaneous-bingo overlap (fewer
-        split pots).
-      </p>
+      <p className="max-w-3xl text-sm text-slate-600 dark:text-slate-400">{t("cardPool.explain")}</p>
 
       <div className="grid items-start gap-5 xl:grid-cols-2">
         <form
@@ -104,7 +98,7 @@ export function CardPoolPage() {
           }}
         >
           <label htmlFor="pool-size" className="block text-sm font-medium">
-            Ensure pool size (1–{MAX_POOL_SIZE})
+            {t("cardPool.sizeLabel", { max: MAX_POOL_SIZE })}
           </label>
           <div className="flex flex-wrap gap-2">
             <input
@@ -121,14 +115,10 @@ export function CardPoolPage() {
               disabled={ensuring}
               className="h-10 rounded-lg bg-amber-400 px-4 font-semibold text-slate-950 hover:bg-amber-300 disabled:opacity-60"
             >
-              {ensuring ? "Ensuring…" : "Ensure pool"}
+              {ensuring ? t("cardPool.ensuring") : t("cardPool.ensure")}
             </button>
           </div>
-          <p className="text-xs text-slate-600 dark:text-slate-400">
-            Idempotent — only missing cards (up to the target) are added with fresh scattered numbers;
-            existing cards are never touched. Legacy small-number cards are swept automatically once no live
-            game uses them.
-          </p>
+          <p className="text-xs text-slate-600 dark:text-slate-400">{t("cardPool.ensureNote")}</p>
         </form>
 
         <AddCardForm fallbackError={fallback} onAdded={list.reload} />
@@ -142,15 +132,15 @@ export function CardPoolPage() {
           <input
             type="search"
             inputMode="numeric"
-            aria-label="Search card number"
-            placeholder="Search card number…"
+            aria-label={t("cardPool.searchLabel")}
+            placeholder={t("cardPool.searchHint")}
             value={searchText}
             onChange={(event) => setSearchText(event.target.value)}
             className="h-10 w-56 rounded-lg border border-slate-300 bg-white px-3 dark:border-slate-700 dark:bg-slate-950"
           />
           {applied && (
             <span className="text-sm text-slate-600 tabular-nums dark:text-slate-400">
-              {matchCount(list.data?.matching ?? templates.length)}
+              {matchCount(list.data?.matching ?? templates.length, t)}
             </span>
           )}
         </div>
@@ -160,6 +150,7 @@ export function CardPoolPage() {
           onPage={(page) => setPageIndex(page - 1)}
           disabled={list.loading}
           hideSingle={false}
+          form="compact"
         />
       </div>
 
@@ -167,9 +158,7 @@ export function CardPoolPage() {
         <LoadingBlock />
       ) : templates.length === 0 ? (
         <p className="py-10 text-center text-slate-600 dark:text-slate-400">
-          {applied
-            ? "No cards match this number."
-            : "The pool is empty. Use “Ensure pool” above to generate cards."}
+          {applied ? t("cardPool.noMatch") : t("cardPool.empty")}
         </p>
       ) : (
         <ul className="grid grid-cols-[repeat(auto-fill,minmax(7.5rem,1fr))] gap-2">
@@ -180,13 +169,13 @@ export function CardPoolPage() {
             >
               <button
                 type="button"
-                title="Preview card"
+                title={t("cardPool.preview")}
                 onClick={() => setPreview(template)}
                 className="font-mono font-semibold text-slate-900 tabular-nums hover:text-amber-600 dark:text-white dark:hover:text-amber-400"
               >
                 #{template.cardNumber}
               </button>
-              <span className="text-xs text-slate-500 dark:text-slate-400">Frozen</span>
+              <span className="text-xs text-slate-500 dark:text-slate-400">{t("cardPool.frozen")}</span>
             </li>
           ))}
         </ul>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { i18nFor } from "../../shell/i18n";
 import { ensureMessage, listQuery, matchCount, parseTargetSize, poolPageCount } from "./card-pool-rules";
+
+const t = i18nFor("en").t;
 
 const card = (n: number) => ({ id: String(n), cardNumber: n, numbers: [] });
 const result = { created: 0, deletedLegacy: 0, legacyKept: 0, shortfall: 0, totalTemplates: 0 };
@@ -30,7 +33,7 @@ describe("card pool screen rules", () => {
       "Pool ensured — 7 new cards created, 4 legacy cards removed (total 11).",
     ],
   ])("reports an ensure run", (answer, message) => {
-    expect(ensureMessage(answer)).toBe(message);
+    expect(ensureMessage(answer, t)).toBe(message);
   });
 
   it("pages by the matching count, else by the cards returned", () => {
@@ -43,6 +46,10 @@ describe("card pool screen rules", () => {
   it("asks for a page of 120 with the trimmed search", () => {
     expect(listQuery(0, "")).toBe("/admin/card-templates?offset=0&limit=120");
     expect(listQuery(2, " 123 ")).toBe("/admin/card-templates?offset=240&limit=120&q=123");
-    expect([matchCount(1), matchCount(0), matchCount(3)]).toEqual(["1 match", "0 matches", "3 matches"]);
+    expect([matchCount(1, t), matchCount(0, t), matchCount(3, t)]).toEqual([
+      "1 match",
+      "0 matches",
+      "3 matches",
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { TFunction } from "i18next";
 export const PAGE_SIZE = 120;
 export const MAX_POOL_SIZE = 5500;
 export const DEFAULT_TARGET = "5000";
@@ -37,8 +38,6 @@ export function poolPageCount(list: TemplateList | undefined): number {
   return Math.max(1, Math.ceil(matching / PAGE_SIZE));
 }
 
-export const SIZE_RANGE_MESSAGE = `Pool size must be between 1 and ${MAX_POOL_SIZE}`;
-
 /** The target size typed in the field, or null when it is no whole number in 1..5500. */
 export function parseTargetSize(text: string): number | null {
   const trimmed = text.trim();
@@ -47,19 +46,20 @@ export function parseTargetSize(text: string): number | null {
   return size >= 1 && size <= MAX_POOL_SIZE ? size : null;
 }
 
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? "" : "s"}`;
-
 /** What an ensure run did, in one sentence. */
-export function ensureMessage(result: EnsurePoolResult): string {
-  const parts = [`${plural(result.created, "new card")} created`];
-  if (result.deletedLegacy > 0) parts.push(`${result.deletedLegacy} legacy cards removed`);
-  if (result.legacyKept > 0)
-    parts.push(`${result.legacyKept} legacy kept (still used by a live game — run again later)`);
-  if (result.shortfall > 0) parts.push(`${result.shortfall} short (number space exhausted)`);
-  return `Pool ensured — ${parts.join(", ")} (total ${result.totalTemplates}).`;
+export function ensureMessage(result: EnsurePoolResult, t: TFunction): string {
+  const parts = [t("console:cardPool.ensured.created", { count: result.created })];
+  if (result.deletedLegacy > 0)
+    parts.push(t("console:cardPool.ensured.removed", { n: result.deletedLegacy }));
+  if (result.legacyKept > 0) parts.push(t("console:cardPool.ensured.kept", { n: result.legacyKept }));
+  if (result.shortfall > 0) parts.push(t("console:cardPool.ensured.short", { n: result.shortfall }));
+  return t("console:cardPool.ensured.line", {
+    parts: parts.join(t("console:cardPool.ensured.separator")),
+    total: result.totalTemplates,
+  });
 }
 
 /** "3 matches", "1 match". */
-export function matchCount(matching: number): string {
-  return `${matching} match${matching === 1 ? "" : "es"}`;
+export function matchCount(matching: number, t: TFunction): string {
+  return t("console:cardPool.matches", { count: matching });
 }

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { useTranslation } from "react-i18next";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { CloseButton } from "../blocks";
 import type { CardTemplate } from "./card-pool-rules";
@@ -13,12 +14,13 @@ function cellText(value: number | undefined, row: number, col: number): string {
 
 /** One card of the pool, its five columns under their letters. */
 export function CardPreviewDialog({ template, onClose }: { template: CardTemplate; onClose: () => void }) {
+  const { t } = useTranslation("console");
   const titleId = useId();
   return (
     <DialogFrame labelledBy={titleId} onDismiss={onClose}>
       <div className="flex items-center justify-between px-5 pt-4">
         <h2 id={titleId} className="text-lg font-semibold">
-          Card #{template.cardNumber}
+          {t("cardPool.cardTitle", { number: template.cardNumber })}
         </h2>
         <CloseButton onClose={onClose} />
       </div>
