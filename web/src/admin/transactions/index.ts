@@ -1,0 +1,1 @@
+export { TransactionsReview } from "./transactions-review";

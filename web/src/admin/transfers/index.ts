@@ -1,0 +1,1 @@
+export { TransfersReview } from "./transfers-review";
