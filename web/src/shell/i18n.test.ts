@@ -64,6 +64,7 @@ describe("catalogues", () => {
       "withdraw",
       "transfer",
       "statement",
+      "admin",
       "console",
       "consoleUsers",
       "consoleMoney",

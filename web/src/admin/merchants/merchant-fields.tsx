@@ -59,7 +59,7 @@ export function HandsetFields({
       <div className="grid gap-4 sm:grid-cols-2">
         <MerchantField
           label={t("merchants.form.deviceId")}
-          placeholder="handset-1"
+          placeholder={t("merchants.form.deviceIdHint")}
           value={deviceId}
           onChange={(value) => onChange({ deviceId: value })}
         />
