@@ -51,7 +51,7 @@ function literalText(node: ts.Node): string {
 }
 
 /** "file:line text" for every Latin word a TSX source shows without its catalogue. */
-export function untranslatedTexts(source: string, file: string): string[] {
+function untranslatedTexts(source: string, file: string): string[] {
   const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
   const found: string[] = [];
   const report = (node: ts.Node, text: string) => {
@@ -84,7 +84,7 @@ describe("the console's texts", () => {
     ["a shown prop", '<input placeholder="Search…" />', ["x.tsx:1 placeholder=Search…"]],
     ["a prop's branch", '<b title={open ? "Close" : t("x.open")} />', ["x.tsx:1 title=Close"]],
     ["a child's fallback", '<b>{row.name ?? "Unknown"}</b>', ["x.tsx:1 Unknown"]],
-    ["a template child", "<b>{`${n} matches`}</b>", ["x.tsx:1 matches"]],
+    ["a template child", `<b>{\`\${n} matches\`}</b>`, ["x.tsx:1 matches"]],
     ["a catalogue key", '<b title={t("games.title")}>{t("games.pending")}</b>', []],
     ["class names and ids", '<b className="text-sm font-bold" id="games-list" data-x="Alpha" />', []],
     ["an identifier from data", "<b>{row.status}</b>", []],

@@ -73,7 +73,10 @@ export function Pager({
       >
         {words.previous}
       </button>
-      <span className="text-sm whitespace-nowrap text-slate-600 tabular-nums dark:text-slate-300">
+      {/* A screen's own line may be long in some languages: it wraps on a narrow phone. */}
+      <span
+        className={`min-w-0 text-sm text-slate-600 tabular-nums dark:text-slate-300 ${line === undefined ? "whitespace-nowrap" : ""}`}
+      >
         {position}
       </span>
       <button
