@@ -29,6 +29,14 @@ import {
   wholeMoney,
 } from "./reconciliation-rules";
 
+/** The table's columns: the account, then three amounts aligned to the right. */
+const COLUMNS = [
+  ["user", "text-left"],
+  ["stored", "text-right"],
+  ["expected", "text-right"],
+  ["drift", "text-right"],
+] as const;
+
 const CARD = "rounded-xl border border-slate-200 bg-white p-5 dark:border-slate-700 dark:bg-slate-900";
 
 /** Every stored balance against the ledger, checked only when the administrator asks. */
@@ -163,18 +171,11 @@ function ReportView({ report }: { report: ReconciliationReport }) {
             <table className="w-full min-w-[36rem] text-sm">
               <thead className="bg-slate-50 text-left text-slate-600 dark:bg-slate-800 dark:text-slate-300">
                 <tr>
-                  <th scope="col" className="px-4 py-2 font-semibold">
-                    {t("table.user")}
-                  </th>
-                  <th scope="col" className="px-4 py-2 text-right font-semibold">
-                    {t("table.stored")}
-                  </th>
-                  <th scope="col" className="px-4 py-2 text-right font-semibold">
-                    {t("table.expected")}
-                  </th>
-                  <th scope="col" className="px-4 py-2 text-right font-semibold">
-                    {t("table.drift")}
-                  </th>
+                  {COLUMNS.map(([key, align]) => (
+                    <th key={key} scope="col" className={`px-4 py-2 font-semibold ${align}`}>
+                      {t(`table.${key}`)}
+                    </th>
+                  ))}
                 </tr>
               </thead>
               <tbody className="divide-y divide-slate-200 bg-white dark:divide-slate-700 dark:bg-slate-900">
