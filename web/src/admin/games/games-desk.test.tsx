@@ -54,13 +54,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function renderDesk() {
-  const i18n = i18nFor("en");
-  await i18n.loadNamespaces("admin");
+async function renderDesk(locale: "en" | "am" = "en") {
+  const i18n = i18nFor(locale);
   render(
     <ApiContext.Provider value={new ApiClient(`${server.url}/api/v1`)}>
-      <MemoryRouter initialEntries={["/en/admin/games/"]}>
-        <LocaleProvider locale="en">
+      <MemoryRouter initialEntries={[`/${locale}/admin/games/`]}>
+        <LocaleProvider locale={locale}>
           <I18nextProvider i18n={i18n}>
             <GamesDesk />
           </I18nextProvider>
@@ -69,7 +68,7 @@ async function renderDesk() {
     </ApiContext.Provider>,
   );
   // The first render loads the catalogues and the list; a busy machine takes a while.
-  await screen.findByRole("button", { name: "Edit prize" }, { timeout: 10_000 });
+  await screen.findByRole("button", { name: i18n.t("console:games.table.editPrize") }, { timeout: 10_000 });
 }
 
 /** The text a field's aria-describedby points at: what a screen reader reads after its name. */
@@ -83,6 +82,17 @@ const sent = (method: string, prefix: string) =>
   server.seen.filter((r) => r.method === method && r.path.startsWith(`/api/v1${prefix}`));
 
 describe("the games desk", () => {
+  it("speaks the reader's language, its own pager words included", async () => {
+    answer = (r) =>
+      r.method === "GET" && r.path.startsWith("/api/v1/admin/games?")
+        ? [200, { data: { games: [ROW], pagination: { total: 45, totalPages: 3 } } }]
+        : undefined;
+    await renderDesk("am");
+    expect(screen.getByRole("heading", { name: "ጨዋታዎች" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "ፈጣን" })).toBeTruthy();
+    expect(screen.getByRole("navigation", { name: "ገጾች" }).textContent).toBe("ቀዳሚ1 / 3ቀጣይ");
+  });
+
   it("shows each refused field's sentence beside that field and keeps the form's entries", async () => {
     answer = (r) =>
       r.method === "POST"
