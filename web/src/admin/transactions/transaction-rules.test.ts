@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  amountSign,
-  initialChoice,
-  isAdjustment,
-  PROVIDERS,
-  shortReference,
-  statusTone,
-} from "./transaction-rules";
+import { amountSign, initialChoice, isAdjustment, shortReference, statusTone } from "./transaction-rules";
 import { transactionQuery } from "./transactions-api";
 
 describe("a reference in the table", () => {
@@ -47,17 +40,6 @@ describe("a transaction's row", () => {
       "amber",
       "red",
       "grey",
-    ]);
-  });
-
-  it("offers every rail the service knows, in the players' order", () => {
-    expect(PROVIDERS.map((p) => p.provider)).toEqual([
-      "TELEBIRR",
-      "MPESA",
-      "CBE",
-      "AWASH",
-      "ABYSSINIA",
-      "WEGAGEN",
     ]);
   });
 

@@ -11,9 +11,10 @@ import {
   takeInitialTransactionFilters,
   useListLoad,
 } from "../blocks";
-import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
+import { BODY, CELL } from "../merchants/table-styles";
 import { ToneBadge } from "../merchants/tone-badge";
 import { PersonCell } from "../transfers/person-cell";
+import { ScrollingTable } from "../withdrawals/table-parts";
 import {
   amountSign,
   initialChoice,
@@ -172,57 +173,45 @@ function TransactionTable({ rows }: { rows: AdminTransactionRow[] }) {
     t("admin:status"),
   ];
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
-    <section className={TABLE_BOX} tabIndex={0} aria-label={t("transactions.table.label")}>
-      <table className={`${TABLE} min-w-[56rem]`}>
-        <thead className={HEAD}>
-          <tr>
-            {headings.map((heading) => (
-              <th key={heading} scope="col" className={`${CELL} whitespace-nowrap`}>
-                {heading}
-              </th>
-            ))}
+    <ScrollingTable label={t("transactions.table.label")} headings={headings} minWidth="min-w-[56rem]">
+      <tbody className={BODY}>
+        {rows.map((row) => (
+          <tr key={row.id} data-transaction-id={row.id}>
+            <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.createdAt)}</td>
+            <td className={CELL}>
+              <PersonCell person={row.user} />
+            </td>
+            <td className={`${CELL} font-semibold ${TYPE_COLOURS[row.type] ?? ""}`}>{row.type}</td>
+            <td className={`${CELL} whitespace-nowrap tabular-nums`}>
+              {amountSign(row.type)}
+              {formatAmount(row.amount)} {t("common:currency")}
+            </td>
+            <td className={CELL}>
+              {isAdjustment(row) ? (
+                <ToneBadge tone="amber">{t("transactions.table.manualAdjustment")}</ToneBadge>
+              ) : (
+                (row.provider ?? "—")
+              )}
+            </td>
+            <td className={CELL}>
+              {row.referenceId ? (
+                <span className="inline-flex items-center gap-1 whitespace-nowrap">
+                  <span className="font-mono text-xs">{shortReference(row.referenceId)}</span>
+                  <CopyButton
+                    value={row.referenceId}
+                    label={t("transactions.table.copyReference", { reference: row.referenceId })}
+                  />
+                </span>
+              ) : (
+                "—"
+              )}
+            </td>
+            <td className={CELL}>
+              <ToneBadge tone={statusTone(row.status)}>{row.status}</ToneBadge>
+            </td>
           </tr>
-        </thead>
-        <tbody className={BODY}>
-          {rows.map((row) => (
-            <tr key={row.id} data-transaction-id={row.id}>
-              <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.createdAt)}</td>
-              <td className={CELL}>
-                <PersonCell person={row.user} />
-              </td>
-              <td className={`${CELL} font-semibold ${TYPE_COLOURS[row.type] ?? ""}`}>{row.type}</td>
-              <td className={`${CELL} whitespace-nowrap tabular-nums`}>
-                {amountSign(row.type)}
-                {formatAmount(row.amount)} {t("common:currency")}
-              </td>
-              <td className={CELL}>
-                {isAdjustment(row) ? (
-                  <ToneBadge tone="amber">{t("transactions.table.manualAdjustment")}</ToneBadge>
-                ) : (
-                  (row.provider ?? "—")
-                )}
-              </td>
-              <td className={CELL}>
-                {row.referenceId ? (
-                  <span className="inline-flex items-center gap-1 whitespace-nowrap">
-                    <span className="font-mono text-xs">{shortReference(row.referenceId)}</span>
-                    <CopyButton
-                      value={row.referenceId}
-                      label={t("transactions.table.copyReference", { reference: row.referenceId })}
-                    />
-                  </span>
-                ) : (
-                  "—"
-                )}
-              </td>
-              <td className={CELL}>
-                <ToneBadge tone={statusTone(row.status)}>{row.status}</ToneBadge>
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </section>
+        ))}
+      </tbody>
+    </ScrollingTable>
   );
 }

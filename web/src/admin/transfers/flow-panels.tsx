@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { formatMoney } from "../blocks";
-import { BODY, CELL, HEAD, TABLE } from "../merchants/table-styles";
+import { BODY, CELL } from "../merchants/table-styles";
+import { ScrollingTable } from "../withdrawals/table-parts";
 import { PersonCell } from "./person-cell";
 import type { TransferStats } from "./transfers-api";
 
@@ -108,27 +109,16 @@ function Panel({
   children: ReactNode;
 }) {
   return (
-    <section aria-label={title} className={PANEL}>
+    <article aria-label={title} className={PANEL}>
       <h3 className="mb-2 text-base font-semibold text-slate-900 dark:text-white">{title}</h3>
       {empty ? (
         <p className="py-4 text-sm text-slate-600 dark:text-slate-400">{empty}</p>
       ) : (
-        <div className="overflow-x-auto">
-          <table className={TABLE}>
-            <thead className={HEAD}>
-              <tr>
-                {headings.map((heading) => (
-                  <th key={heading} scope="col" className={`${CELL} whitespace-nowrap`}>
-                    {heading}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody className={BODY}>{children}</tbody>
-          </table>
-        </div>
+        <ScrollingTable label={title} headings={headings}>
+          <tbody className={BODY}>{children}</tbody>
+        </ScrollingTable>
       )}
-    </section>
+    </article>
   );
 }
 

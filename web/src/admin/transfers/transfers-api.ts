@@ -1,10 +1,8 @@
 import type { ApiClient } from "../../core/api-client";
+import type { StatsWindow } from "../withdrawals/withdrawals-api";
 import type { Person } from "./person-lines";
 
 export const TRANSFERS_PAGE_SIZE = 25;
-
-export const WINDOWS = [7, 30, 90] as const;
-export type StatsWindow = (typeof WINDOWS)[number];
 
 export interface TransferRow {
   id: string;

@@ -79,7 +79,7 @@ const queries = (path: string) =>
   server.seen
     .filter((r) => r.path.startsWith(`${path}?`))
     .map((r) => Object.fromEntries(new URL(r.path, "http://x").searchParams));
-const panel = (name: string) => screen.getByRole("region", { name });
+const panel = (name: string) => screen.getByRole("article", { name });
 const rowsOf = (region: HTMLElement) =>
   within(region)
     .getAllByRole("row")

@@ -3,17 +3,13 @@ import { Trans, useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ErrorBanner, formatDateTime, formatMoney, LoadingBlock, Pager, useListLoad } from "../blocks";
 import { chipClass } from "../games/desk-styles";
-import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
+import { BODY, CELL } from "../merchants/table-styles";
+import { ScrollingTable } from "../withdrawals/table-parts";
+import { STATS_WINDOWS, type StatsWindow } from "../withdrawals/withdrawals-api";
 import { FlowFigures } from "./flow-panels";
 import { PersonCell } from "./person-cell";
 import { filtered, NO_FILTERS, type TransferFilters, transferQuery } from "./transfer-rules";
-import {
-  listTransfers,
-  readTransferStats,
-  type StatsWindow,
-  type TransferRow,
-  WINDOWS,
-} from "./transfers-api";
+import { listTransfers, readTransferStats, type TransferRow } from "./transfers-api";
 
 const whole = (amount: number) => formatMoney(amount, { whole: true });
 const WITH_YEAR: Intl.DateTimeFormatOptions = {
@@ -72,7 +68,7 @@ export function TransfersReview() {
         </div>
         <fieldset className="flex gap-2">
           <legend className="sr-only">{t("transfers.windowLabel")}</legend>
-          {WINDOWS.map((window) => (
+          {STATS_WINDOWS.map((window) => (
             <button
               key={window}
               type="button"
@@ -192,33 +188,21 @@ function TransferTable({ rows }: { rows: TransferRow[] }) {
     t("transfers.columns.amount"),
   ];
   return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
-    <section className={TABLE_BOX} tabIndex={0} aria-label={t("transfers.list.table")}>
-      <table className={`${TABLE} min-w-[40rem]`}>
-        <thead className={HEAD}>
-          <tr>
-            {headings.map((heading) => (
-              <th key={heading} scope="col" className={`${CELL} whitespace-nowrap`}>
-                {heading}
-              </th>
-            ))}
+    <ScrollingTable label={t("transfers.list.table")} headings={headings} minWidth="min-w-[40rem]">
+      <tbody className={BODY}>
+        {rows.map((row) => (
+          <tr key={row.id}>
+            <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.createdAt, WITH_YEAR)}</td>
+            <td className={CELL}>
+              <PersonCell person={row.sender} />
+            </td>
+            <td className={CELL}>
+              <PersonCell person={row.recipient} />
+            </td>
+            <td className={`${CELL} whitespace-nowrap tabular-nums`}>{whole(row.amount)}</td>
           </tr>
-        </thead>
-        <tbody className={BODY}>
-          {rows.map((row) => (
-            <tr key={row.id}>
-              <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.createdAt, WITH_YEAR)}</td>
-              <td className={CELL}>
-                <PersonCell person={row.sender} />
-              </td>
-              <td className={CELL}>
-                <PersonCell person={row.recipient} />
-              </td>
-              <td className={`${CELL} whitespace-nowrap tabular-nums`}>{whole(row.amount)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </section>
+        ))}
+      </tbody>
+    </ScrollingTable>
   );
 }
