@@ -34,7 +34,14 @@ function Where() {
 }
 
 /** The shell at an address, signed in with a stored token and, once given, the loaded user. */
-function renderShell(path: string, { adminBuild, user }: { adminBuild: boolean; user: SessionUser | null }) {
+function renderShell(
+  path: string,
+  {
+    adminBuild,
+    user,
+    locale = "en",
+  }: { adminBuild: boolean; user: SessionUser | null; locale?: "en" | "am" },
+) {
   localStorage.setItem(ACCESS_TOKEN_KEY, "access");
   localStorage.setItem(REFRESH_TOKEN_KEY, "refresh");
   localStorage.setItem(USER_ID_KEY, "u");
@@ -42,11 +49,11 @@ function renderShell(path: string, { adminBuild, user }: { adminBuild: boolean; 
   render(
     <ApiContext.Provider value={new ApiClient(`${server.url}/api/v1`)}>
       <MemoryRouter initialEntries={[path]}>
-        <LocaleProvider locale="en">
-          <I18nextProvider i18n={i18nFor("en")}>
+        <LocaleProvider locale={locale}>
+          <I18nextProvider i18n={i18nFor(locale)}>
             <Routes>
               <Route
-                path="/en/admin/*"
+                path={`/${locale}/admin/*`}
                 element={
                   <AdminShell adminBuild={adminBuild}>
                     <p>page content</p>
@@ -132,6 +139,22 @@ describe("the frame", () => {
     expect(
       tabs.filter((tab) => tab.getAttribute("aria-current") === "page").map((t) => t.textContent),
     ).toEqual(["Users"]);
+  });
+
+  it("reads in Amharic throughout: tabs, side bar, theme switch and sign-out", () => {
+    renderShell("/am/admin/past-games/", { adminBuild: true, user: { ...ADMIN, name: "" }, locale: "am" });
+    const [strip] = screen.getAllByRole("navigation", { name: "መቆጣጠሪያ" });
+    const tabs = within(strip as HTMLElement).getAllByRole("link");
+    expect(tabs).toHaveLength(12);
+    for (const tab of tabs) expect(tab.textContent).toMatch(/^[^A-Za-z]*[\u1200-\u137F][^A-Za-z]*$/);
+    expect(screen.getAllByRole("link", { current: "page" }).map((tab) => tab.textContent)).toContain(
+      "ያለፉ ጨዋታዎች",
+    );
+    expect(screen.getByText("የአስተዳዳሪ መቆጣጠሪያ")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "ወደ ብሩህ ገጽታ ቀይር" })).toHaveLength(2);
+    expect(screen.getAllByRole("button", { name: "ውጣ" })).toHaveLength(2);
+    // No name: the avatar and the name are the translated word for an administrator.
+    expect(screen.getByText("አስተዳዳሪ", { selector: "p" })).toBeTruthy();
   });
 
   it("console build: the theme switches flip the stored theme and name the other one", async () => {
