@@ -180,7 +180,7 @@ test.describe("the deposit screens of the console, as an administrator", () => {
     await page.screenshot({ path: test.info().outputPath("merchants-am-360.png"), fullPage: true });
     expect(await pageScrollsSideways(page)).toBe(false);
     await page.goto("/am/admin/health/");
-    await expect(page.getByRole("region", { name: /unmatched payment/ })).toBeVisible();
+    await expect(page.getByRole("region", { name: /ያልተዛመ/ })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("health-am-360.png"), fullPage: true });
     expect(await pageScrollsSideways(page)).toBe(false);
   });

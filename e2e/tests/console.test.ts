@@ -97,8 +97,8 @@ base(
     await page.setViewportSize({ width: 360, height: 780 });
     await startSignedIn(page, await adminGrant(baseURL as string));
     await page.goto("/am/admin/card-templates/");
-    await expect(page.getByRole("heading", { name: "Card templates" })).toBeVisible();
-    await expect(page.getByRole("navigation", { name: "Console" }).getByRole("link").first()).toHaveText(
+    await expect(page.getByRole("heading", { name: "የካርድ ቅጾች" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "መቆጣጠሪያ" }).getByRole("link").first()).toHaveText(
       "ዳሽቦርድ",
     );
     expect(await pageScrollsSideways(page)).toBe(false);
