@@ -17,7 +17,7 @@ export {
 export { LatestRequest } from "./latest-request";
 export { changeMute, isMuted, MUTE_MINUTES, type MuteMinutes, muteButtonLabel, muteQuestion } from "./mute";
 export { clampPage, pageCount } from "./pager";
-export { Pager, type PagerProps } from "./pager-view";
+export { Pager, type PagerForm, type PagerProps } from "./pager-view";
 export { StatusBadge } from "./status-badge";
 export { useBusyRows } from "./use-busy-rows";
 export { useDebouncedValue } from "./use-debounced-value";
