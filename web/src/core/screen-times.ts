@@ -52,3 +52,29 @@ export const dateAndTime = (value: string | null, locale: Locale) =>
     hour: "2-digit",
     minute: "2-digit",
   });
+
+// Styles cannot be mixed with single fields, so they are spelled out as fields; then a language
+// without calendar texts can still fall back to a numbered month.
+const DATE_STYLES: Record<string, Intl.DateTimeFormatOptions> = {
+  full: { weekday: "long", year: "numeric", month: "long", day: "numeric" },
+  long: { year: "numeric", month: "long", day: "numeric" },
+  medium: { year: "numeric", month: "short", day: "numeric" },
+  short: { year: "numeric", month: "2-digit", day: "2-digit" },
+};
+const TIME_STYLES: Record<string, Intl.DateTimeFormatOptions> = {
+  full: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  long: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  medium: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  short: { hour: "2-digit", minute: "2-digit" },
+};
+
+/** An instant in the language shown with any fields or styles, under the same clock rule as above. */
+export function instantIn(value: string | null, locale: Locale, options: Intl.DateTimeFormatOptions): string {
+  const { dateStyle, timeStyle, ...fields } = options;
+  const spelled = {
+    ...(dateStyle ? DATE_STYLES[dateStyle] : {}),
+    ...(timeStyle ? TIME_STYLES[timeStyle] : {}),
+    ...fields,
+  };
+  return format(value, locale, JSON.stringify(spelled), spelled);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDateTime, formatMoney } from "./format";
+import { formatDateTime, formatMoney, SHORT_DATE_TIME } from "./format";
 import { LatestRequest } from "./latest-request";
 import { clampPage, pageCount } from "./pager";
 
@@ -63,8 +63,25 @@ describe("display", () => {
       formatDateTime(
         "2026-01-05T09:07:00Z",
         { timeZone: "UTC", hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
-        "en-GB",
+        "en",
       ),
     ).toBe("09:07");
+  });
+
+  it("writes times in the language the console is shown in, on a 24-hour clock", () => {
+    const afternoon = "2026-01-05T15:07:00Z";
+    const fields = { ...SHORT_DATE_TIME, timeZone: "UTC" };
+    try {
+      document.documentElement.lang = "am";
+      expect(formatDateTime(afternoon, fields)).not.toMatch(/[A-Za-z]/);
+      expect(formatDateTime(afternoon, fields)).toContain("15:07");
+      document.documentElement.lang = "en";
+      expect(formatDateTime(afternoon, fields)).toBe("5 Jan, 15:07");
+      expect(formatDateTime(afternoon, { dateStyle: "medium", timeStyle: "short", timeZone: "UTC" })).toBe(
+        "5 Jan 2026, 15:07",
+      );
+    } finally {
+      document.documentElement.lang = "";
+    }
   });
 });

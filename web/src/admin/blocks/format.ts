@@ -1,4 +1,6 @@
+import { isLocale, type Locale } from "../../core/locales";
 import { formatEtb } from "../../core/money";
+import { instantIn } from "../../core/screen-times";
 
 /** Money as the console shows it: the locale's grouping, up to three decimals, then " ETB". */
 export function formatMoney(amount: number | string | null | undefined, { whole = false } = {}): string {
@@ -17,14 +19,24 @@ export const SHORT_DATE_TIME: Intl.DateTimeFormatOptions = {
 /** The locale's medium date and short time, for tables where the year matters. */
 export const MEDIUM_DATE_TIME: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
 
-/** An instant in the browser's locale and zone with the given fields; "—" for a missing or bad one. */
+/** The language the console is shown in: the frame writes it on the document. */
+function shownLanguage(): Locale | undefined {
+  const lang = typeof document === "undefined" ? undefined : document.documentElement.lang;
+  return isLocale(lang) ? lang : undefined;
+}
+
+/**
+ * An instant in the browser's zone with the given fields, in the language the console is shown in and
+ * on the app's one clock rule (an English device puts no "PM" or English month on an Amharic console);
+ * "—" for a missing or bad one.
+ */
 export function formatDateTime(
   value: string | number | Date | null | undefined,
   fields: Intl.DateTimeFormatOptions = SHORT_DATE_TIME,
-  locale?: string,
+  locale: Locale | undefined = shownLanguage(),
 ): string {
   if (value === null || value === undefined || value === "") return "—";
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return "—";
-  return date.toLocaleString(locale, fields);
+  return locale ? instantIn(date.toISOString(), locale, fields) : date.toLocaleString(undefined, fields);
 }
