@@ -37,7 +37,8 @@ export async function inTransaction<T>(handle: DatabaseHandle, work: (tx: Tx) =>
 /**
  * Runs `work` in one read-only transaction that sees the database as it was at its first read, whatever
  * commits meanwhile: PostgreSQL REPEATABLE READ READ ONLY; on SQLite a deferred BEGIN, whose first read
- * fixes the WAL snapshot the later ones see. Nothing is locked for writers on PostgreSQL.
+ * fixes the WAL snapshot the later ones see. Nothing is locked for writers on PostgreSQL; on SQLite the
+ * service's one connection is held, so its other work waits until the read ends.
  */
 export async function inReadSnapshot<T>(handle: DatabaseHandle, work: (db: Db) => Promise<T>): Promise<T> {
   if (handle.dialect === "postgres")

@@ -11,12 +11,12 @@ import type { Db } from "../../db/transaction.js";
  *   its WITHDRAWAL_RETURNED entry in the wallet book) all count, as does a console debit.
  */
 const MOVES = sql`
-  select user_id, sum(amount_santim) as santim from ledger_entries group by user_id
+  select user_id, cast(sum(amount_santim) as bigint) as santim from ledger_entries group by user_id
   union all
-  select user_id, sum(amount_santim) as santim from wallet_entries group by user_id
+  select user_id, cast(sum(amount_santim) as bigint) as santim from wallet_entries group by user_id
   union all
   select user_id,
-    sum(case when type = 'DEPOSIT' then amount_santim else -amount_santim end) as santim
+    cast(sum(case when type = 'DEPOSIT' then amount_santim else -amount_santim end) as bigint) as santim
   from transactions
   where (type = 'DEPOSIT' and status = 'COMPLETED')
     or (type = 'WITHDRAWAL' and status in ('PENDING', 'COMPLETED', 'FAILED'))
@@ -25,7 +25,7 @@ const MOVES = sql`
 /** Every account beside the balance its records rebuild; drift = stored − expected. */
 const PER_USER = sql`
   with moves as (${MOVES}),
-  expected as (select user_id, sum(santim) as santim from moves group by user_id)
+  expected as (select user_id, cast(sum(santim) as bigint) as santim from moves group by user_id)
   select u.id, u.name, u.phone_number, u.balance_santim as balance,
     coalesce(e.santim, 0) as expected,
     u.balance_santim - coalesce(e.santim, 0) as drift
@@ -49,40 +49,44 @@ export interface DriftRow {
   driftSantim: number;
 }
 
-// Sums come back as numeric (text) on PostgreSQL, so each is cast to a whole number there.
-export async function reconciliationTotals(db: Db): Promise<ReconciliationTotals> {
-  const { rows } = await sql<Record<string, number | string | null>>`
-    select count(*) as checked,
-      cast(coalesce(sum(case when drift <> 0 then 1 else 0 end), 0) as bigint) as mismatches,
-      cast(coalesce(sum(abs(drift)), 0) as bigint) as abs_drift,
-      cast(coalesce(sum(balance), 0) as bigint) as balances,
-      cast(coalesce(sum(expected), 0) as bigint) as expected
-    from (${PER_USER}) per_user`.execute(db);
-  const row = rows[0] ?? {};
-  return {
-    checkedUsers: Number(row.checked ?? 0),
-    mismatchCount: Number(row.mismatches ?? 0),
-    totalAbsDriftSantim: Number(row.absDrift ?? 0),
-    totalBalancesSantim: Number(row.balances ?? 0),
-    totalExpectedSantim: Number(row.expected ?? 0),
-  };
+export interface Reconciled extends ReconciliationTotals {
+  /** The accounts that drift the most, largest first (ties by id, so the list is stable). */
+  drifts: DriftRow[];
 }
 
-/** The `limit` accounts that drift the most, largest first (ties by id, so the list is stable). */
-export async function largestDrifts(db: Db, limit: number): Promise<DriftRow[]> {
+/**
+ * One pass over every account: the totals over all of them ride along each row as window sums, and
+ * only the `limit` rows that drift the most come back. With no drift at all those rows drift by 0 and
+ * carry the totals alone.
+ */
+export async function reconcileAccounts(db: Db, limit: number): Promise<Reconciled> {
+  // PostgreSQL sums whole numbers as numeric (sent as text, and slower to add): every sum is cast back.
   const { rows } = await sql<Record<string, number | string | null>>`
-    select id, name, phone_number, balance, cast(expected as bigint) as expected,
-      cast(drift as bigint) as drift
+    select id, name, phone_number, balance, expected, drift,
+      count(*) over () as checked,
+      cast(sum(case when drift <> 0 then 1 else 0 end) over () as bigint) as mismatches,
+      cast(sum(abs(drift)) over () as bigint) as abs_drift,
+      cast(sum(balance) over () as bigint) as balances,
+      cast(sum(expected) over () as bigint) as expected_total
     from (${PER_USER}) per_user
-    where drift <> 0
     order by abs(drift) desc, id
     limit ${limit}`.execute(db);
-  return rows.map((r) => ({
-    userId: String(r.id),
-    name: String(r.name ?? ""),
-    phoneNumber: String(r.phoneNumber ?? ""),
-    balanceSantim: Number(r.balance),
-    expectedSantim: Number(r.expected),
-    driftSantim: Number(r.drift),
-  }));
+  const first = rows[0] ?? {};
+  return {
+    checkedUsers: Number(first.checked ?? 0),
+    mismatchCount: Number(first.mismatches ?? 0),
+    totalAbsDriftSantim: Number(first.absDrift ?? 0),
+    totalBalancesSantim: Number(first.balances ?? 0),
+    totalExpectedSantim: Number(first.expectedTotal ?? 0),
+    drifts: rows
+      .filter((r) => Number(r.drift) !== 0)
+      .map((r) => ({
+        userId: String(r.id),
+        name: String(r.name ?? ""),
+        phoneNumber: String(r.phoneNumber ?? ""),
+        balanceSantim: Number(r.balance),
+        expectedSantim: Number(r.expected),
+        driftSantim: Number(r.drift),
+      })),
+  };
 }

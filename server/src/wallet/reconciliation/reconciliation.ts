@@ -1,7 +1,7 @@
 import type { DatabaseHandle } from "../../db/connect.js";
 import { inReadSnapshot } from "../../db/transaction.js";
 import { toBirr } from "../money.js";
-import { largestDrifts, reconciliationTotals } from "./reconciliation-repository.js";
+import { reconcileAccounts } from "./reconciliation-repository.js";
 
 /** How many drifting accounts a report names; the totals still cover all of them. */
 export const LISTED_DRIFTS = 100;
@@ -39,18 +39,17 @@ export function createReconciliation(handle: DatabaseHandle): Reconciliation {
   // just as current, so the administrator loses nothing, and a burst of presses costs one scan.
   let running: Promise<ReconciliationReport> | undefined;
 
+  // One statement, read-only and in a snapshot all the same: nothing it reads can change under it.
   const run = () =>
     inReadSnapshot(handle, async (db) => {
-      const totals = await reconciliationTotals(db);
-      // The usual answer is no drift at all; then there is nothing to list and no second pass.
-      const rows = totals.mismatchCount > 0 ? await largestDrifts(db, LISTED_DRIFTS) : [];
+      const totals = await reconcileAccounts(db, LISTED_DRIFTS);
       return {
         checkedUsers: totals.checkedUsers,
         mismatchCount: totals.mismatchCount,
         totalAbsDrift: toBirr(totals.totalAbsDriftSantim),
         totalBalances: toBirr(totals.totalBalancesSantim),
         totalExpected: toBirr(totals.totalExpectedSantim),
-        mismatches: rows.map((r) => ({
+        mismatches: totals.drifts.map((r) => ({
           userId: r.userId,
           name: r.name,
           phoneNumber: r.phoneNumber,
