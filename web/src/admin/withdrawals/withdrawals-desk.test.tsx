@@ -255,6 +255,8 @@ describe("the withdrawals desk", () => {
     ],
   ] as const)("shows %s", async (_case, failure, text, rowStays) => {
     await renderDesk();
+    // Counted from here: a load the previous case left in flight may still reach the shared server.
+    const loadsBefore = queries("/admin/withdrawals").length;
     answer = (r) => {
       if (r.method !== "PATCH") return undefined;
       if (failure !== "drop") lists.PENDING = lists.PENDING?.filter((row) => row.id !== "w1") ?? [];
@@ -263,7 +265,10 @@ describe("the withdrawals desk", () => {
     answering(true, null);
     await userEvent.click(within(card("Player 1")).getByRole("button", { name: "Approve" }));
     expect((await screen.findByRole("alert", {}, SLOW)).textContent).toBe(text);
-    await waitFor(() => expect(queries("/admin/withdrawals")).toHaveLength(rowStays ? 1 : 2), SLOW);
+    await waitFor(
+      () => expect(queries("/admin/withdrawals").length - loadsBefore).toBe(rowStays ? 0 : 1),
+      SLOW,
+    );
     await waitFor(() => expect(screen.queryByText("Player 1") !== null).toBe(rowStays), SLOW);
     // The message outlives the reload that follows it.
     expect(screen.getByRole("alert").textContent).toBe(text);
