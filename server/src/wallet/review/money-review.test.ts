@@ -193,6 +193,22 @@ describe("the console's transactions review", () => {
     }
   });
 
+  it("finds the same for a search naming more players than it lists first", async () => {
+    const wide = createMoneyReview(service.database, { listedMatches: 1 });
+    // "e" is in Almaz Kebede's, Bekele's and Eden's names; the transfers' search takes the same way.
+    const rows = await wide.transactions({ page: 1, limit: 20, search: "E" });
+    expect(idsOf(rows.transactions)).toEqual(idsOf((await listed("?search=E")).transactions));
+    expect(idsOf(rows.transactions)).toEqual([
+      tx.telebirrRefused,
+      tx.mpesaExpired,
+      tx.cbePending,
+      tx.telebirrIn,
+    ]);
+    const sent = await wide.transfers({ page: 1, limit: 25, search: "e" });
+    // All but Chala's to Dawit, whose names have no "e".
+    expect([sent.pagination.total, sent.totalAmount]).toEqual([8, 1242]);
+  });
+
   it("pages the list on the same order", async () => {
     const all = idsOf((await listed("")).transactions);
     const second = await listed("?page=2&limit=4");

@@ -6,8 +6,9 @@ import { toBirr } from "../money.js";
 import { metadataOf } from "../transaction-metadata.js";
 import {
   type FlowRow,
+  matchingUserIds,
   newestFlows,
-  type PersonPatterns,
+  type PersonMatch,
   peopleByIds,
   sentWithin,
   transactionPage,
@@ -105,6 +106,8 @@ export interface MoneyReview {
 export interface MoneyReviewOptions {
   /** How many of a window's newest transfers the pattern lists read; PATTERN_CAP unless a test says. */
   patternCap?: number;
+  /** LISTED_MATCHES unless a test says. */
+  listedMatches?: number;
 }
 
 const paging = (page: number, limit: number, total: number): Pagination => ({
@@ -114,11 +117,25 @@ const paging = (page: number, limit: number, total: number): Pagination => ({
   totalPages: Math.ceil(total / limit),
 });
 
-/** A search box's patterns; none for an empty box. */
-function patternsOf(search: string | undefined): PersonPatterns | undefined {
+/** A search that names more players than this is read inside the list's queries rather than listed first. */
+export const LISTED_MATCHES = 500;
+
+/**
+ * The players a search box names, for the list's page and count: none for an empty box, "nobody" when it
+ * matches no one (nothing to read then).
+ */
+async function personMatch(
+  db: Db,
+  search: string | undefined,
+  listed: number,
+): Promise<PersonMatch | "nobody" | undefined> {
   if (search === undefined) return undefined;
   const patterns = searchPatterns(search);
-  return patterns.namePattern === undefined && patterns.phonePatterns.length === 0 ? undefined : patterns;
+  if (patterns.namePattern === undefined && patterns.phonePatterns.length === 0) return undefined;
+  // Found once: the page and the count each scanning every account would cost twice.
+  const ids = await matchingUserIds(db, patterns, listed + 1);
+  if (ids.length === 0) return "nobody";
+  return ids.length > listed ? { patterns } : { ids };
 }
 
 interface Tally {
@@ -188,6 +205,7 @@ export function flowPatterns(flows: readonly FlowRow[]) {
 
 export function createMoneyReview(handle: DatabaseHandle, options: MoneyReviewOptions = {}): MoneyReview {
   const patternCap = options.patternCap ?? PATTERN_CAP;
+  const listed = options.listedMatches ?? LISTED_MATCHES;
 
   async function peopleOf(db: Db, ids: Iterable<string>): Promise<(id: string) => FlowPerson> {
     const found = new Map((await peopleByIds(db, [...new Set(ids)])).map((p) => [p.id, p]));
@@ -200,9 +218,16 @@ export function createMoneyReview(handle: DatabaseHandle, options: MoneyReviewOp
   return {
     async transactions({ page, limit, search, ...filter }) {
       // One snapshot, so the count and the page agree.
-      const { rows, total } = await inReadSnapshot(handle, (db) =>
-        transactionPage(db, { ...filter, search: patternsOf(search) }, (page - 1) * limit, limit),
-      );
+      const { rows, total } = await inReadSnapshot(handle, async (db) => {
+        const match = await personMatch(db, search, listed);
+        if (match === "nobody") return { rows: [], total: 0 };
+        return transactionPage(
+          db,
+          { ...filter, ...(match ? { search: match } : {}) },
+          (page - 1) * limit,
+          limit,
+        );
+      });
       return {
         transactions: rows.map((row) => ({
           id: row.id,
@@ -220,9 +245,16 @@ export function createMoneyReview(handle: DatabaseHandle, options: MoneyReviewOp
     },
 
     async transfers({ page, limit, search, ...filter }) {
-      const { rows, total, totalSantim } = await inReadSnapshot(handle, (db) =>
-        transferPage(db, { ...filter, search: patternsOf(search) }, (page - 1) * limit, limit),
-      );
+      const { rows, total, totalSantim } = await inReadSnapshot(handle, async (db) => {
+        const match = await personMatch(db, search, listed);
+        if (match === "nobody") return { rows: [], total: 0, totalSantim: 0 };
+        return transferPage(
+          db,
+          { ...filter, ...(match ? { search: match } : {}) },
+          (page - 1) * limit,
+          limit,
+        );
+      });
       return {
         transfers: rows.map((row) => ({
           id: row.id,

@@ -10,7 +10,6 @@ export interface PersonPatterns {
 
 const LIKE_ESCAPE = sql.lit("\\");
 
-/** The ids of the accounts a search matches, as a sub-query, so each database reads the few it finds first. */
 function matchedUsers(db: Db, { namePattern, phonePatterns }: PersonPatterns) {
   return db
     .selectFrom("users")
@@ -25,14 +24,26 @@ function matchedUsers(db: Db, { namePattern, phonePatterns }: PersonPatterns) {
     });
 }
 
-const searching = (search: PersonPatterns | undefined): search is PersonPatterns =>
-  search !== undefined && (search.namePattern !== undefined || search.phonePatterns.length > 0);
+/** The ids of at most `limit` accounts a search matches. */
+export async function matchingUserIds(db: Db, patterns: PersonPatterns, limit: number): Promise<string[]> {
+  const rows = await matchedUsers(db, patterns).limit(limit).execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * The players a search names: their ids when the search found few (read once, then used by the page
+ * and the count alike), or its patterns, read inside each query, when it found too many to list.
+ */
+export type PersonMatch = { ids: readonly string[] } | { patterns: PersonPatterns };
+
+const matched = (db: Db, match: PersonMatch) =>
+  "ids" in match ? [...match.ids] : matchedUsers(db, match.patterns);
 
 export interface TransactionFilter {
   type?: MoneyTransactionType;
   status?: MoneyTransactionStatus;
   provider?: string;
-  search?: PersonPatterns;
+  search?: PersonMatch;
 }
 
 function filteredTransactions(db: Db, filter: TransactionFilter) {
@@ -40,8 +51,7 @@ function filteredTransactions(db: Db, filter: TransactionFilter) {
   if (filter.type) query = query.where("transactions.type", "=", filter.type);
   if (filter.status) query = query.where("transactions.status", "=", filter.status);
   if (filter.provider) query = query.where("transactions.provider", "=", filter.provider);
-  const { search } = filter;
-  if (searching(search)) query = query.where("transactions.userId", "in", matchedUsers(db, search));
+  if (filter.search) query = query.where("transactions.userId", "in", matched(db, filter.search));
   return query;
 }
 
@@ -94,7 +104,7 @@ export async function transactionPage(
 }
 
 export interface TransferFilter {
-  search?: PersonPatterns;
+  search?: PersonMatch;
   minSantim?: number;
   /** ISO instants in the stored form: from inclusive, to exclusive. */
   from?: string;
@@ -107,11 +117,11 @@ function filteredTransfers(db: Db, filter: TransferFilter) {
   if (filter.to !== undefined) query = query.where("transfers.createdAt", "<", filter.to);
   if (filter.minSantim !== undefined) query = query.where("transfers.amountSantim", ">=", filter.minSantim);
   const { search } = filter;
-  if (searching(search))
+  if (search)
     query = query.where((eb) =>
       eb.or([
-        eb("transfers.senderId", "in", matchedUsers(db, search)),
-        eb("transfers.recipientId", "in", matchedUsers(db, search)),
+        eb("transfers.senderId", "in", matched(db, search)),
+        eb("transfers.recipientId", "in", matched(db, search)),
       ]),
     );
   return query;
