@@ -3,8 +3,14 @@
  * captured on its way to the database, and that SQL's query plans.
  */
 import { randomUUID } from "node:crypto";
-import { CompiledQuery, type KyselyPlugin } from "kysely";
+import { CompiledQuery, type Insertable, type KyselyPlugin } from "kysely";
 import type { DatabaseHandle } from "../src/db/connect.js";
+import type {
+  LedgerEntriesTable,
+  TransactionsTable,
+  TransfersTable,
+  WalletEntriesTable,
+} from "../src/db/tables/wallet.js";
 
 export interface Latency {
   p50: number;
@@ -118,4 +124,28 @@ export function seededRandom(seed: number): () => number {
     state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
     return state / 2 ** 32;
   };
+}
+
+/** Rows of the money books, seeded straight into the database. */
+export interface Books {
+  transactions: Insertable<TransactionsTable>[];
+  ledger: Insertable<LedgerEntriesTable>[];
+  transfers: Insertable<TransfersTable>[];
+  wallet: Insertable<WalletEntriesTable>[];
+}
+
+export const emptyBooks = (): Books => ({ transactions: [], ledger: [], transfers: [], wallet: [] });
+
+/** Writes the books a thousand rows a statement, the transfers before the entries that name them. */
+export async function writeBooks(database: DatabaseHandle, books: Books): Promise<void> {
+  const chunks = <T>(rows: T[]) =>
+    Array.from({ length: Math.ceil(rows.length / 1_000) }, (_, i) =>
+      rows.slice(i * 1_000, i * 1_000 + 1_000),
+    );
+  await database.db.transaction().execute(async (tx) => {
+    for (const rows of chunks(books.transactions)) await tx.insertInto("transactions").values(rows).execute();
+    for (const rows of chunks(books.ledger)) await tx.insertInto("ledgerEntries").values(rows).execute();
+    for (const rows of chunks(books.transfers)) await tx.insertInto("transfers").values(rows).execute();
+    for (const rows of chunks(books.wallet)) await tx.insertInto("walletEntries").values(rows).execute();
+  });
 }

@@ -7,20 +7,15 @@
  * Run with `npm run bench` (RECORDS and ROUNDS tune it). It reports; it never fails on a time.
  */
 import { randomUUID } from "node:crypto";
-import type { Insertable } from "kysely";
 import { createAccessTokens } from "../src/accounts/tokens.js";
 import type { DatabaseHandle } from "../src/db/connect.js";
 import { migrateToLatest } from "../src/db/migrate.js";
-import type {
-  LedgerEntriesTable,
-  TransactionsTable,
-  TransfersTable,
-  WalletEntriesTable,
-} from "../src/db/tables/wallet.js";
 import { createStatement, type StatementPage } from "../src/wallet/statement/statement.js";
 import type { ServiceProcess } from "../test/service-process.js";
 import {
+  type Books,
   capturing,
+  emptyBooks,
   gatherStatistics,
   getData,
   insertUsers,
@@ -28,6 +23,7 @@ import {
   planOf,
   seededRandom,
   timed,
+  writeBooks,
 } from "./measured.js";
 import { keepLoadOffServiceCore, plannedOnBothDatabases, SERVICE_CPU } from "./one-core.js";
 
@@ -39,15 +35,6 @@ const OTHER_RECORDS = 100;
 const SECRET = "bench-secret-not-for-production";
 const tokens = createAccessTokens(SECRET);
 const YEAR = 365 * 86_400_000;
-
-interface Books {
-  transactions: Insertable<TransactionsTable>[];
-  ledger: Insertable<LedgerEntriesTable>[];
-  transfers: Insertable<TransfersTable>[];
-  wallet: Insertable<WalletEntriesTable>[];
-}
-
-const emptyBooks = (): Books => ({ transactions: [], ledger: [], transfers: [], wallet: [] });
 
 /**
  * Records `from` to `to` of the `total` one player made over the past year, newest first: a fifth money
@@ -140,20 +127,6 @@ function recordsOf(
   }
 }
 
-/** Writes the books a thousand rows a statement, the transfers before the entries that name them. */
-async function write(database: DatabaseHandle, books: Books): Promise<void> {
-  const chunks = <T>(rows: T[]) =>
-    Array.from({ length: Math.ceil(rows.length / 1_000) }, (_, i) =>
-      rows.slice(i * 1_000, i * 1_000 + 1_000),
-    );
-  await database.db.transaction().execute(async (tx) => {
-    for (const rows of chunks(books.transactions)) await tx.insertInto("transactions").values(rows).execute();
-    for (const rows of chunks(books.ledger)) await tx.insertInto("ledgerEntries").values(rows).execute();
-    for (const rows of chunks(books.transfers)) await tx.insertInto("transfers").values(rows).execute();
-    for (const rows of chunks(books.wallet)) await tx.insertInto("walletEntries").values(rows).execute();
-  });
-}
-
 /** The player the bench reads and the others; returns the player's id and token. */
 async function fill(database: DatabaseHandle): Promise<{ userId: string; token: string }> {
   const [userId] = (await insertUsers(database, 0, 1)) as [string];
@@ -162,11 +135,11 @@ async function fill(database: DatabaseHandle): Promise<{ userId: string; token: 
   for (let start = 0; start < RECORDS; start += 10_000) {
     const books = emptyBooks();
     recordsOf(books, userId, [start, Math.min(start + 10_000, RECORDS), RECORDS], others, random);
-    await write(database, books);
+    await writeBooks(database, books);
   }
   const books = emptyBooks();
   for (const other of others) recordsOf(books, other, [0, OTHER_RECORDS, OTHER_RECORDS], others, random);
-  await write(database, books);
+  await writeBooks(database, books);
   return { userId, token: await tokens.sign({ userId, role: "PLAYER" }) };
 }
 
