@@ -9,6 +9,7 @@ export { COPIED_FOR_MS, CopyButton } from "./copy-button";
 export { DetailDrawer, type DetailDrawerProps } from "./detail-drawer";
 export { FormError } from "./form-error";
 export { formatDateTime, formatMoney, MEDIUM_DATE_TIME, SHORT_DATE_TIME } from "./format";
+export { type IdentifierKind, identifierLabel, useIdentifierLabel } from "./identifier-label";
 export {
   type InitialTransactionFilters,
   storeInitialTransactionFilters,
