@@ -335,6 +335,13 @@ describe("reconciliation against the service in a process of its own", () => {
       const exited = new Promise((resolve) => first.child.once("exit", resolve));
       first.child.kill("SIGKILL");
       await exited;
+      // What the kill cut into: games in the middle of their draw or their check, payouts undecided.
+      const cut = await handle.db
+        .selectFrom("games")
+        .select(sql<number>`count(*)`.as("n"))
+        .where("status", "in", ["ACTIVE", "VERIFYING"])
+        .executeTakeFirstOrThrow();
+      done["games cut mid-draw"] = Number(cut.n);
       target.set(await startServiceProcessPast(run.env, { dataDir }));
       count("restarts");
     };
