@@ -95,7 +95,8 @@ function DayTable({ series }: { series: DailySeries }) {
   const { t } = useTranslation("consoleDashboard");
   const columns = ["day", "deposits", "withdrawals", "newUsers", "rake", "cards"] as const;
   return (
-    <div className={`${CARD} overflow-x-auto p-0`}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys.
+    <section tabIndex={0} aria-label={t("daily.tableView")} className={`${CARD} overflow-x-auto p-0`}>
       <table className="w-full min-w-[560px] text-sm text-slate-800 dark:text-slate-200">
         <thead className="border-b border-slate-200 text-slate-600 dark:border-slate-800 dark:text-slate-400">
           <tr>
@@ -119,6 +120,6 @@ function DayTable({ series }: { series: DailySeries }) {
           ))}
         </tbody>
       </table>
-    </div>
+    </section>
   );
 }

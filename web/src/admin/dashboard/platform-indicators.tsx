@@ -146,7 +146,8 @@ function RailTable({ kpis }: { kpis: PlatformKpis }) {
       <h3 id="deposits-by-rail" className="font-semibold text-slate-900 dark:text-white">
         {t("kpi.byRail")}
       </h3>
-      <div className={`${CARD} overflow-x-auto p-0`}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to be scrolled by keys. */}
+      <section tabIndex={0} aria-labelledby="deposits-by-rail" className={`${CARD} overflow-x-auto p-0`}>
         <table
           aria-labelledby="deposits-by-rail"
           className="w-full min-w-[520px] text-sm text-slate-800 dark:text-slate-200"
@@ -176,7 +177,7 @@ function RailTable({ kpis }: { kpis: PlatformKpis }) {
             })}
           </tbody>
         </table>
-      </div>
+      </section>
       <p className="text-sm text-slate-600 dark:text-slate-400">{t("kpi.railNote")}</p>
     </div>
   );
