@@ -40,7 +40,7 @@ base.describe("the console in the player app", () => {
     await expect(page).toHaveURL(/\/en\/admin\/$/);
     const tabs = page.getByRole("navigation", { name: "Console" });
     await expect(tabs.getByRole("link", { name: "Dashboard" })).toHaveAttribute("aria-current", "page");
-    await expect(page.getByText("This console page is not yet available.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Dashboard", level: 1 })).toBeVisible();
     await tabs.getByRole("link", { name: "Cards" }).click();
     await expect(page).toHaveURL(/\/en\/admin\/card-templates\/$/);
     await expect(page.getByRole("heading", { name: "Card templates" })).toBeVisible();
