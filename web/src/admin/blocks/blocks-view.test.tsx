@@ -5,6 +5,7 @@ import { renderInLocale as render } from "../../test/render-in-locale";
 import { COPIED_FOR_MS, CopyButton } from "./copy-button";
 import { DetailDrawer } from "./detail-drawer";
 import { Pager } from "./pager-view";
+import { StatusBadge } from "./status-badge";
 import { useBusyRows } from "./use-busy-rows";
 
 afterEach(() => {
@@ -81,6 +82,18 @@ describe("pager", () => {
   ] as const)("speaks the %s form %j in %s", (form, props, locale, words) => {
     render(<Pager page={2} totalPages={1200} onPage={() => undefined} form={form} {...props} />, locale);
     expect(screen.getByRole("navigation").textContent).toBe(words.join(""));
+  });
+});
+
+describe("status badge", () => {
+  it.each([
+    ["en", "VERIFYING", "VERIFYING", "bg-yellow-100"],
+    ["am", "VERIFYING", "በማረጋገጥ ላይ", "bg-yellow-100"],
+    ["ti", "CANCELED", "ዝተሰረዘ", "bg-red-100"],
+    ["am", "PAUSED", "PAUSED", "bg-slate-200"],
+  ] as const)("in %s shows %s as %s, coloured by the status", (locale, status, text, colour) => {
+    render(<StatusBadge status={status} />, locale);
+    expect(screen.getByText(text).className).toContain(colour);
   });
 });
 
