@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { formatDateTime } from "../blocks";
+import { formatDateTime, useIdentifierLabel } from "../blocks";
 import type { AuditEntry } from "./audit-api";
 import { actionLabel, changedValues } from "./audit-changes";
 
@@ -84,7 +84,9 @@ function TargetCode({
   onFilter?: (filter: { targetId: string }) => void;
 }) {
   const { t } = useTranslation("console");
-  const text = `${entry.targetType.toLowerCase()} ${entry.targetId?.slice(0, 8) ?? ""}`;
+  const label = useIdentifierLabel();
+  // Lower case reads English as a word; Ethiopic has no case to change.
+  const text = `${label("auditTarget", entry.targetType).toLowerCase()} ${entry.targetId?.slice(0, 8) ?? ""}`;
   const look = "ml-2 font-mono text-xs font-normal";
   const targetId = entry.targetId;
   if (!onFilter || !targetId)

@@ -37,12 +37,14 @@ describe("the alarm", () => {
 
 describe("health badges and paging lines", () => {
   it.each([
-    ["ONLINE", "ONLINE", "green"],
-    ["OFFLINE", "OFFLINE", "red"],
-    ["NOT_REGISTERED", "NOT REGISTERED", "amber"],
-    [undefined, "UNKNOWN", "grey"],
-  ])("phone %s shows %s in %s", (status, text, tone) => {
-    expect(phoneStatusBadge(status)).toEqual({ text, tone });
+    ["en", "ONLINE", "ONLINE", "green"],
+    ["en", "OFFLINE", "OFFLINE", "red"],
+    ["en", "NOT_REGISTERED", "NOT REGISTERED", "amber"],
+    ["en", undefined, "UNKNOWN", "grey"],
+    ["am", "NOT_REGISTERED", "ያልተመዘገበ", "amber"],
+    ["am", "ON_FIRE", "ON FIRE", "grey"],
+  ] as const)("in %s phone %s shows %s in %s", (locale, status, text, tone) => {
+    expect(phoneStatusBadge(status, i18nFor(locale).t)).toEqual({ text, tone });
   });
 
   it.each<[number, number, number, number, string | null]>([

@@ -1,4 +1,5 @@
 import type { TFunction } from "i18next";
+import { identifierLabel } from "../blocks";
 import type { Tone } from "../merchants/merchant-rules";
 import type { SmsGatewayHealth } from "../merchants/merchants-api";
 
@@ -30,9 +31,12 @@ const PHONE_TONES: Readonly<Record<string, Tone>> = {
 };
 
 /** The handset's status as a badge: "NOT REGISTERED" in amber, an unknown one neutral. */
-export function phoneStatusBadge(status: string | undefined): { text: string; tone: Tone } {
+export function phoneStatusBadge(status: string | undefined, t: TFunction): { text: string; tone: Tone } {
   const known = status || "UNKNOWN";
-  return { text: known.replace("_", " "), tone: PHONE_TONES[known] ?? "grey" };
+  return {
+    text: identifierLabel(t, "phoneStatus", known).replace("_", " "),
+    tone: PHONE_TONES[known] ?? "grey",
+  };
 }
 
 /** The unmatched table's paging line, or null when every row shows. */

@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import { useIdentifierLabel } from "../blocks";
 import { CARD } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";
 import { ToneBadge } from "../merchants/tone-badge";
@@ -7,11 +8,12 @@ import { formatAge, phoneStatusBadge } from "./health-rules";
 /** One card per merchant handset: its connection, its last SMS and its account's status. */
 export function MerchantCards({ merchants }: { merchants: MerchantHealth[] }) {
   const { t } = useTranslation("console");
+  const label = useIdentifierLabel();
   return (
     <ul aria-label={t("health.cards.label")} className="grid gap-3 md:grid-cols-2 xl:grid-cols-3">
       {merchants.map((m) => {
-        const provider = m.provider ?? "TELEBIRR";
-        const badge = phoneStatusBadge(m.phoneStatus);
+        const provider = label("rail", m.provider ?? "TELEBIRR");
+        const badge = phoneStatusBadge(m.phoneStatus, t);
         return (
           <li key={m.id} className={`${CARD} space-y-1 text-sm`}>
             <div className="flex items-start justify-between gap-2">
@@ -35,7 +37,7 @@ export function MerchantCards({ merchants }: { merchants: MerchantHealth[] }) {
                   : "—",
               })}
             </p>
-            <p>{t("health.cards.accountStatus", { status: m.status })}</p>
+            <p>{t("health.cards.accountStatus", { status: label("merchantStatus", m.status) })}</p>
           </li>
         );
       })}

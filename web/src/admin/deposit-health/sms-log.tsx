@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
-import { formatDateTime, MEDIUM_DATE_TIME, Pager, pageCount } from "../blocks";
+import { formatDateTime, MEDIUM_DATE_TIME, Pager, pageCount, useIdentifierLabel } from "../blocks";
 import { INPUT, LABEL } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
@@ -34,6 +34,7 @@ function Parsed({ sms }: { sms: GatewaySms }) {
 /** The gateway's recent SMS, all SIMs or one; a message opens in full by a click, one at a time. */
 export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps) {
   const { t } = useTranslation("console");
+  const label = useIdentifierLabel();
   const id = useId();
   const [open, setOpen] = useState<string | null>(null);
   const rows = log?.rows ?? [];
@@ -54,7 +55,7 @@ export function SmsLog({ log, merchants, sim, onSim, page, onPage }: SmsLogProps
             <option value="">{t("health.sms.allSims")}</option>
             {merchants.map((m) => (
               <option key={m.id} value={m.phoneNumber}>
-                {m.phoneNumber} ({m.provider ?? "TELEBIRR"})
+                {m.phoneNumber} ({label("rail", m.provider ?? "TELEBIRR")})
               </option>
             ))}
           </select>

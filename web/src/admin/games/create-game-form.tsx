@@ -1,7 +1,7 @@
 import { CONSOLE_PATTERN_OPTIONS, patternLabelKey } from "@vantor/bingo";
 import { type FormEvent, type ReactNode, useId } from "react";
 import { Trans, useTranslation } from "react-i18next";
-import { ConsoleSpinner, FormError } from "../blocks";
+import { ConsoleSpinner, FormError, useIdentifierLabel } from "../blocks";
 import { type CreateForm, derivedFigures, isFreePrice } from "./desk-rules";
 import { CARD, chipClass, HINT, INPUT, INPUT_INVALID, LABEL, PRIMARY, SECONDARY } from "./desk-styles";
 import { FieldError } from "./field-error";
@@ -70,6 +70,7 @@ export function CreateGameForm({
   fieldErrors,
 }: CreateGameFormProps) {
   const { t } = useTranslation(["console", "admin", "common", "game"]);
+  const label = useIdentifierLabel();
   const figures = derivedFigures(form.prize, form.commission, form.ticketPrice);
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -185,11 +186,16 @@ export function CreateGameForm({
                 onClick={() => onChange({ cardMode: mode })}
                 className={chipClass(form.cardMode === mode)}
               >
-                {mode}
+                {label("cardMode", mode)}
               </button>
             ))}
           </div>
-          <p className={HINT}>{t("games.create.modeHint", { random: "RANDOM", pool: "POOL" })}</p>
+          <p className={HINT}>
+            {t("games.create.modeHint", {
+              random: label("cardMode", "RANDOM"),
+              pool: label("cardMode", "POOL"),
+            })}
+          </p>
           {form.cardMode === "POOL" ? (
             <p className={HINT}>
               <Trans t={t} ns="console" i18nKey="games.create.poolHint" components={{ b: <strong /> }} />

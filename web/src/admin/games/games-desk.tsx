@@ -10,6 +10,7 @@ import {
   Pager,
   serviceMessage,
   useBusyRows,
+  useIdentifierLabel,
   useListLoad,
 } from "../blocks";
 import { GameInspector } from "../inspector";
@@ -51,6 +52,7 @@ const fieldsOf = (error: unknown) => (error instanceof ApiError ? error.fields :
 /** Scheduling and running games: list, create, set prizes, start, cancel, look up, and the banner. */
 export function GamesDesk() {
   const { t } = useTranslation(["console", "admin", "common"]);
+  const label = useIdentifierLabel();
   const api = useApi();
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState("");
@@ -269,7 +271,7 @@ export function GamesDesk() {
             onClick={() => filter(() => setStatus(s))}
             className={chipClass(status === s)}
           >
-            {s || t("games.allStatuses")}
+            {s ? label("gameStatus", s) : t("games.allStatuses")}
           </button>
         ))}
         <span className="mx-1 h-6 w-px bg-slate-300 dark:bg-slate-700" aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { formatDateTime, formatMoney, StatusBadge } from "../blocks";
+import { formatDateTime, formatMoney, StatusBadge, useIdentifierLabel } from "../blocks";
 import { patternText } from "./desk-rules";
 import { SMALL } from "./desk-styles";
 import type { AdminGameRow } from "./games-api";
@@ -28,6 +28,7 @@ const HEAD = [
 
 export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf }: GamesTableProps) {
   const { t } = useTranslation(["console", "admin"]);
+  const idLabel = useIdentifierLabel();
   if (rows.length === 0)
     return <p className="py-8 text-center text-slate-600 dark:text-slate-400">{t("admin:noData")}</p>;
   return (
@@ -83,7 +84,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                     : t("games.table.pending")}
                   {row.cardMode === "POOL" ? (
                     <span className="ml-1 rounded bg-purple-100 px-1.5 text-xs text-purple-900 dark:bg-purple-900/60 dark:text-purple-100">
-                      {row.cardMode}
+                      {idLabel("cardMode", row.cardMode)}
                     </span>
                   ) : null}
                 </td>

@@ -3,7 +3,14 @@ import { type ReactNode, useState } from "react";
 import { Trans, useTranslation } from "react-i18next";
 import { columnColourOf } from "../../ui/ball-colours";
 import { AuditEntries } from "../audit/audit-entries";
-import { CopyButton, DetailDrawer, formatDateTime, formatMoney, StatusBadge } from "../blocks";
+import {
+  CopyButton,
+  DetailDrawer,
+  formatDateTime,
+  formatMoney,
+  StatusBadge,
+  useIdentifierLabel,
+} from "../blocks";
 import {
   type AdminGameDetail,
   nameOrPhone,
@@ -23,11 +30,12 @@ const heading = "mb-2 text-sm font-semibold text-slate-900 dark:text-white";
 /** Everything the console knows about one game, read only; the code button is its one action. */
 export function GameInspector({ gameId, onClose }: { gameId: string; onClose: () => void }) {
   const { t } = useTranslation("console");
+  const label = useIdentifierLabel();
   const { record, error, trail } = useGameRecord(gameId);
   const code = shortCodeOf(record, gameId);
   const title = (
     <span className="flex flex-wrap items-center gap-2">
-      <span>{t("inspector.title", { type: record?.gameType ?? "" })}</span>
+      <span>{t("inspector.title", { type: record ? label("gameType", record.gameType) : "" })}</span>
       {record && <StatusBadge status={record.status} />}
       <span className="inline-flex items-center rounded-md border border-slate-200 pl-2 font-mono text-xs font-normal dark:border-slate-700">
         {t("inspector.code", { code })}

@@ -1,6 +1,6 @@
 import { type FormEvent, useId } from "react";
 import { useTranslation } from "react-i18next";
-import { FormError } from "../blocks";
+import { FormError, useIdentifierLabel } from "../blocks";
 import { CARD, INPUT, LABEL, PRIMARY } from "../games/desk-styles";
 import { HandsetFields, MerchantField } from "./merchant-fields";
 import { type AddForm, isBank } from "./merchant-rules";
@@ -17,6 +17,7 @@ interface AddMerchantFormProps {
 /** "Add a deposit destination": a Telebirr wallet, or a bank account with its alert SIM. */
 export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMerchantFormProps) {
   const { t } = useTranslation("console");
+  const label = useIdentifierLabel();
   const id = useId();
   const bank = isBank(form.provider);
   const submit = (e: FormEvent) => {
@@ -41,7 +42,7 @@ export function AddMerchantForm({ form, onChange, onSubmit, busy, error }: AddMe
           >
             {PROVIDERS.map((p) => (
               <option key={p} value={p}>
-                {p}
+                {label("rail", p)}
               </option>
             ))}
           </select>

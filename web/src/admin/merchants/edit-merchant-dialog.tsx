@@ -1,7 +1,7 @@
 import { type FormEvent, useId } from "react";
 import { useTranslation } from "react-i18next";
 import { DialogFrame } from "../../ui/dialog-frame";
-import { FormError } from "../blocks";
+import { FormError, useIdentifierLabel } from "../blocks";
 import { CARD } from "../games/desk-styles";
 import { DialogActions } from "../games/dialog-actions";
 import { HandsetFields, MerchantField } from "./merchant-fields";
@@ -25,6 +25,7 @@ interface EditMerchantDialogProps {
 /** "Edit merchant": phone, names, account number, limit, priority and handset of one destination. */
 export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditMerchantDialogProps) {
   const { t } = useTranslation("console");
+  const label = useIdentifierLabel();
   const id = useId();
   const { account, form } = state;
   const bank = isBank(account.provider);
@@ -41,7 +42,7 @@ export function EditMerchantDialog({ state, onChange, onSubmit, onClose }: EditM
             {t("merchants.edit.title")}
           </h2>
           <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">
-            {account.provider} · {account.phoneNumber}
+            {label("rail", account.provider)} · {account.phoneNumber}
           </p>
         </div>
         <div className="grid gap-4 sm:grid-cols-2">

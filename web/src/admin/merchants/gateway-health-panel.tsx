@@ -48,7 +48,7 @@ export function GatewayHealthPanel({ health }: { health: SmsGatewayHealth }) {
                 }`}
               >
                 <p className="font-mono font-semibold tabular-nums">{merchant.phoneNumber}</p>
-                <p className="text-sm text-slate-600 dark:text-slate-400">{healthSummary(merchant)}</p>
+                <p className="text-sm text-slate-600 dark:text-slate-400">{healthSummary(merchant, t)}</p>
                 {handset ? <p className="text-xs text-slate-600 dark:text-slate-400">{handset}</p> : null}
                 <div className="mt-2 flex flex-wrap gap-2">
                   <ToneBadge tone={phone.tone}>{phone.text}</ToneBadge>

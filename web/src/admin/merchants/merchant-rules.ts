@@ -1,4 +1,5 @@
 import type { TFunction } from "i18next";
+import { identifierLabel } from "../blocks";
 import type { MerchantAccount, MerchantBody, MerchantHealth, Provider } from "./merchants-api";
 
 /** Banks have an account players send to and an alert SIM; wallets are the phone itself. */
@@ -171,10 +172,10 @@ export function lastSmsBadge(minutes: number | null | undefined, t: TFunction): 
 }
 
 /** The card line under the phone: provider · account number · display name · status. */
-export function healthSummary(merchant: MerchantHealth): string {
-  const parts: string[] = [merchant.provider ?? "TELEBIRR"];
+export function healthSummary(merchant: MerchantHealth, t: TFunction): string {
+  const parts: string[] = [identifierLabel(t, "rail", merchant.provider ?? "TELEBIRR")];
   if (merchant.accountNumber) parts.push(merchant.accountNumber);
-  parts.push(merchant.displayName || "—", merchant.status);
+  parts.push(merchant.displayName || "—", identifierLabel(t, "merchantStatus", merchant.status));
   return parts.join(" · ");
 }
 

@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useIdentifierLabel } from "../blocks";
 import { SMALL } from "../games/desk-styles";
 import { MERCHANT_STATUSES, type MerchantAccount, type MerchantStatus } from "./merchants-api";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "./table-styles";
@@ -14,6 +15,7 @@ interface MerchantsTableProps {
 /** The deposit destinations with their use of today's limit; status changes straight from the row. */
 export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTableProps) {
   const { t } = useTranslation("console");
+  const label = useIdentifierLabel();
   if (rows.length === 0)
     return (
       <p className="py-6 text-center text-slate-600 dark:text-slate-400">{t("merchants.table.empty")}</p>
@@ -37,7 +39,7 @@ export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTabl
         <tbody className={BODY}>
           {rows.map((row) => (
             <tr key={row.id}>
-              <td className={CELL}>{row.provider}</td>
+              <td className={CELL}>{label("rail", row.provider)}</td>
               <td className={`${CELL} font-mono tabular-nums`}>
                 {row.accountNumber ? (
                   <>
@@ -63,7 +65,7 @@ export function MerchantsTable({ rows, onStatus, onEdit, isBusy }: MerchantsTabl
                 >
                   {MERCHANT_STATUSES.map((s) => (
                     <option key={s} value={s}>
-                      {s}
+                      {label("merchantStatus", s)}
                     </option>
                   ))}
                 </select>

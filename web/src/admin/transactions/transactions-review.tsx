@@ -9,6 +9,7 @@ import {
   LoadingBlock,
   Pager,
   takeInitialTransactionFilters,
+  useIdentifierLabel,
   useListLoad,
 } from "../blocks";
 import { BODY, CELL } from "../merchants/table-styles";
@@ -163,6 +164,7 @@ const TYPE_COLOURS: Readonly<Record<TransactionType, string>> = {
 
 function TransactionTable({ rows }: { rows: AdminTransactionRow[] }) {
   const { t } = useTranslation(["consoleMoney", "admin", "common"]);
+  const label = useIdentifierLabel();
   const headings = [
     t("admin:date"),
     t("admin:user"),
@@ -181,7 +183,9 @@ function TransactionTable({ rows }: { rows: AdminTransactionRow[] }) {
             <td className={CELL}>
               <PersonCell person={row.user} />
             </td>
-            <td className={`${CELL} font-semibold ${TYPE_COLOURS[row.type] ?? ""}`}>{row.type}</td>
+            <td className={`${CELL} font-semibold ${TYPE_COLOURS[row.type] ?? ""}`}>
+              {label("transactionType", row.type)}
+            </td>
             <td className={`${CELL} whitespace-nowrap tabular-nums`}>
               {amountSign(row.type)}
               {formatAmount(row.amount)} {t("common:currency")}
@@ -189,8 +193,10 @@ function TransactionTable({ rows }: { rows: AdminTransactionRow[] }) {
             <td className={CELL}>
               {isAdjustment(row) ? (
                 <ToneBadge tone="amber">{t("transactions.table.manualAdjustment")}</ToneBadge>
+              ) : row.provider ? (
+                label("rail", row.provider)
               ) : (
-                (row.provider ?? "—")
+                "—"
               )}
             </td>
             <td className={CELL}>
@@ -207,7 +213,7 @@ function TransactionTable({ rows }: { rows: AdminTransactionRow[] }) {
               )}
             </td>
             <td className={CELL}>
-              <ToneBadge tone={statusTone(row.status)}>{row.status}</ToneBadge>
+              <ToneBadge tone={statusTone(row.status)}>{label("transactionStatus", row.status)}</ToneBadge>
             </td>
           </tr>
         ))}

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
-import { DetailDrawer, formatDateTime, formatMoney, useListLoad } from "../blocks";
+import { DetailDrawer, formatDateTime, formatMoney, useIdentifierLabel, useListLoad } from "../blocks";
 import { type PlayerDetail, readPlayer } from "./users-api";
 import { cardsAndWins, displayName, hasGameTotals, ledgerLabel, lockedUntil } from "./users-rules";
 
@@ -156,14 +156,15 @@ function Figures({ detail }: { detail: PlayerDetail }) {
 
 function Chips({ detail }: { detail: PlayerDetail }) {
   const { t } = useTranslation(["consoleUsers"]);
+  const label = useIdentifierLabel();
   const { user, totals } = detail;
   const locked = lockedUntil(user.otpLockedUntil);
   return (
     <ul className="flex flex-wrap gap-1.5">
       <li className={CHIP}>{t("inspector.joined", { date: formatDateTime(user.createdAt, DATE) })}</li>
       <li className={CHIP}>{t("inspector.cardsBought", { count: totals.ticketCount ?? 0 })}</li>
-      <li className={CHIP}>{t("inspector.role", { role: user.role })}</li>
-      <li className={CHIP}>{user.status}</li>
+      <li className={CHIP}>{t("inspector.role", { role: label("role", user.role) })}</li>
+      <li className={CHIP}>{label("userStatus", user.status)}</li>
       <li className={CHIP}>
         {t(user.telegramChatId ? "inspector.telegramLinked" : "inspector.telegramNotLinked")}
       </li>
@@ -184,6 +185,7 @@ function None() {
 
 function MoneyTab({ detail }: { detail: PlayerDetail }) {
   const { t } = useTranslation(["consoleUsers"]);
+  const label = useIdentifierLabel();
   return (
     <div className="space-y-4">
       <section>
@@ -194,7 +196,8 @@ function MoneyTab({ detail }: { detail: PlayerDetail }) {
           <ul className="divide-y divide-slate-200 dark:divide-slate-800">
             {detail.transactions.map((row) => {
               const deposit = row.type === "DEPOSIT";
-              const source = row.metadata?.adjustment === true ? t("inspector.manual") : (row.provider ?? "");
+              const source =
+                row.metadata?.adjustment === true ? t("inspector.manual") : label("rail", row.provider ?? "");
               return (
                 <Line
                   key={row.id}
@@ -203,7 +206,9 @@ function MoneyTab({ detail }: { detail: PlayerDetail }) {
                   right={
                     <>
                       <span className={deposit ? GREEN : RED}>{formatMoney(row.amount)}</span>
-                      <span className="text-xs text-slate-600 dark:text-slate-400">{row.status}</span>
+                      <span className="text-xs text-slate-600 dark:text-slate-400">
+                        {label("transactionStatus", row.status)}
+                      </span>
                     </>
                   }
                 />
@@ -242,6 +247,7 @@ function MoneyTab({ detail }: { detail: PlayerDetail }) {
 
 function GamesTab({ detail }: { detail: PlayerDetail }) {
   const { t } = useTranslation(["consoleUsers"]);
+  const label = useIdentifierLabel();
   if (detail.tickets.length === 0)
     return <p className="py-2 text-sm text-slate-600 dark:text-slate-400">{t("inspector.neverBought")}</p>;
   return (
@@ -250,7 +256,7 @@ function GamesTab({ detail }: { detail: PlayerDetail }) {
         <Line
           key={ticket.id}
           left={ticket.cardNumber ? t("inspector.card", { number: ticket.cardNumber }) : "—"}
-          sub={`${ticket.game.gameType} · ${time(ticket.game.scheduledAt)}`}
+          sub={`${label("gameType", ticket.game.gameType)} · ${time(ticket.game.scheduledAt)}`}
           right={
             <>
               {ticket.isWinner ? (
@@ -263,7 +269,9 @@ function GamesTab({ detail }: { detail: PlayerDetail }) {
                   {t("inspector.blocked")}
                 </span>
               ) : null}
-              <span className="text-xs text-slate-600 dark:text-slate-400">{ticket.game.status}</span>
+              <span className="text-xs text-slate-600 dark:text-slate-400">
+                {label("gameStatus", ticket.game.status)}
+              </span>
             </>
           }
         />

@@ -16,6 +16,7 @@ import {
   Pager,
   serviceMessage,
   useBusyRows,
+  useIdentifierLabel,
   useListLoad,
 } from "../blocks";
 import { type AdjustTarget, BalanceAdjustDialog } from "./balance-adjust-dialog";
@@ -263,6 +264,7 @@ function UserLine({
   onMute,
 }: UserLineProps) {
   const { t } = useTranslation(["consoleUsers", "admin", "common"]);
+  const label = useIdentifierLabel();
   const muted = isMuted(row.mutedUntil);
   const name = displayName(row);
   const muteButton = (minutes: MuteMinutes | null) => (
@@ -302,7 +304,7 @@ function UserLine({
               : "bg-slate-200 text-slate-800 dark:bg-slate-700 dark:text-slate-100"
           }`}
         >
-          {row.role}
+          {label("role", row.role)}
         </span>
       </td>
       <td className="px-3 py-2">
@@ -314,7 +316,7 @@ function UserLine({
                 : "bg-red-100 text-red-900 dark:bg-red-900/60 dark:text-red-100"
             }`}
           >
-            {row.status}
+            {label("userStatus", row.status)}
           </span>
           {muted ? (
             <span

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
-import { formatDateTime } from "../blocks";
+import { formatDateTime, useIdentifierLabel } from "../blocks";
 import { BODY, CELL } from "../merchants/table-styles";
 import { CopyableAccountNumber, CopyableCode } from "./copyable-code";
 import { ScrollingTable } from "./table-parts";
@@ -10,6 +10,7 @@ import type { WithdrawalRow } from "./withdrawals-api";
 /** Paid or refused requests, newest decision first; the approved ones with the payout's reference. */
 export function DecidedTable({ rows, rejected }: { rows: WithdrawalRow[]; rejected: boolean }) {
   const { t } = useTranslation(["console", "common"]);
+  const label = useIdentifierLabel();
   const currency = t("common:currency");
   const headings = [
     "user",
@@ -51,7 +52,7 @@ export function DecidedTable({ rows, rejected }: { rows: WithdrawalRow[]; reject
             <td className={CELL}>
               <CopyableAccountNumber value={row.metadata?.accountNumber} />
             </td>
-            <td className={CELL}>{row.provider}</td>
+            <td className={CELL}>{label("rail", row.provider)}</td>
             <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(row.createdAt)}</td>
             <td className={`${CELL} whitespace-nowrap`}>{formatDateTime(decidedAt(row))}</td>
             <td className={CELL}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
-import { formatDateTime } from "../blocks";
+import { formatDateTime, useIdentifierLabel } from "../blocks";
 import { CARD, SMALL } from "../games/desk-styles";
 import { CopyableAccountNumber } from "./copyable-code";
 import { personLabel } from "./withdrawal-rules";
@@ -17,6 +17,7 @@ interface WithdrawalQueueProps {
 /** The waiting requests, oldest first, one card each with what is needed to pay it. */
 export function WithdrawalQueue({ rows, decidingId, onDecide }: WithdrawalQueueProps) {
   const { t } = useTranslation(["admin", "common"]);
+  const label = useIdentifierLabel();
   const currency = t("common:currency");
   return (
     <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
@@ -38,7 +39,7 @@ export function WithdrawalQueue({ rows, decidingId, onDecide }: WithdrawalQueueP
               </p>
             </div>
             <dl className="grid grid-cols-1 gap-2 text-sm sm:grid-cols-3">
-              <Labelled label={t("admin:provider")}>{row.provider}</Labelled>
+              <Labelled label={t("admin:provider")}>{label("rail", row.provider)}</Labelled>
               <Labelled label={t("admin:accountNumber")}>
                 <CopyableAccountNumber value={row.metadata?.accountNumber} />
               </Labelled>
