@@ -242,6 +242,15 @@ describe("the platform indicators", () => {
     );
   });
 
+  it("names the rails and game types in Amharic and keeps the chart dates marked as English", async () => {
+    renderScreen(<AdminDashboard />, { serviceUrl: server.url, path: "/admin/", locale: "am" });
+    await screen.findByText("ቴሌብር", {}, SLOW);
+    expect(screen.getByText("ንግድ ባንክ")).toBeTruthy();
+    expect(screen.getByText(/^ክላሲክ፦/)).toBeTruthy();
+    const dates = await screen.findAllByText(/^[A-Z][a-z]{2} \d{1,2}$/, {}, SLOW);
+    expect(dates.map((date) => date.getAttribute("lang"))).toEqual(dates.map(() => "en"));
+  });
+
   it("shows no overdue box at 720 minutes and no alerts without unmatched payments", async () => {
     answer = (r) =>
       r.path.startsWith("/admin/stats/overview")

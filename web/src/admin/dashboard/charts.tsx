@@ -51,12 +51,18 @@ function Frame({ scale, days }: { scale: number; days: readonly DayFigures[] }) 
         </g>
       ))}
       {first && (
-        <text x={CHART.left} y={CHART.height - 6} className={AXIS_TEXT}>
+        <text x={CHART.left} y={CHART.height - 6} className={AXIS_TEXT} lang="en">
           {formatChartDate(first.date)}
         </text>
       )}
       {last && (
-        <text x={CHART.width - CHART.right} y={CHART.height - 6} textAnchor="end" className={AXIS_TEXT}>
+        <text
+          x={CHART.width - CHART.right}
+          y={CHART.height - 6}
+          textAnchor="end"
+          className={AXIS_TEXT}
+          lang="en"
+        >
           {formatChartDate(last.date)}
         </text>
       )}
@@ -172,7 +178,9 @@ export function MoneyFlowChart({ days, title }: { days: readonly DayFigures[]; t
         </svg>
         {day && hovered !== null && (
           <Note index={hovered} n={n}>
-            <p className="font-semibold">{formatChartDate(day.date)}</p>
+            <p className="font-semibold" lang="en">
+              {formatChartDate(day.date)}
+            </p>
             <p>{t("daily.in", { amount: formatAmount(day.deposits) })}</p>
             <p>{t("daily.out", { amount: formatAmount(day.withdrawals) })}</p>
           </Note>
@@ -239,7 +247,9 @@ export function BarChart({
         </svg>
         {day && hovered !== null && (
           <Note index={hovered} n={n}>
-            <p className="font-semibold">{formatChartDate(day.date)}</p>
+            <p className="font-semibold" lang="en">
+              {formatChartDate(day.date)}
+            </p>
             <p>{noteLine(values[hovered] ?? 0)}</p>
           </Note>
         )}

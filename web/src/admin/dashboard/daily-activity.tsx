@@ -110,7 +110,9 @@ function DayTable({ series }: { series: DailySeries }) {
         <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
           {activeDays(series.days).map((day) => (
             <tr key={day.date}>
-              <td className={CELL}>{formatChartDate(day.date)}</td>
+              <td className={CELL} lang="en">
+                {formatChartDate(day.date)}
+              </td>
               <td className={CELL}>{formatAmount(day.deposits)}</td>
               <td className={CELL}>{formatAmount(day.withdrawals)}</td>
               <td className={CELL}>{formatAmount(day.newUsers)}</td>

@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { amountValue, formatAmount } from "../../core/money";
-import { formatMoney } from "../blocks";
+import { formatMoney, useIdentifierLabel } from "../blocks";
 import { type PlatformKpis, readPlatformKpis } from "./dashboard-api";
 import { formatAge, formatRate, OVERDUE_MINUTES, successRate } from "./dashboard-format";
 import { AlertBox, CARD, KpiTile } from "./tiles";
@@ -29,6 +29,7 @@ export function PlatformIndicators() {
 
 function Indicators({ kpis }: { kpis: PlatformKpis }) {
   const { t } = useTranslation(["consoleDashboard", "console"]);
+  const label = useIdentifierLabel();
   const { revenue, games, players, ops, liability } = kpis;
   const days = kpis.windowDays;
   const zeroRake = amountValue(revenue.rakeAllTime) === 0 && games.finished > 0;
@@ -96,7 +97,11 @@ function Indicators({ kpis }: { kpis: PlatformKpis }) {
               key={lane.gameType}
               className="rounded-full border border-slate-300 px-3 py-1 text-sm text-slate-700 dark:border-slate-700 dark:text-slate-300"
             >
-              {t("kpi.laneChip", { gameType: lane.gameType, amount: money(lane.rake), n: lane.games })}
+              {t("kpi.laneChip", {
+                gameType: label("gameType", lane.gameType),
+                amount: money(lane.rake),
+                n: lane.games,
+              })}
             </li>
           ))}
         </ul>
@@ -140,6 +145,7 @@ function Indicators({ kpis }: { kpis: PlatformKpis }) {
 
 function RailTable({ kpis }: { kpis: PlatformKpis }) {
   const { t } = useTranslation("consoleDashboard");
+  const label = useIdentifierLabel();
   const columns = ["provider", "credited", "completed", "pending", "failed", "success"] as const;
   return (
     <div className="space-y-2">
@@ -166,7 +172,7 @@ function RailTable({ kpis }: { kpis: PlatformKpis }) {
               const rate = successRate(rail);
               return (
                 <tr key={rail.provider}>
-                  <td className={`${CELL} font-medium`}>{rail.provider}</td>
+                  <td className={`${CELL} font-medium`}>{label("rail", rail.provider)}</td>
                   <td className={CELL}>{money(rail.amount)}</td>
                   <td className={CELL}>{formatAmount(rail.completed)}</td>
                   <td className={CELL}>{formatAmount(rail.pending)}</td>
