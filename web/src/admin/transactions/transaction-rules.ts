@@ -6,11 +6,8 @@ import type { AdminTransactionRow, TransactionStatus, TransactionType } from "./
 export const TYPES: readonly TransactionType[] = ["DEPOSIT", "WITHDRAWAL"];
 export const STATUSES: readonly TransactionStatus[] = ["COMPLETED", "PENDING", "FAILED", "EXPIRED"];
 
-/** Every rail the service knows, by the name players see. */
-export const PROVIDERS: readonly { provider: string; name: string }[] = DEPOSIT_RAILS.map((rail) => ({
-  provider: rail.provider,
-  name: rail.name,
-}));
+/** Every rail the service knows, in the order players see them. */
+export const PROVIDERS: readonly string[] = DEPOSIT_RAILS.map((rail) => rail.provider);
 
 /** The dashboard's hand-over as the screen's first type and status; a value it does not offer is none. */
 export function initialChoice(handed: InitialTransactionFilters): {

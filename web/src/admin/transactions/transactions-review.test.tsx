@@ -183,5 +183,6 @@ describe("the transactions review", () => {
     expect(screen.getByRole("heading", { name: "ግብይቶች" })).toBeTruthy();
     expect(within(lineOf("t1")).getByText("በእጅ ማስተካከያ")).toBeTruthy();
     expect(select("ሁኔታ").options[4]?.textContent).toBe("ጊዜያቸው ያለፈ");
+    expect(select("የክፍያ አገልግሎት").options[2]?.textContent).toBe("ኤም-ፔሳ");
   });
 });

@@ -99,9 +99,9 @@ export function TransactionsReview() {
           onChange={(event) => filter({ provider: event.target.value })}
         >
           <option value="">{t("transactions.filters.allProviders")}</option>
-          {PROVIDERS.map(({ provider, name }) => (
+          {PROVIDERS.map((provider) => (
             <option key={provider} value={provider}>
-              {name}
+              {t(`transactions.filters.providers.${provider}`)}
             </option>
           ))}
         </select>
