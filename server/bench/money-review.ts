@@ -166,8 +166,14 @@ async function plans(database: DatabaseHandle): Promise<string[]> {
       (q) =>
         /^select/i.test(q.sql) && !queries.some((other) => other.sql !== q.sql && other.sql.includes(q.sql)),
     );
-    for (const [i, captured] of whole.entries())
-      lines.push(...(await planOf(database, `${name}: ${i === 0 ? "the page" : "the count"}`, captured)));
+    for (const captured of whole) {
+      const part = captured.sql.includes("count(")
+        ? "the count"
+        : /^select "users"\."id" from "users"/.test(captured.sql)
+          ? "the players it names"
+          : "the page";
+      lines.push(...(await planOf(database, `${name}: ${part}`, captured)));
+    }
   }
   return lines;
 }
