@@ -2,10 +2,10 @@ import { type FormEvent, useState } from "react";
 import { Trans, useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ErrorBanner, formatDateTime, formatMoney, LoadingBlock, Pager, useListLoad } from "../blocks";
-import { chipClass } from "../games/desk-styles";
 import { BODY, CELL } from "../merchants/table-styles";
 import { ScrollingTable } from "../withdrawals/table-parts";
-import { STATS_WINDOWS, type StatsWindow } from "../withdrawals/withdrawals-api";
+import { WindowChips } from "../withdrawals/window-chips";
+import type { StatsWindow } from "../withdrawals/withdrawals-api";
 import { FlowFigures } from "./flow-panels";
 import { PersonCell } from "./person-cell";
 import { filtered, NO_FILTERS, type TransferFilters, transferQuery } from "./transfer-rules";
@@ -66,20 +66,12 @@ export function TransfersReview() {
           <h1 className="text-2xl font-bold text-slate-900 dark:text-white">{t("transfers.title")}</h1>
           <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">{t("transfers.subtitle")}</p>
         </div>
-        <fieldset className="flex gap-2">
-          <legend className="sr-only">{t("transfers.windowLabel")}</legend>
-          {STATS_WINDOWS.map((window) => (
-            <button
-              key={window}
-              type="button"
-              aria-pressed={days === window}
-              className={chipClass(days === window)}
-              onClick={() => setDays(window)}
-            >
-              {t("transfers.windowChip", { days: window })}
-            </button>
-          ))}
-        </fieldset>
+        <WindowChips
+          days={days}
+          onDays={setDays}
+          legend={t("transfers.windowLabel")}
+          chipText={(window) => t("transfers.windowChip", { days: window })}
+        />
       </header>
 
       {stats.loading ? (

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { formatMoney, LoadingBlock } from "../blocks";
-import { chipClass } from "../games/desk-styles";
 import { BODY, CELL } from "../merchants/table-styles";
 import { ToneBadge } from "../merchants/tone-badge";
 import { ScrollingTable } from "./table-parts";
+import { WindowChips } from "./window-chips";
 import { type AgeBar, durationOrDash, oldestBadge, queueAgeBars } from "./withdrawal-rules";
-import { type PayoutDeskStats, STATS_WINDOWS, type StatsWindow } from "./withdrawals-api";
+import type { PayoutDeskStats, StatsWindow } from "./withdrawals-api";
 
 interface PayoutDeskPanelProps {
   days: StatsWindow;
@@ -30,20 +30,12 @@ export function PayoutDeskPanel({ days, onDays, stats, loading, error }: PayoutD
         <h2 id="payout-desk-heading" className="text-lg font-semibold text-slate-900 dark:text-white">
           {t("withdrawals.panel.title")}
         </h2>
-        <fieldset className="flex gap-2">
-          <legend className="sr-only">{t("withdrawals.panel.window")}</legend>
-          {STATS_WINDOWS.map((window) => (
-            <button
-              key={window}
-              type="button"
-              aria-pressed={days === window}
-              className={chipClass(days === window)}
-              onClick={() => onDays(window)}
-            >
-              {t("withdrawals.panel.days", { days: window })}
-            </button>
-          ))}
-        </fieldset>
+        <WindowChips
+          days={days}
+          onDays={onDays}
+          legend={t("withdrawals.panel.window")}
+          chipText={(window) => t("withdrawals.panel.days", { days: window })}
+        />
       </div>
       {loading ? (
         <LoadingBlock />
