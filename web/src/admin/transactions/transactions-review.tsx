@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { formatAmount } from "../../core/money";
@@ -15,6 +15,7 @@ import {
 import { BODY, CELL } from "../merchants/table-styles";
 import { ToneBadge } from "../merchants/tone-badge";
 import { PersonCell } from "../transfers/person-cell";
+import { SearchForm } from "../users/search-form";
 import { ScrollingTable } from "../withdrawals/table-parts";
 import {
   amountSign,
@@ -36,8 +37,6 @@ import {
 
 const FIELD =
   "h-9 rounded-lg border border-slate-300 bg-white px-3 text-sm text-slate-900 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100";
-const BUTTON =
-  "h-9 rounded-lg border border-slate-300 px-3 text-sm font-semibold whitespace-nowrap text-slate-700 hover:bg-slate-100 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
 
 /** Every deposit and withdrawal of every player, filtered by type, status, rail and player. */
 export function TransactionsReview() {
@@ -50,15 +49,10 @@ export function TransactionsReview() {
     provider: "",
     search: "",
   }));
-  const [searchText, setSearchText] = useState("");
   const list = useListLoad(() => listTransactions(api, filters), [api, filters], t("common:error"));
 
   const filter = (change: Partial<TransactionFilters>) =>
     setFilters((now) => ({ ...now, ...change, page: 1 }));
-  const onSearch = (event: FormEvent) => {
-    event.preventDefault();
-    filter({ search: searchText });
-  };
 
   const data = list.error ? undefined : list.data;
   return (
@@ -105,34 +99,16 @@ export function TransactionsReview() {
             </option>
           ))}
         </select>
-        <form onSubmit={onSearch} className="flex flex-wrap items-center gap-2">
-          <input
-            type="search"
-            aria-label={t("transactions.filters.searchLabel")}
-            placeholder={t("transactions.filters.searchHint")}
-            className={`${FIELD} w-56 max-w-full`}
-            value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-          />
-          <button
-            type="submit"
-            className="h-9 rounded-lg bg-blue-700 px-4 text-sm font-semibold text-white hover:bg-blue-800"
-          >
-            {t("transactions.filters.search")}
-          </button>
-          {filters.search ? (
-            <button
-              type="button"
-              className={BUTTON}
-              onClick={() => {
-                setSearchText("");
-                filter({ search: "" });
-              }}
-            >
-              {t("transactions.filters.clear")}
-            </button>
-          ) : null}
-        </form>
+        <SearchForm
+          applied={filters.search}
+          onApply={(search) => filter({ search })}
+          texts={{
+            label: t("transactions.filters.searchLabel"),
+            hint: t("transactions.filters.searchHint"),
+            search: t("transactions.filters.search"),
+            clear: t("transactions.filters.clear"),
+          }}
+        />
       </div>
 
       <ErrorBanner message={list.error} />

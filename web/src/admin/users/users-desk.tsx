@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { formatAmount } from "../../core/money";
@@ -21,6 +21,7 @@ import {
 } from "../blocks";
 import { type AdjustTarget, BalanceAdjustDialog } from "./balance-adjust-dialog";
 import { PlayerInspector } from "./player-inspector";
+import { SearchForm } from "./search-form";
 import {
   type AdminUserRow,
   changeRole,
@@ -49,7 +50,6 @@ export function UsersDesk() {
   const { t } = useTranslation(["consoleUsers", "admin", "common"]);
   const fallback = t("common:error");
   const [filters, setFilters] = useState<UserFilters>({ page: 1, search: "", status: "", role: "" });
-  const [searchText, setSearchText] = useState("");
   const [rows, setRows] = useState<AdminUserRow[]>([]);
   const [actionError, setActionError] = useState<string | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
@@ -68,11 +68,6 @@ export function UsersDesk() {
   const filter = (change: Partial<UserFilters>) => setFilters((now) => ({ ...now, ...change, page: 1 }));
   const patchRow = (id: string, change: Partial<AdminUserRow>) =>
     setRows((now) => now.map((row) => (row.id === id ? { ...row, ...change } : row)));
-
-  const onSearch = (event: FormEvent) => {
-    event.preventDefault();
-    filter({ search: searchText });
-  };
 
   const act = async (work: () => Promise<void>) => {
     try {
@@ -140,34 +135,16 @@ export function UsersDesk() {
           <option value="ADMIN">{t("filters.admins")}</option>
           <option value="PLAYER">{t("filters.players")}</option>
         </select>
-        <form onSubmit={onSearch} className="flex flex-wrap items-center gap-2">
-          <input
-            type="search"
-            aria-label={t("filters.searchLabel")}
-            placeholder={t("filters.searchHint")}
-            className={`${FIELD} w-56 max-w-full`}
-            value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-          />
-          <button
-            type="submit"
-            className="h-9 rounded-lg bg-blue-700 px-4 text-sm font-semibold text-white hover:bg-blue-800"
-          >
-            {t("filters.search")}
-          </button>
-          {filters.search ? (
-            <button
-              type="button"
-              className={BUTTON}
-              onClick={() => {
-                setSearchText("");
-                filter({ search: "" });
-              }}
-            >
-              {t("filters.clear")}
-            </button>
-          ) : null}
-        </form>
+        <SearchForm
+          applied={filters.search}
+          onApply={(search) => filter({ search })}
+          texts={{
+            label: t("filters.searchLabel"),
+            hint: t("filters.searchHint"),
+            search: t("filters.search"),
+            clear: t("filters.clear"),
+          }}
+        />
       </div>
 
       <ErrorBanner message={pageError} />
