@@ -1,12 +1,11 @@
-import { type Expression, type SqlBool, sql } from "kysely";
+import { sql } from "kysely";
 import type { AccountStatus, Role } from "../../db/tables/accounts.js";
 import type { Db, Tx } from "../../db/transaction.js";
+import { matched, type PersonMatch } from "./person-search-repository.js";
 
 export interface UserListFilter {
-  /** Lower-cased text to find inside names, as a LIKE pattern. */
-  namePattern?: string;
-  /** LIKE patterns of the stored phone numbers that match what was typed. */
-  phonePatterns: string[];
+  /** The accounts a search box named. */
+  search?: PersonMatch;
   status?: AccountStatus;
   role?: Role;
   offset: number;
@@ -24,22 +23,11 @@ export interface ListedUser {
   mutedUntil: string | null;
 }
 
-const LIKE_ESCAPE = sql.lit("\\");
-
 function filtered(db: Db, filter: UserListFilter) {
   let query = db.selectFrom("users");
   if (filter.status) query = query.where("users.status", "=", filter.status);
   if (filter.role) query = query.where("users.role", "=", filter.role);
-  const { namePattern, phonePatterns } = filter;
-  if (namePattern !== undefined || phonePatterns.length > 0)
-    query = query.where((eb) => {
-      const matches: Expression<SqlBool>[] = phonePatterns.map(
-        (pattern) => sql<SqlBool>`users.phone_number like ${pattern} escape ${LIKE_ESCAPE}`,
-      );
-      if (namePattern !== undefined)
-        matches.push(sql<SqlBool>`lower(users.name) like ${namePattern} escape ${LIKE_ESCAPE}`);
-      return eb.or(matches);
-    });
+  if (filter.search) query = query.where("users.id", "in", matched(db, filter.search));
   return query;
 }
 

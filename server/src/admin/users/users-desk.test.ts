@@ -20,7 +20,8 @@ import { LIMITS } from "../../accounts/attempt-limits.js";
 import { loadRecentRevocations, Revocations } from "../../accounts/revocations.js";
 import { loadConfig } from "../../config.js";
 import { type RunningService, startService } from "../../service-runtime.js";
-import { type PlayerDetail, searchPatterns } from "./users-desk.js";
+import { searchPatterns } from "./person-search.js";
+import type { PlayerDetail } from "./users-desk.js";
 
 let service: TestService;
 let boss: Caller;

@@ -10,6 +10,7 @@ import { walletFailures } from "../../wallet/failures.js";
 import { toBirr } from "../../wallet/money.js";
 import { metadataOf } from "../../wallet/transaction-metadata.js";
 import { usersDeskFailures } from "./failures.js";
+import { personMatch } from "./person-search.js";
 import {
   listUsers,
   lockActiveAdmins,
@@ -23,7 +24,6 @@ import {
   removeMute,
   setRole,
   setStatus,
-  type UserListFilter,
   userRecord,
 } from "./users-desk-repository.js";
 
@@ -62,25 +62,6 @@ export interface UsersDesk {
   changeStatus(adminId: string, userId: string, status: AccountStatus): Promise<{ status: AccountStatus }>;
   /** Mutes for the minutes given, or unmutes without them. */
   mute(adminId: string, userId: string, minutes?: MuteLength): Promise<{ mutedUntil: string | null }>;
-}
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
-
-/**
- * What the search box holds, as the patterns it matches: any part of the name, ignoring case; and, when it
- * reads as a phone number, any part of the stored number (+251 and nine digits). The local form "09…" is
- * the stored "+2519…", so a leading 0 also matches from the start of the national number.
- */
-export function searchPatterns(search: string): Pick<UserListFilter, "namePattern" | "phonePatterns"> {
-  const text = search.trim();
-  if (!text) return { phonePatterns: [] };
-  const namePattern = `%${escapeLike(text.toLowerCase())}%`;
-  if (!/^[+\d][\d\s()-]*$/.test(text)) return { namePattern, phonePatterns: [] };
-  const digits = text.replace(/\D/g, "");
-  if (!digits) return { namePattern, phonePatterns: [] };
-  const phonePatterns = [`%${digits}%`];
-  if (digits.startsWith("0") && digits.length > 1) phonePatterns.push(`+251${digits.slice(1)}%`);
-  return { namePattern, phonePatterns };
 }
 
 export interface PlayerDetail {
@@ -151,13 +132,17 @@ export function createUsersDesk(
 
   return {
     async list({ page, limit, search, status, role }) {
-      const { rows, total } = await listUsers(handle.db, {
-        ...searchPatterns(search ?? ""),
-        ...(status ? { status } : {}),
-        ...(role ? { role } : {}),
-        offset: (page - 1) * limit,
-        limit,
-      });
+      const match = await personMatch(handle.db, search);
+      const { rows, total } =
+        match === "nobody"
+          ? { rows: [], total: 0 }
+          : await listUsers(handle.db, {
+              ...(match ? { search: match } : {}),
+              ...(status ? { status } : {}),
+              ...(role ? { role } : {}),
+              offset: (page - 1) * limit,
+              limit,
+            });
       return {
         users: rows.map((row) => ({
           id: row.id,

@@ -1,4 +1,4 @@
-import { searchPatterns } from "../../admin/users/users-desk.js";
+import { LISTED_MATCHES, personMatch } from "../../admin/users/person-search.js";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { MoneyTransactionStatus, MoneyTransactionType } from "../../db/tables/wallet.js";
 import { type Db, inReadSnapshot } from "../../db/transaction.js";
@@ -6,9 +6,7 @@ import { toBirr } from "../money.js";
 import { metadataOf } from "../transaction-metadata.js";
 import {
   type FlowRow,
-  matchingUserIds,
   newestFlows,
-  type PersonMatch,
   peopleByIds,
   sentWithin,
   transactionPage,
@@ -116,27 +114,6 @@ const paging = (page: number, limit: number, total: number): Pagination => ({
   total,
   totalPages: Math.ceil(total / limit),
 });
-
-/** A search that names more players than this is read inside the list's queries rather than listed first. */
-export const LISTED_MATCHES = 500;
-
-/**
- * The players a search box names, for the list's page and count: none for an empty box, "nobody" when it
- * matches no one (nothing to read then).
- */
-async function personMatch(
-  db: Db,
-  search: string | undefined,
-  listed: number,
-): Promise<PersonMatch | "nobody" | undefined> {
-  if (search === undefined) return undefined;
-  const patterns = searchPatterns(search);
-  if (patterns.namePattern === undefined && patterns.phonePatterns.length === 0) return undefined;
-  // Found once: the page and the count each scanning every account would cost twice.
-  const ids = await matchingUserIds(db, patterns, listed + 1);
-  if (ids.length === 0) return "nobody";
-  return ids.length > listed ? { patterns } : { ids };
-}
 
 interface Tally {
   count: number;
