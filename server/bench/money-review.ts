@@ -1,9 +1,10 @@
 /**
  * The console's transactions review over 1,000,000 rail transactions of 100,000 players (a year of
- * deposits and withdrawals on six rails, a few console adjustments), measured over HTTP against the
- * service alone on one core, on SQLite and on PostgreSQL: p50 and p99 of ROUNDS sequential requests for
- * filtered first pages (a status with a rail, the dashboard's pending deposits, a phone as typed, part of
- * a number, a name) and the unfiltered list; then the query plans of each.
+ * deposits and withdrawals on six rails, a few console adjustments), and its users desk over the same
+ * players, measured over HTTP against the service alone on one core, on SQLite and on PostgreSQL: p50
+ * and p99 of ROUNDS sequential requests for filtered first pages (a status with a rail, the dashboard's
+ * pending deposits, a phone as typed, part of a number, a name; the users' searches and filters) and the
+ * unfiltered list; then the query plans of the transactions' pages.
  *
  * Run with `npm run bench` (TRANSACTIONS, PLAYERS and ROUNDS tune it). It reports; it never fails on a time.
  */
@@ -153,6 +154,18 @@ const PAGES: { name: string; query: PageQuery; target: boolean }[] = [
   { name: "everything", query: {}, target: false },
 ];
 
+/** The users desk over the same players: the searches and filters an administrator starts a day with. */
+const USER_PAGES: { name: string; query: Record<string, string> }[] = [
+  { name: "users: a phone as typed", query: { search: localPhoneOf(PLAYER_NUMBER) } },
+  { name: "users: part of a number", query: { search: String(PLAYER_NUMBER).slice(0, 4) } },
+  { name: "users: a name", query: { search: `Player ${PLAYER_NUMBER}` } },
+  { name: "users: active players", query: { status: "ACTIVE", role: "PLAYER" } },
+  { name: "users: administrators", query: { role: "ADMIN" } },
+];
+
+const usersPathOf = (query: Record<string, string>) =>
+  `/admin/users?${new URLSearchParams({ page: "1", limit: "20", ...query })}`;
+
 const pathOf = (query: PageQuery) =>
   `/admin/transactions?${new URLSearchParams({ page: "1", limit: "20", ...(query as Record<string, string>) })}`;
 
@@ -204,6 +217,19 @@ async function measure(
           : "";
       lines.push(
         `  ${dialect.padEnd(10)} ${name.padEnd(30)} HTTP ${ms(http)}; queries alone ${ms(alone)}  ` +
+          `(${seen.pagination.total.toLocaleString("en")} found)${verdict}`,
+      );
+    }
+    for (const { name, query } of USER_PAGES) {
+      const path = usersPathOf(query);
+      const seen = await getData<{ pagination: { total: number } }>(service.url, token, path);
+      const http = await timed(ROUNDS, () => getData(service.url, token, path));
+      const verdict =
+        dialect === "SQLite"
+          ? `  [target p99 under ${TARGET_P99_MS} ms on SQLite] ${http.p99 < TARGET_P99_MS ? "ok" : "OVER"}`
+          : "";
+      lines.push(
+        `  ${dialect.padEnd(10)} ${name.padEnd(30)} HTTP ${ms(http)}  ` +
           `(${seen.pagination.total.toLocaleString("en")} found)${verdict}`,
       );
     }
