@@ -1,4 +1,4 @@
-import { DEPOSIT_RAILS } from "../../wallet/rails";
+import { DEPOSIT_RAILS } from "../../wallet";
 import type { InitialTransactionFilters } from "../blocks";
 import type { Tone } from "../merchants/merchant-rules";
 import type { AdminTransactionRow, TransactionStatus, TransactionType } from "./transactions-api";
