@@ -106,6 +106,13 @@ export const creditSmsSamples: readonly CreditSmsSample[] = [
     text: "Dear [FULL NAME] You have received ETB 20,000.00 from account 1**6658 ([N]) to your account 1**2313. Your current balance is ETB20,822.40. Thanks for Banking with CBE. https://mbreciept.cbe.com.et/v2-hfHCx",
     expected: credit("CBE", 2000000, null, "[N]", null, null),
   },
+  {
+    // A bank deposit's amount of its own: credited by its santim, with no reference to show.
+    name: "cbe-no-reference-santim",
+    sender: "CBE",
+    text: "Dear [FULL NAME] You have received ETB 250.01 from account 1**6658 ([N]) to your account 1**2313. Your current balance is ETB1,484.57. Thanks for Banking with CBE. https://mbreciept.cbe.com.et/v2-hfHCx",
+    expected: credit("CBE", 25001, null, "[N]", null, null),
+  },
 
   // CBE Birr is not one of our rails: its credits are believed from no sender id.
   {

@@ -36,7 +36,8 @@ const LOG: GatewaySms[] = Array.from({ length: 26 }, (_, i) => ({
   recipientPhone: i % 2 ? "0911000002" : "0911000001",
   sender: i === 0 ? null : "127",
   parsedTxnId: i === 0 ? "DAV4D0PVWS" : i === 1 ? "CBE123" : null,
-  parsedAmount: i === 0 ? 1500 : null,
+  // The third is a bank credit read by its amount alone: its SMS names no reference.
+  parsedAmount: i === 0 ? 1500 : i === 2 ? 250.01 : null,
   rawMessage: `Message ${i + 1}: You have received ETB 1,500.00 from 0911223344.\nThank you for using telebirr.`,
 }));
 
@@ -151,7 +152,10 @@ describe("the deposit health screen", () => {
     expect(first.closest("tr")?.textContent).toContain(`${(1500).toLocaleString()} ETB`);
     expect(first.closest("tr")?.textContent).toContain("DAV4D0PVWS");
     expect(second.closest("tr")?.textContent).toContain("ok");
-    expect(screen.getByRole("button", { name: /^Message 3:/ }).closest("tr")?.textContent).toContain(
+    const third = screen.getByRole("button", { name: /^Message 3:/ }).closest("tr")?.textContent;
+    expect(third).toContain(`${(250.01).toLocaleString()} ETB`);
+    expect(third).not.toContain("not parsed");
+    expect(screen.getByRole("button", { name: /^Message 4:/ }).closest("tr")?.textContent).toContain(
       "not parsed",
     );
     await user.click(first);

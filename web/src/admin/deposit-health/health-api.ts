@@ -25,8 +25,9 @@ export interface GatewaySms {
   receivedAt: string;
   recipientPhone?: string | null;
   sender?: string | null;
-  /** Absent when the SMS was not parsed. */
+  /** Absent when the SMS named no reference, as a bank's newer credit wording does. */
   parsedTxnId?: string | null;
+  /** Absent with the reference when the SMS was not read as a credit. */
   parsedAmount?: number | string | null;
   rawMessage: string;
 }

@@ -18,15 +18,18 @@ interface SmsLogProps {
 
 function Parsed({ sms }: { sms: GatewaySms }) {
   const { t } = useTranslation("console");
-  if (!sms.parsedTxnId)
-    return <span className="text-slate-500 dark:text-slate-400">{t("health.sms.notParsed")}</span>;
   const hasAmount = sms.parsedAmount !== null && sms.parsedAmount !== undefined;
+  // A bank credit in its newer wording names no reference: it was read all the same, by its amount.
+  if (!sms.parsedTxnId && !hasAmount)
+    return <span className="text-slate-500 dark:text-slate-400">{t("health.sms.notParsed")}</span>;
   return (
     <>
       <span className="font-semibold">
         {hasAmount ? `${formatAmount(sms.parsedAmount ?? 0)} ETB` : t("health.sms.ok")}
       </span>
-      <div className="font-mono text-xs text-slate-600 dark:text-slate-400">{sms.parsedTxnId}</div>
+      {sms.parsedTxnId ? (
+        <div className="font-mono text-xs text-slate-600 dark:text-slate-400">{sms.parsedTxnId}</div>
+      ) : null}
     </>
   );
 }
