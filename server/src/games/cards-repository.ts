@@ -109,15 +109,28 @@ export async function ticketCounts(db: Db, gameId: string): Promise<{ tickets: n
 
 /** Cards sold per game, for lists. */
 export async function ticketCountsOf(db: Db, gameIds: string[]): Promise<Map<string, number>> {
+  const counts = await soldCountsOf(db, gameIds);
+  return new Map([...counts].map(([id, c]) => [id, c.tickets]));
+}
+
+/** Cards sold and the players who hold them, per game, for the lists players read. */
+export async function soldCountsOf(
+  db: Db,
+  gameIds: string[],
+): Promise<Map<string, { tickets: number; players: number }>> {
   if (gameIds.length === 0) return new Map();
   const rows = await db
     .selectFrom("gameCards")
-    .select(["gameId", (eb) => eb.fn.countAll<number>().as("n")])
+    .select([
+      "gameId",
+      (eb) => eb.fn.countAll<number>().as("n"),
+      (eb) => eb.fn.count<number>("userId").distinct().as("players"),
+    ])
     .where("gameId", "in", gameIds)
     .where("boughtAt", "is not", null)
     .groupBy("gameId")
     .execute();
-  return new Map(rows.map((r) => [r.gameId, Number(r.n)]));
+  return new Map(rows.map((r) => [r.gameId, { tickets: Number(r.n), players: Number(r.players) }]));
 }
 
 export async function takenPoolCards(

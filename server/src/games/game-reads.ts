@@ -1,7 +1,7 @@
 import { toBirr } from "../wallet/money.js";
 import type { Announcements } from "./announcements.js";
 import { poolNumbers } from "./card-pool-repository.js";
-import { boughtCards, cardsOfUser, findCard, takenPoolCards, ticketCountsOf } from "./cards-repository.js";
+import { boughtCards, cardsOfUser, findCard, soldCountsOf, takenPoolCards } from "./cards-repository.js";
 import { recentChat } from "./chat-repository.js";
 import type { GameContext } from "./context.js";
 import { drawnNumbers } from "./draws-repository.js";
@@ -43,6 +43,7 @@ async function buildShared(ctx: GameContext, announcements: Announcements, game:
     value: {
       seq: game.eventSeq,
       ...gameInfo(game, cards.length),
+      distinctPlayerCount: new Set(cards.map((c) => c.userId)).size,
       ...phaseOf(game),
       drawnCount: drawn.length,
       drawnNumbers: drawn,
@@ -76,7 +77,10 @@ async function buildShared(ctx: GameContext, announcements: Announcements, game:
   };
 }
 
-const lobbyEntry = (game: GameRow, tickets: number) => ({
+const NONE_SOLD = { tickets: 0, players: 0 };
+
+// `playerCount` counts cards, as the game's own events do; `distinctPlayerCount` counts the people holding them.
+const lobbyEntry = (game: GameRow, sold: { tickets: number; players: number }) => ({
   id: game.id,
   status: game.status,
   gameType: game.gameType,
@@ -89,7 +93,8 @@ const lobbyEntry = (game: GameRow, tickets: number) => ({
   isConfigured: game.isConfigured === 1,
   prize: toBirr(game.prizeSantim),
   ticketPrice: toBirr(game.ticketPriceSantim),
-  playerCount: tickets,
+  playerCount: sold.tickets,
+  distinctPlayerCount: sold.players,
   maxTickets: game.maxTickets,
 });
 
@@ -145,11 +150,11 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
   }
 
   async function listEntries(games: GameRow[]) {
-    const counts = await ticketCountsOf(
+    const counts = await soldCountsOf(
       ctx.db,
       games.map((g) => g.id),
     );
-    return games.map((g) => lobbyEntry(g, counts.get(g.id) ?? 0));
+    return games.map((g) => lobbyEntry(g, counts.get(g.id) ?? NONE_SOLD));
   }
 
   return {
@@ -188,7 +193,7 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
 
     async history(userId, page, limit) {
       const { rows, total } = await historyOf(ctx.db, userId, (page - 1) * limit, limit);
-      const counts = await ticketCountsOf(ctx.db, [...new Set(rows.map((r) => r.gameId))]);
+      const counts = await soldCountsOf(ctx.db, [...new Set(rows.map((r) => r.gameId))]);
       return {
         history: rows.map((r) => ({
           ticketId: r.id,
@@ -202,7 +207,8 @@ export function createGameReads(ctx: GameContext, announcements: Announcements):
             status: r.game.status,
             prize: toBirr(r.isWinner === 1 && r.prizeSantim !== null ? r.prizeSantim : r.game.prizeSantim),
             ticketPrice: toBirr(r.game.ticketPriceSantim),
-            playerCount: counts.get(r.gameId) ?? 0,
+            playerCount: counts.get(r.gameId)?.tickets ?? 0,
+            distinctPlayerCount: counts.get(r.gameId)?.players ?? 0,
           },
         })),
         pagination: paginationOf(page, limit, total),

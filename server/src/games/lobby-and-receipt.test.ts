@@ -84,6 +84,29 @@ describe("the lobby and the history are paged", () => {
     expect(answer.status).toBe(400);
     expect(answer.body.code).toBe("VALIDATION_ERROR");
   });
+
+  it("counts the players apart from their cards in the lobby, the history and the game", async () => {
+    expect((await boss.send("POST", "/admin/card-templates/ensure", { size: 50 })).status).toBe(200);
+    const game = await createGame(boss, { ticketPrice: 1, scheduledAt: inHours(5) });
+    const id = String(game.id);
+    const [ann, ben] = await Promise.all([1, 2].map(() => caller(service, { balanceBirr: 5 })));
+    if (!ann || !ben) throw new Error("players missing");
+    const buy = (p: Caller) => p.send("POST", `/games/${id}/tickets`, {});
+    const bought = await Promise.all([buy(ann), buy(ann), buy(ben)]);
+    expect(bought.map((a) => a.status)).toEqual([200, 200, 200]);
+    type Counted = { id: string; playerCount: number; distinctPlayerCount: number };
+    const counts = (entry: Counted | undefined) => [entry?.playerCount, entry?.distinctPlayerCount];
+
+    const lobby = await ben.get<Page<Counted>>("/games?limit=100");
+    expect(counts(lobby.body.data.games.find((g) => g.id === id))).toEqual([3, 2]);
+    const history = await ann.get<{ history: { game: Counted }[] }>("/games/history");
+    const mine = history.body.data.history.filter((h) => h.game.id === id);
+    expect(mine.map((h) => counts(h.game))).toEqual([
+      [3, 2],
+      [3, 2],
+    ]);
+    expect(counts((await ben.get<Counted>(`/games/${id}`)).body.data)).toEqual([3, 2]);
+  });
 });
 
 describe("a game's receipt", () => {
