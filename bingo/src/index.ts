@@ -4,6 +4,7 @@ export * from "./card-label";
 export * from "./catalogue";
 export * from "./cells";
 export * from "./columns";
+export * from "./deposit-references";
 export * from "./draw-check";
 export * from "./game-events";
 export * from "./grid";

@@ -123,6 +123,9 @@ export const verify = (player: Caller, transactionId: string, receiptId: string)
 
 /** A transaction id as Telebirr writes them: ten capitals and digits. */
 export const telebirrRef = () => randomUUID().replace(/-/g, "").slice(0, 10).toUpperCase();
+/** A bank's FT reference, as CBE's and Bank of Abyssinia's receipts print it. */
+export const bankRef = () =>
+  `FT26${telebirrRef().replace(/\D/g, "0").slice(0, 3)}${telebirrRef().slice(0, 5)}`;
 
 /** Pays an opened deposit in full to the account, then verifies it with the SMS's reference. */
 export async function payAndVerify(

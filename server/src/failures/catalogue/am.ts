@@ -180,6 +180,15 @@ export const am: Catalogue = {
   "deposits.merchantNotFound": "እንዲህ ያለ የነጋዴ ሒሳብ የለም።",
   "deposits.merchantExists": "የዚህ አቅራቢ አንድ የነጋዴ ሒሳብ ይህ ስልክ ቁጥር አስቀድሞ አለው።",
 
+  // A receipt reference of the wrong shape for its rail
+  "deposits.reference.ten": "የ{rail} የግብይት ቁጥር 10 ፊደላትና አሃዞች አሉት፤ ለምሳሌ {example}። በኤስኤምኤስዎ ውስጥ ያረጋግጡት።",
+  "deposits.reference.ft":
+    "የ{rail} የደረሰኝ ቁጥር በ{prefix} ይጀምራል፤ 12 ፊደላትና አሃዞች አሉት፤ ለምሳሌ {example}። በደረሰኝዎ ላይ ያረጋግጡት።",
+  "deposits.reference.ftOrTen":
+    "የ{rail} የደረሰኝ ቁጥር በ{prefix} የሚጀምር 12 ፊደላትና አሃዞች ወይም 10 ፊደላትና አሃዞች አሉት፤ ለምሳሌ {example}። በደረሰኝዎ ላይ ያረጋግጡት።",
+  "deposits.reference.digitsOrTen":
+    "የ{rail} የደረሰኝ ቁጥር 15 አሃዞች ወይም 10 ፊደላትና አሃዞች አሉት፤ ለምሳሌ {example}። በደረሰኝዎ ላይ ያረጋግጡት።",
+
   "withdrawals.pending": "በመጠባበቅ ላይ ያለ ገንዘብ የማውጣት ጥያቄ አለዎት። ሌላ ከመጠየቅዎ በፊት እስኪፈጸም ይጠብቁ።",
   "withdrawals.notFound": "እንዲህ ያለ ገንዘብ የማውጣት ጥያቄ የለም።",
   "withdrawals.alreadyDecided": "ይህ ገንዘብ የማውጣት ጥያቄ በሌላ አስተዳዳሪ አስቀድሞ ውሳኔ አግኝቷል።",

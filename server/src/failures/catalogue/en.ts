@@ -192,6 +192,16 @@ export const en = {
   "deposits.merchantNotFound": "There is no such merchant account.",
   "deposits.merchantExists": "A merchant account of this provider already has this phone number.",
 
+  // A receipt reference of the wrong shape for its rail
+  "deposits.reference.ten":
+    "A transaction number from {rail} has 10 letters and digits, like {example}. Check it in your SMS.",
+  "deposits.reference.ft":
+    "A reference from {rail} starts with {prefix} and has 12 letters and digits, like {example}. Check it on your receipt.",
+  "deposits.reference.ftOrTen":
+    "A reference from {rail} has 12 letters and digits starting with {prefix}, or 10 letters and digits, like {example}. Check it on your receipt.",
+  "deposits.reference.digitsOrTen":
+    "A reference from {rail} has 15 digits, or 10 letters and digits, like {example}. Check it on your receipt.",
+
   // Notifications
   // Withdrawals
   "withdrawals.pending":

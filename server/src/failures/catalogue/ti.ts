@@ -180,6 +180,16 @@ export const ti: Catalogue = {
   "deposits.merchantNotFound": "ከምዚ ዝበለ ሕሳብ ነጋዳይ የለን።",
   "deposits.merchantExists": "ሓደ ሕሳብ ነጋዳይ ናይዚ ኣቕራቢ ነዚ ቁጽሪ ስልኪ ድሮ ኣለዎ።",
 
+  // A receipt reference of the wrong shape for its rail
+  "deposits.reference.ten":
+    "ቁጽሪ ምንቅስቓስ {rail} 10 ፊደላትን ኣሃዛትን ኣለዎ፤ ንኣብነት {example}። ኣብ መልእኽቲ ኤስኤምኤስኩም ኣረጋግጽዎ።",
+  "deposits.reference.ft":
+    "ቁጽሪ ቅብሊት {rail} ብ{prefix} ይጅምር፤ 12 ፊደላትን ኣሃዛትን ኣለዎ፤ ንኣብነት {example}። ኣብ ቅብሊትኩም ኣረጋግጽዎ።",
+  "deposits.reference.ftOrTen":
+    "ቁጽሪ ቅብሊት {rail} ብ{prefix} ዝጅምር 12 ፊደላትን ኣሃዛትን ወይ 10 ፊደላትን ኣሃዛትን ኣለዎ፤ ንኣብነት {example}። ኣብ ቅብሊትኩም ኣረጋግጽዎ።",
+  "deposits.reference.digitsOrTen":
+    "ቁጽሪ ቅብሊት {rail} 15 ኣሃዛት ወይ 10 ፊደላትን ኣሃዛትን ኣለዎ፤ ንኣብነት {example}። ኣብ ቅብሊትኩም ኣረጋግጽዎ።",
+
   "withdrawals.pending": "ዝጽበ ሕቶ ምውጻእ ገንዘብ ኣለኩም። ካልእ ቅድሚ ምሕታትኩም ክሳብ ዝፍጸም ተጸበዩ።",
   "withdrawals.notFound": "ከምዚ ዝበለ ሕቶ ምውጻእ ገንዘብ የለን።",
   "withdrawals.alreadyDecided": "እዚ ሕቶ ምውጻእ ገንዘብ ብኻልእ ኣመሓዳሪ ቀዲሙ ውሳነ ረኺቡ እዩ።",

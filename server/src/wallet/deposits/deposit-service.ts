@@ -1,8 +1,10 @@
 import { randomUUID } from "node:crypto";
+import { FT_PREFIX, type ReferenceShape, referenceProblem } from "@vantor/bingo";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { DepositAttemptReason, RailProvider } from "../../db/tables/deposits.js";
 import type { MoneyTransactionStatus } from "../../db/tables/wallet.js";
 import { inTransaction, type Tx } from "../../db/transaction.js";
+import type { MessageKey } from "../../failures/catalogue/en.js";
 import type { FailureFactory } from "../../failures/failure.js";
 import { fieldFailure } from "../../failures/validation.js";
 import { addisDayStart } from "../addis-time.js";
@@ -113,6 +115,24 @@ export interface DepositService {
 
 /** The reference as receipts print it: no white space, upper case. */
 export const receiptReference = (typed: string) => typed.replace(/\s+/g, "").toUpperCase();
+
+const REFERENCE_SENTENCE: Record<ReferenceShape, MessageKey> = {
+  ten: "deposits.reference.ten",
+  ft: "deposits.reference.ft",
+  ftOrTen: "deposits.reference.ftOrTen",
+  digitsOrTen: "deposits.reference.digitsOrTen",
+};
+
+/** A reference that cannot be the rail's is told what the rail's look like, rather than to wait for it. */
+function checkReferenceShape(rail: RailProvider, reference: string) {
+  const rule = referenceProblem(rail, reference);
+  if (rule)
+    throw fieldFailure(REFERENCE_SENTENCE[rule.shape], "receiptId", {
+      rail: { key: `rail.${rail}` },
+      example: rule.example,
+      prefix: FT_PREFIX,
+    });
+}
 
 const merchantToPay = (a: MerchantAccountUse): MerchantToPay => ({
   provider: a.provider,
@@ -261,6 +281,7 @@ export function createDepositService(handle: DatabaseHandle, settings: DepositSe
           return { kind: "refused", failure: depositFailures.expired };
         }
         const rail = deposit.provider as RailProvider;
+        checkReferenceShape(rail, reference);
         const offers = await offeredAccounts(tx, deposit.id);
         const sms = await lockSmsByReference(tx, rail, reference);
         if (sms) {

@@ -444,7 +444,7 @@ describe("deposits", () => {
           { rail: "CBE", amountSantim, txnId: null, merchantAccountId: bank, receivedAt: before },
           { match: false },
         );
-      const answer = await verify(player, opened.transaction.id, "FT26AAA");
+      const answer = await verify(player, opened.transaction.id, "FT26114AAAAA");
       expect(answer.body.code).toBe("DEPOSIT_NOT_RECEIVED");
       expect(await balanceOf(service, player.id)).toBe(0);
 
@@ -459,8 +459,98 @@ describe("deposits", () => {
         },
         { match: false },
       );
-      expect((await verify(player, single.transaction.id, "ft26 bbb")).status).toBe(200);
-      expect(await deposit(single.transaction.id)).toMatchObject({ reference: "FT26BBB", creditSmsId: one });
+      expect((await verify(player, single.transaction.id, "ft26114 bbbbb")).status).toBe(200);
+      expect(await deposit(single.transaction.id)).toMatchObject({
+        reference: "FT26114BBBBB",
+        creditSmsId: one,
+      });
+    });
+  });
+
+  describe("a reference of the wrong shape for its rail", () => {
+    beforeAll(async () => {
+      for (const provider of ["TELEBIRR", "MPESA", "CBE", "AWASH", "ABYSSINIA", "WEGAGEN"] as const)
+        await addMerchant(boss, { provider, priority: 200 });
+    });
+
+    /** The verify request in the player's language, as the app sends it. */
+    const verifyIn = async (player: Caller, transactionId: string, receiptId: string, locale: string) => {
+      const res = await fetch(`${service.url}/api/v1/transactions/deposits/verify`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${player.token}`,
+          "accept-language": locale,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ transactionId, receiptId }),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+    };
+
+    it.each<[RailProvider, string, string, string]>([
+      [
+        "TELEBIRR",
+        "DAV4D",
+        "en",
+        "A transaction number from Telebirr has 10 letters and digits, like CHC15IZ2VZ. Check it in your SMS.",
+      ],
+      ["TELEBIRR", "dav4d", "am", "የቴሌብር የግብይት ቁጥር 10 ፊደላትና አሃዞች አሉት፤ ለምሳሌ CHC15IZ2VZ። በኤስኤምኤስዎ ውስጥ ያረጋግጡት።"],
+      [
+        "MPESA",
+        "FT26042XNSX4",
+        "en",
+        "A transaction number from M-PESA has 10 letters and digits, like TIA1B2C3D4. Check it in your SMS.",
+      ],
+      [
+        "CBE",
+        "DAV4D0PVWS",
+        "en",
+        "A reference from CBE starts with FT and has 12 letters and digits, like FT26042XNSX4. Check it on your receipt.",
+      ],
+      [
+        "ABYSSINIA",
+        "FT26308GXLM346587",
+        "ti",
+        "ቁጽሪ ቅብሊት ባንኪ ኣቢሲንያ ብFT ዝጅምር 12 ፊደላትን ኣሃዛትን ወይ 10 ፊደላትን ኣሃዛትን ኣለዎ፤ ንኣብነት FT26308GXLM3። ኣብ ቅብሊትኩም ኣረጋግጽዎ።",
+      ],
+      [
+        "AWASH",
+        "26012820122325",
+        "en",
+        "A reference from Awash Bank has 15 digits, or 10 letters and digits, like 260128201223255. Check it on your receipt.",
+      ],
+    ])(
+      "%s refuses %s in %s, naming the rail's shape, and keeps nothing of it",
+      async (rail, typed, locale, message) => {
+        const player = await caller(service);
+        const opened = await initiate(player, 100, rail);
+        const answer = await verifyIn(player, opened.transaction.id, typed, locale);
+        expect(answer).toEqual({
+          status: 400,
+          body: expect.objectContaining({
+            code: "VALIDATION_ERROR",
+            message,
+            fields: { receiptId: message },
+          }),
+        });
+        // Not waited for, nor counted among the refused references: it could never have matched.
+        expect(await deposit(opened.transaction.id)).toMatchObject({ status: "PENDING", reference: null });
+        const refused = await boss.get<{ rows: { transactionId: string }[] }>(
+          "/admin/deposits/refused-references?limit=100",
+        );
+        expect(refused.body.data.rows.some((r) => r.transactionId === opened.transaction.id)).toBe(false);
+      },
+    );
+
+    it.each<[RailProvider, string]>([
+      ["WEGAGEN", "442FTUS26206"],
+      ["AWASH", "DFC2TV0K20"],
+      ["ABYSSINIA", "BDR9S9CK0F"],
+    ])("%s takes %s and waits for its SMS", async (rail, typed) => {
+      const player = await caller(service);
+      const opened = await initiate(player, 100, rail);
+      const answer = await verify(player, opened.transaction.id, typed);
+      expect([answer.status, answer.body.code]).toEqual([409, "DEPOSIT_NOT_RECEIVED"]);
     });
   });
 

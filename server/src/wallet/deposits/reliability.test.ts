@@ -1,6 +1,8 @@
+import { referenceProblem } from "@vantor/bingo";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  bankRef,
   handsetCredit,
   initiate,
   merchantPhone,
@@ -190,7 +192,7 @@ describe("deposits through the real webhook", () => {
                 player,
                 deposit: await initiate(player, s.birr, s.rail),
                 rail: s.rail,
-                ref: telebirrRef(),
+                ref: s.rail === "CBE" ? bankRef() : telebirrRef(),
               });
               return;
             }
@@ -203,8 +205,10 @@ describe("deposits through the real webhook", () => {
             } else if (s.kind === "redeliver" && d.sent !== undefined) await pay(d, d.sent);
             else if (s.kind === "verify") {
               const other = at(s.deposit + 1) ?? d;
-              const answer = await verify(d.player, d.deposit.transaction.id, s.own ? d.ref : other.ref);
-              expect([200, 409]).toContain(answer.status);
+              const typed = s.own ? d.ref : other.ref;
+              const answer = await verify(d.player, d.deposit.transaction.id, typed);
+              // The other rail's reference cannot be this one's: refused as such while the deposit is open.
+              expect(referenceProblem(d.rail, typed) ? [200, 400, 409] : [200, 409]).toContain(answer.status);
             }
           };
           for (const round of rounds) await Promise.all(round.map(run));

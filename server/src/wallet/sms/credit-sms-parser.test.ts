@@ -1,3 +1,4 @@
+import { referenceProblem } from "@vantor/bingo";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { parseCreditSms } from "./credit-sms-parser.js";
@@ -6,6 +7,18 @@ import { creditSmsSamples, creditSmsTemplate, type TemplateRail } from "./credit
 describe("credit SMS parser", () => {
   it.each(creditSmsSamples)("$name", ({ sender, text, expected }) => {
     expect(parseCreditSms({ sender, text })).toEqual(expected);
+  });
+
+  // A player types the reference the SMS carries: the shape the app and the service ask for must fit it.
+  it("reads every reference in the shape players are asked to type for its rail", () => {
+    const misfits = creditSmsSamples.flatMap(({ name, expected }) =>
+      expected.outcome === "CREDIT" &&
+      expected.txnId !== null &&
+      referenceProblem(expected.rail, expected.txnId)
+        ? [name]
+        : [],
+    );
+    expect(misfits).toEqual([]);
   });
 
   it("names every sample once", () => {
@@ -74,6 +87,7 @@ describe("credit SMS templates read back", () => {
         (amountSantim, txnId, when) => {
           const parsed = parseCreditSms(creditSmsTemplate(rail, { amountSantim, txnId, at: when }));
           expect(parsed).toMatchObject({ outcome: "CREDIT", rail, amountSantim, txnId });
+          expect(referenceProblem(rail, txnId)).toBeNull();
         },
       ),
     );
