@@ -1,4 +1,7 @@
+import { patternLabelKey } from "@vantor/bingo";
 import type { TFunction } from "i18next";
+import type { Locale } from "../../core/locales";
+import { formatDateTime, formatMoney, type IdentifierKind, identifierLabel } from "../blocks";
 
 /** The actions the filter offers; each one's label is `audit.actions.<action>` in the console catalogue. */
 export const AUDIT_ACTIONS = [
@@ -31,6 +34,64 @@ const shown = (value: unknown) => {
   return typeof value === "string" ? value : JSON.stringify(value);
 };
 
+/** A changed value as the trail shows it, given the field it sits in. */
+export type ValueText = (field: string, value: unknown) => string;
+
+/** A field's name in the reader's language; one the catalogue does not know shows as sent. */
+export const fieldLabel = (t: TFunction, field: string) =>
+  t(`console:audit.fields.${field}`, { defaultValue: field });
+
+/** The trail's times: to the second, with the year. */
+export const AUDIT_TIME: Intl.DateTimeFormatOptions = {
+  year: "numeric",
+  month: "short",
+  day: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+};
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+const MONEY = new Set(["prize", "ticketPrice", "balance", "amount", "dailyLimitEtb"]);
+const CODES: Record<string, IdentifierKind> = {
+  role: "role",
+  cardMode: "cardMode",
+  provider: "rail",
+  gameType: "gameType",
+};
+// A status names a game's, a player's, a payment's or an account's state by the record it is on.
+const STATUSES: Record<string, IdentifierKind> = {
+  GAME: "gameStatus",
+  USER: "userStatus",
+  TRANSACTION: "transactionStatus",
+  MERCHANT_ACCOUNT: "merchantStatus",
+};
+
+/**
+ * Values as the rest of the console writes them: times on its clock, money with the currency, codes and
+ * patterns by their names, yes or no; anything else as sent.
+ */
+export function readableValue(t: TFunction, locale: Locale, targetType: string): ValueText {
+  return (field, value) => {
+    if (value === null || value === undefined || value === "") return "—";
+    if (typeof value === "boolean") return t(value ? "console:audit.yes" : "console:audit.no");
+    if (typeof value === "number") {
+      if (MONEY.has(field)) return formatMoney(value);
+      if (field === "commissionRate") return `${Math.round(value * 1000) / 10}%`;
+      return value.toLocaleString();
+    }
+    if (typeof value === "string") {
+      if (INSTANT.test(value)) return formatDateTime(value, AUDIT_TIME, locale);
+      if (field === "winPattern") return t(`game:${patternLabelKey(value)}`);
+      const kind = field === "status" ? STATUSES[targetType] : CODES[field];
+      return kind ? identifierLabel(t, kind, value) : value;
+    }
+    // The cards a pool change added, by their numbers.
+    if (field === "added" && Array.isArray(value))
+      return value.map((card) => shown((card as { cardNumber?: unknown } | null)?.cardNumber)).join(", ");
+    return shown(value);
+  };
+}
+
 /**
  * The values an action changed, one line per field: "before → after" where both sides name it and it
  * differs, the value alone where only the after side names it (a creation, an outcome such as the cards
@@ -39,6 +100,7 @@ const shown = (value: unknown) => {
 export function changedValues(
   before: Record<string, unknown> | null,
   after: Record<string, unknown> | null,
+  text: ValueText = (_field, value) => shown(value),
 ): { field: string; text: string }[] {
   const fields = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
   const lines: { field: string; text: string }[] = [];
@@ -47,9 +109,9 @@ export function changedValues(
     const now = after?.[field];
     if (JSON.stringify(old) === JSON.stringify(now)) continue;
     // A value only one side names: a creation's or an outcome's (no arrow), or one that went away.
-    if (before === null || !(field in before)) lines.push({ field, text: shown(now) });
-    else if (after === null || !(field in after)) lines.push({ field, text: `${shown(old)} → —` });
-    else lines.push({ field, text: `${shown(old)} → ${shown(now)}` });
+    if (before === null || !(field in before)) lines.push({ field, text: text(field, now) });
+    else if (after === null || !(field in after)) lines.push({ field, text: `${text(field, old)} → —` });
+    else lines.push({ field, text: `${text(field, old)} → ${text(field, now)}` });
   }
   return lines;
 }

@@ -1,16 +1,8 @@
 import { useTranslation } from "react-i18next";
+import { useLocale } from "../../core/navigation";
 import { formatDateTime, useIdentifierLabel } from "../blocks";
 import type { AuditEntry } from "./audit-api";
-import { actionLabel, changedValues } from "./audit-changes";
-
-const WHEN: Intl.DateTimeFormatOptions = {
-  year: "numeric",
-  month: "short",
-  day: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-};
+import { AUDIT_TIME, actionLabel, changedValues, fieldLabel, readableValue } from "./audit-changes";
 
 /** Audit rows as a list: when, who, what, on which record, and the changed values. */
 export function AuditEntries({
@@ -24,6 +16,7 @@ export function AuditEntries({
   onFilter?: (filter: { adminId: string } | { targetId: string }) => void;
 }) {
   const { t } = useTranslation("console");
+  const locale = useLocale();
   if (entries.length === 0)
     return <p className="py-6 text-center text-slate-600 dark:text-slate-400">{t("audit.empty")}</p>;
   return (
@@ -38,7 +31,7 @@ export function AuditEntries({
               dateTime={e.createdAt}
               className="block text-xs text-slate-600 tabular-nums dark:text-slate-400"
             >
-              {formatDateTime(e.createdAt, WHEN)}
+              {formatDateTime(e.createdAt, AUDIT_TIME, locale)}
             </time>
             {onFilter ? (
               <button
@@ -62,9 +55,9 @@ export function AuditEntries({
               {showTarget && e.targetId ? <TargetCode entry={e} onFilter={onFilter} /> : null}
             </p>
             <dl className="mt-1 grid grid-cols-[auto_1fr] gap-x-3 gap-y-0.5 text-xs">
-              {changedValues(e.before, e.after).map((line) => (
+              {changedValues(e.before, e.after, readableValue(t, locale, e.targetType)).map((line) => (
                 <div key={line.field} className="contents">
-                  <dt className="text-slate-600 dark:text-slate-400">{line.field}</dt>
+                  <dt className="text-slate-600 dark:text-slate-400">{fieldLabel(t, line.field)}</dt>
                   <dd className="break-words">{line.text}</dd>
                 </div>
               ))}
