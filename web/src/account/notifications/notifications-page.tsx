@@ -2,8 +2,9 @@ import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { useApi } from "../../core/api-context";
-import { useLocalizedNavigate } from "../../core/navigation";
+import { useLocale, useLocalizedNavigate } from "../../core/navigation";
 import { useReturnToLastGame } from "../../core/return-to-last-game";
+import { dayAndTime } from "../../core/screen-times";
 import { Spinner } from "../../ui/spinner";
 import { ReadingHeader } from "../reading/reading-header";
 import { gameRoute } from "../session-service";
@@ -86,8 +87,8 @@ function NotificationsList() {
 }
 
 function NotificationRow({ notification, onOpen }: { notification: PlayerNotification; onOpen: () => void }) {
-  const { t, i18n } = useTranslation("notifications");
-  const when = shortTime(notification.createdAt, i18n.language);
+  const { t } = useTranslation("notifications");
+  const when = dayAndTime(notification.createdAt, useLocale());
   const tone = kindOf(notification.type).title;
   const unread = !notification.read;
   return (
@@ -123,16 +124,4 @@ function NotificationRow({ notification, onOpen }: { notification: PlayerNotific
       ) : null}
     </button>
   );
-}
-
-/** "Dec 23, 14:05" in the screen's language; nothing for a time that cannot be read. */
-function shortTime(iso: string, language: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return "";
-  return date.toLocaleString(language, {
-    month: "short",
-    day: "numeric",
-    hour: "2-digit",
-    minute: "2-digit",
-  });
 }

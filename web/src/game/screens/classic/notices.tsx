@@ -1,11 +1,13 @@
 import { useTranslation } from "react-i18next";
+import { useLocale } from "../../../core/navigation";
+import { clockTime } from "../../../core/screen-times";
 import { DialogCloseButton } from "../../../ui/dialog-frame";
 import { Spinner } from "../../../ui/spinner";
 
-/** The start has moved on: the new start as two-digit hours and minutes of the device's clock. */
+/** The start has moved on: the new start on the screen's clock. */
 export function PostponedNotice({ startsAt, onClose }: { startsAt: string; onClose: () => void }) {
-  const { t, i18n } = useTranslation("game");
-  const time = new Date(startsAt).toLocaleTimeString(i18n.language, { hour: "2-digit", minute: "2-digit" });
+  const { t } = useTranslation("game");
+  const time = clockTime(startsAt, useLocale());
   return (
     <div role="status" className="flex items-start gap-3 rounded-xl bg-amber-100 px-4 py-3 text-amber-950">
       <div className="min-w-0 flex-1">
