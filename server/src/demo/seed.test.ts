@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { admin, caller, startGameService, waitFor } from "../../test/games.js";
+import { deliver, pingEnvelope, signedDelivery, WEBHOOK_SECRET } from "../../test/gateway.js";
+import type { SmsGatewayHealth } from "../wallet/gateway/gateway-console.js";
+import { DEMO_HANDSET, DEMO_MERCHANT_ACCOUNTS } from "./seed.js";
 
 describe("the demo data", () => {
   it("gives an empty database the card pool, a recurring paid game, a free game and the quick lane, once", async () => {
@@ -36,6 +39,31 @@ describe("the demo data", () => {
       expect(opened.status).toBe(201);
       expect(opened.body.data.merchant.phoneNumber).toBe("+251911000127");
       expect(opened.body.data.merchants).toHaveLength(2);
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  it("puts its accounts on the handset the script plays, so the deposit health turns green on its ping", async () => {
+    const service = await startGameService({ demo: true, smsWebhookSecret: WEBHOOK_SECRET });
+    try {
+      const boss = await admin(service);
+      const health = async () => (await boss.get<SmsGatewayHealth>("/admin/telebirr-sms-health")).body.data;
+      // No handset has reported yet: no payment into them could be confirmed, and the health says so.
+      const fresh = await health();
+      expect(fresh.alert).toBe(true);
+      expect(fresh.merchants.map((m) => m.phoneStatus)).toEqual(
+        DEMO_MERCHANT_ACCOUNTS.map(() => "NOT_REGISTERED"),
+      );
+
+      const ping = await deliver(service.url, signedDelivery(pingEnvelope(DEMO_HANDSET)));
+      expect(ping.status).toBe(200);
+      const pinged = await health();
+      expect(pinged.alert).toBe(false);
+      expect(pinged.merchants).toHaveLength(DEMO_MERCHANT_ACCOUNTS.length);
+      expect(pinged.merchants.every((m) => m.phoneStatus === "ONLINE" && m.deviceName === DEMO_HANDSET)).toBe(
+        true,
+      );
     } finally {
       await service.dispose();
     }

@@ -5,9 +5,14 @@ import type { MerchantAccounts, NewMerchantAccount } from "../wallet/deposits/me
 const MINUTE = 60_000;
 export const DEMO_POOL_SIZE = 5000;
 
+/** The handset the demo's accounts sit on: the one `npm run handset` plays unless told another. */
+export const DEMO_HANDSET = "handset-1";
+
 /**
  * Made-up accounts to pay demo deposits into, so a newcomer can top up at once with the handset script;
- * an operator replaces them with real ones in the console.
+ * an operator replaces them with real ones in the console. They are registered on {@link DEMO_HANDSET},
+ * so the deposit health reads one ping of the script for all of them: until a handset reports, no
+ * payment into them can be confirmed, and the health says so.
  */
 export const DEMO_MERCHANT_ACCOUNTS: readonly NewMerchantAccount[] = (
   [
@@ -21,7 +26,12 @@ export const DEMO_MERCHANT_ACCOUNTS: readonly NewMerchantAccount[] = (
       priority: 0,
     },
   ] satisfies Omit<NewMerchantAccount, "status" | "dailyLimitSantim">[]
-).map((account) => ({ ...account, status: "ACTIVE", dailyLimitSantim: 50_000_00 }));
+).map((account) => ({
+  ...account,
+  status: "ACTIVE",
+  dailyLimitSantim: 50_000_00,
+  deviceId: DEMO_HANDSET,
+}));
 
 /**
  * On an empty database, a product a newcomer can play at once: the card pool, a free game that recurs every
@@ -34,7 +44,10 @@ export async function seedDemo(
 ): Promise<void> {
   if ((await merchantAccounts.list()).length === 0) {
     for (const account of DEMO_MERCHANT_ACCOUNTS) await merchantAccounts.add(null, account);
-    log.info(`demo data seeded: ${DEMO_MERCHANT_ACCOUNTS.length} merchant accounts to deposit into`);
+    log.info(
+      `demo data seeded: ${DEMO_MERCHANT_ACCOUNTS.length} merchant accounts to deposit into, on handset ${DEMO_HANDSET}; ` +
+        "the console's deposit health is red until that handset reports (npm run handset -- ping)",
+    );
   }
   const { pagination } = await games.adminGames.list({ page: 1, limit: 1, statuses: [] });
   if ((pagination.total ?? 0) > 0) return;
