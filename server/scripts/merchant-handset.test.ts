@@ -10,6 +10,8 @@ import { parseCreditSms } from "../src/wallet/sms/credit-sms-parser.js";
 import { verifyGatewaySignature } from "../src/wallet/sms/gateway-signature.js";
 import { handsetOptionsFromArgs, postGatewayWebhook } from "./merchant-handset.js";
 
+const script = fileURLToPath(new URL("./merchant-handset.ts", import.meta.url));
+
 const secret = "test-signing-key";
 
 interface Received {
@@ -143,8 +145,29 @@ describe("merchant handset", () => {
     const args = ["--sender", "127", "--text", "hello"];
     expect(handsetOptionsFromArgs(args, { DATA_DIR: dir }, "/").secret).toBe("from-file");
     expect(() => handsetOptionsFromArgs(args, { DATA_DIR: join(dir, "none") }, "/")).toThrow(
-      /SMS_WEBHOOK_SECRET/,
+      /DATA_DIR \(or SMS_WEBHOOK_SECRET\) the service was started with/,
     );
+    // Relative, as npm start resolves it: against the folder the command runs in.
+    expect(handsetOptionsFromArgs(args, { DATA_DIR: "./" }, dir).secret).toBe("from-file");
+  });
+
+  it.each([
+    [{}, [], "http://127.0.0.1:8080"],
+    [{ PORT: "9191" }, [], "http://127.0.0.1:9191"],
+    [{ PORT: "9191", HOST: "0.0.0.0" }, [], "http://127.0.0.1:9191"],
+    [{ PORT: "9191", HOST: "::" }, [], "http://[::1]:9191"],
+    [{ PORT: "9191", HOST: "10.1.2.3" }, [], "http://10.1.2.3:9191"],
+    [{ PORT: "0" }, ["--url", "http://127.0.0.1:4000"], "http://127.0.0.1:4000"],
+  ])("finds the service as npm start was told: %j %j", (settings, args, url) => {
+    const options = handsetOptionsFromArgs(["ping", ...args], { ...env, ...settings }, "/");
+    expect(options.url).toBe(url);
+  });
+
+  it.each([
+    [{ PORT: "0" }, /PORT=0 .*--url/],
+    [{ PORT: "80800" }, /PORT must be a whole number/],
+  ])("refuses the service setting %j", (settings, message) => {
+    expect(() => handsetOptionsFromArgs(["ping"], { ...env, ...settings }, "/")).toThrow(message);
   });
 
   it.each([
@@ -160,16 +183,17 @@ describe("merchant handset", () => {
     expect(() => handsetOptionsFromArgs(args, env, "/")).toThrow(message);
   });
 
-  it("as a command, prints the answer and fails on a refusal", async () => {
-    const script = fileURLToPath(new URL("./merchant-handset.ts", import.meta.url));
+  it("as a command, finds the service by the settings it was started with, prints the answer and fails on a refusal", async () => {
+    // The service's settings only, as npm start was given them: its port and its data folder.
+    const dataDir = mkdtempSync(join(tmpdir(), "handset-"));
+    writeFileSync(join(dataDir, "sms-webhook-secret"), `${secret}\n`);
+    const settings = { PORT: new URL(baseUrl).port, HOST: "", DATA_DIR: dataDir, SMS_WEBHOOK_SECRET: "" };
     const run = () =>
       new Promise<{ code: number | null; out: string }>((done) => {
         const child = spawn(
           process.execPath,
-          ["--import", "tsx", script, "--url", baseUrl, "--rail", "cbe", "--amount", "250.50"],
-          {
-            env: { ...process.env, SMS_WEBHOOK_SECRET: secret },
-          },
+          ["--import", "tsx", script, "--rail", "cbe", "--amount", "250.50"],
+          { env: { ...process.env, ...settings } },
         );
         let out = "";
         child.stdout.on("data", (chunk) => {

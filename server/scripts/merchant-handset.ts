@@ -4,6 +4,8 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { normalisePhone } from "../src/accounts/phone.js";
+import { type Config, ConfigError, loadConfig } from "../src/config.js";
+import { DEMO_HANDSET } from "../src/demo/seed.js";
 import { addisOffsetTime } from "../src/wallet/addis-time.js";
 import { toSantim } from "../src/wallet/money.js";
 import {
@@ -144,13 +146,25 @@ export const USAGE = `Usage: npm run handset -- [sms|ping] [options]
   --rail telebirr|cbe|awash|boa|mpesa --amount <birr> [--ref <transaction id>]   a credit SMS of that rail
   --sample <name>                         one SMS of the sample table
   --sender <id> --text <message>          any SMS
-  --to <receiving SIM number>  --device <deviceId> (handset-1)  --sim <slot> (1)
-  --received-at <ISO time>  --id <envelope id>  --url <service> (http://127.0.0.1:8080)
-The signing key is SMS_WEBHOOK_SECRET, else the file <DATA_DIR or ./data>/sms-webhook-secret.`;
+  --to <receiving SIM number>  --device <deviceId> (${DEMO_HANDSET}, the demo's)  --sim <slot> (1)
+  --received-at <ISO time>  --id <envelope id>  --url <service>
+It finds the service as npm start does, from the same settings: PORT and HOST (http://127.0.0.1:8080),
+and the signing key SMS_WEBHOOK_SECRET, else the file <DATA_DIR or ./data>/sms-webhook-secret.`;
 
-function readSecret(env: NodeJS.ProcessEnv, cwd: string): string {
-  if (env.SMS_WEBHOOK_SECRET) return env.SMS_WEBHOOK_SECRET;
-  const file = join(resolve(cwd, env.DATA_DIR || "./data"), "sms-webhook-secret");
+/** The service's address on this machine, from the PORT and HOST it was started with. */
+function serviceUrl(config: Config): string {
+  if (config.port === 0)
+    throw new HandsetUsageError(
+      "PORT=0 lets the service pick its port: give the address it printed with --url",
+    );
+  // A service listening on every address is reached on loopback.
+  const host = config.host === "0.0.0.0" ? "127.0.0.1" : config.host === "::" ? "::1" : config.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${config.port}`;
+}
+
+function readSecret(config: Config): string {
+  if (config.smsWebhookSecret) return config.smsWebhookSecret;
+  const file = join(config.dataDir, "sms-webhook-secret");
   try {
     const stored = readFileSync(file, "utf8").trim();
     if (stored) return stored;
@@ -158,7 +172,7 @@ function readSecret(env: NodeJS.ProcessEnv, cwd: string): string {
     // Reported below.
   }
   throw new HandsetUsageError(
-    `No signing key: set SMS_WEBHOOK_SECRET, or start the service once so that it writes ${file}`,
+    `No signing key in ${file}: give the handset the DATA_DIR (or SMS_WEBHOOK_SECRET) the service was started with, or start the service once so that it writes the file`,
   );
 }
 
@@ -193,7 +207,7 @@ export function handsetOptionsFromArgs(args: string[], env: NodeJS.ProcessEnv, c
     args,
     allowPositionals: true,
     options: {
-      url: { type: "string", default: "http://127.0.0.1:8080" },
+      url: { type: "string" },
       rail: { type: "string" },
       amount: { type: "string" },
       ref: { type: "string" },
@@ -201,7 +215,7 @@ export function handsetOptionsFromArgs(args: string[], env: NodeJS.ProcessEnv, c
       sender: { type: "string" },
       text: { type: "string" },
       to: { type: "string" },
-      device: { type: "string", default: "handset-1" },
+      device: { type: "string", default: DEMO_HANDSET },
       sim: { type: "string", default: "1" },
       "received-at": { type: "string" },
       id: { type: "string" },
@@ -221,9 +235,10 @@ export function handsetOptionsFromArgs(args: string[], env: NodeJS.ProcessEnv, c
     recipient = normalisePhone(values.to);
     if (recipient === null) throw new HandsetUsageError(`--to "${values.to}" is no Ethiopian mobile number`);
   }
+  const config = loadConfig(env, cwd);
   return {
-    url: values.url,
-    secret: readSecret(env, cwd),
+    url: values.url ?? serviceUrl(config),
+    secret: readSecret(config),
     message: command === "ping" ? { event: "system:ping" } : smsOf(values),
     deviceId: values.device,
     recipient,
@@ -242,7 +257,8 @@ async function main(): Promise<number> {
   try {
     options = handsetOptionsFromArgs(process.argv.slice(2), process.env, process.cwd());
   } catch (error) {
-    if (!(error instanceof HandsetUsageError || error instanceof TypeError)) throw error;
+    if (!(error instanceof HandsetUsageError || error instanceof ConfigError || error instanceof TypeError))
+      throw error;
     console.error(`${error.message}\n\n${USAGE}`);
     return 2;
   }
@@ -251,7 +267,10 @@ async function main(): Promise<number> {
     console.log(`${answer.status} ${answer.body}`);
     return answer.status >= 200 && answer.status < 300 ? 0 : 1;
   } catch (error) {
-    console.error(`Could not post to ${options.url}: ${(error as Error).message}`);
+    console.error(
+      `Could not post to ${options.url}: ${(error as Error).message}. Is the service running there? ` +
+        "Give the handset the PORT and HOST the service was started with, or its address with --url.",
+    );
     return 1;
   }
 }
