@@ -5,7 +5,8 @@ import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import { SCREEN_NAMESPACES } from "./src/shell/screen-namespaces";
+// With its extension: Vite's native config loader hands this file to Node, which needs one.
+import { SCREEN_NAMESPACES } from "./src/shell/screen-namespaces.ts";
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the highest
