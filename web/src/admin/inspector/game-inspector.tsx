@@ -37,8 +37,9 @@ export function GameInspector({ gameId, onClose }: { gameId: string; onClose: ()
     <span className="flex flex-wrap items-center gap-2">
       <span>{t("inspector.title", { type: record ? label("gameType", record.gameType) : "" })}</span>
       {record && <StatusBadge status={record.status} />}
-      <span className="inline-flex items-center rounded-md border border-slate-200 pl-2 font-mono text-xs font-normal dark:border-slate-700">
-        {t("inspector.code", { code })}
+      {/* The text has a box of its own beside the button: the flex row must never shrink it under the button. */}
+      <span className="inline-flex shrink-0 items-center gap-1 rounded-md border border-slate-200 pl-2 font-mono text-xs font-normal dark:border-slate-700">
+        <span className="shrink-0 whitespace-nowrap">{t("inspector.code", { code })}</span>
         <CopyButton
           value={code}
           label={t("inspector.copyCode", { id: record?.id ?? gameId })}

@@ -68,6 +68,7 @@ export function BottomNav() {
   return (
     <nav
       aria-label={t("mainNavigation")}
+      data-bottom-bar=""
       className="fixed inset-x-0 bottom-0 z-40 border-t border-slate-200 bg-white pb-[env(safe-area-inset-bottom)] dark:border-white/10 dark:bg-slate-950"
     >
       <div className="mx-auto flex h-16 w-full max-w-3xl items-stretch px-2">

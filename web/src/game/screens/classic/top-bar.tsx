@@ -41,9 +41,10 @@ function BarButton({
 export function TopBar(props: TopBarProps) {
   const { t } = useTranslation("game");
   const { t: common } = useTranslation("common");
+  // The five 44 px tools sit edge to edge, so that the name keeps one line on a 360 px phone.
   return (
-    <header className="sticky top-0 z-30 flex h-14 items-center gap-1 bg-background/90 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <h1 className="min-w-0 flex-1 px-1 text-sm leading-tight font-extrabold break-words text-slate-900 uppercase min-[400px]:text-base dark:text-white">
+    <header className="sticky top-0 z-30 flex h-14 items-center bg-background/90 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <h1 className="min-w-0 flex-1 truncate px-1 text-sm font-extrabold tracking-tight text-slate-900 uppercase min-[400px]:text-base dark:text-white">
         {common("appName")}
       </h1>
       <BarButton label={t("clearMarks")} disabled={!props.canClear} onClick={props.onClear}>

@@ -25,7 +25,10 @@ const LOOKS = {
   closed: "bg-slate-800 text-slate-400",
 } as const;
 
-/** The round's numbered cards, ten to a row: the player's green, others' dark, the free ones orange. */
+/**
+ * The round's numbered cards, as many to a row as fit at a readable size and a 44 px target (a card
+ * number has up to five digits); the list grows downwards. The player's green, others' dark, free orange.
+ */
 export function QuickPoolGrid({ onPick }: { onPick: (cardNumber: number) => void }) {
   const { t } = useTranslation("quick");
   const pool = useGameStore((state) => state.poolCardNumbers);
@@ -49,7 +52,7 @@ export function QuickPoolGrid({ onPick }: { onPick: (cardNumber: number) => void
       <h2 id="quick-pool-title" className="font-bold">
         {t("pickCard")}
       </h2>
-      <ul className="grid grid-cols-10 gap-1">
+      <ul className="grid grid-cols-[repeat(auto-fill,minmax(3.5rem,1fr))] gap-1.5">
         {pool.map((n) => {
           const found = poolCardLook(n, situation);
           // Taken under the player's own id, the purchase is on its way: already the player's.
@@ -65,7 +68,7 @@ export function QuickPoolGrid({ onPick }: { onPick: (cardNumber: number) => void
                     ? t("pickCardN", { number: n })
                     : t(look === "own" ? "ownCard" : "takenCard", { number: n })
                 }
-                className={`h-8 w-full rounded-md text-[0.6rem] font-bold tabular-nums ${LOOKS[look]}`}
+                className={`h-11 w-full rounded-md text-sm font-bold tabular-nums ${LOOKS[look]}`}
               >
                 {n}
               </button>
