@@ -78,9 +78,15 @@ function TargetCode({
 }) {
   const { t } = useTranslation("console");
   const label = useIdentifierLabel();
-  // Lower case reads English as a word; Ethiopic has no case to change.
-  const text = `${label("auditTarget", entry.targetType).toLowerCase()} ${entry.targetId?.slice(0, 8) ?? ""}`;
-  const look = "ml-2 font-mono text-xs font-normal";
+  // Lower case reads English as a word; Ethiopic has no case to change. Only the code is set in the
+  // monospaced face, which has no Ethiopic letters.
+  const text = (
+    <>
+      {label("auditTarget", entry.targetType).toLowerCase()}{" "}
+      <span className="font-mono">{entry.targetId?.slice(0, 8) ?? ""}</span>
+    </>
+  );
+  const look = "ml-2 text-xs font-normal";
   const targetId = entry.targetId;
   if (!onFilter || !targetId)
     return <span className={`${look} text-slate-600 dark:text-slate-400`}>{text}</span>;
