@@ -1,3 +1,5 @@
+import type { Locale } from "./locales";
+
 /** An amount as a number; absent or unreadable reads as 0. */
 export function amountValue(amount: number | string | undefined): number {
   const value = Number(amount ?? 0);
@@ -19,12 +21,18 @@ export function formatAmount(amount: number | string | undefined): string {
   return grouped.format(amountValue(amount));
 }
 
-/** An amount in birr with the device's digit grouping, followed by " ETB". */
-export function formatEtb(amount: number | string | undefined): string {
-  return `${formatAmount(amount)} ETB`;
+/**
+ * The currency's one name per language, written after the amount: "ብር" where readers say birr, the
+ * code in English. Catalogue texts take amounts already formatted here and never spell the currency.
+ */
+export const CURRENCY_LABELS: Record<Locale, string> = { am: "ብር", ti: "ብር", en: "ETB" };
+
+/** An amount in birr with the device's digit grouping and the language's currency name: "1,250 ብር". */
+export function formatEtb(amount: number | string | undefined, locale: Locale): string {
+  return `${formatAmount(amount)} ${CURRENCY_LABELS[locale]}`;
 }
 
 /** An amount in birr with exactly two decimals, as account statements show it: "1,234.50 ETB". */
-export function formatEtbCents(amount: number | string | undefined): string {
-  return `${inCents.format(amountValue(amount))} ETB`;
+export function formatEtbCents(amount: number | string | undefined, locale: Locale): string {
+  return `${inCents.format(amountValue(amount))} ${CURRENCY_LABELS[locale]}`;
 }

@@ -49,7 +49,7 @@ describe("the deposit notifier", () => {
     await vi.advanceTimersByTimeAsync(DEPOSIT_POLL_MS);
     await until(() => document.querySelector("[data-toast-type]") !== null, "the toast");
     expect(screen.getByRole("button", { name: /ገንዘብ ደርሷል/ }).textContent).toBe(
-      "ገንዘብ ደርሷል፦ 1,250 ETB። አዲስ ቀሪ ሂሳብ፦ 1,350 ETB።",
+      "ገንዘብ ደርሷል፦ 1,250 ብር። አዲስ ቀሪ ሂሳብ፦ 1,350 ብር።",
     );
     expect(useSessionStore.getState().user?.balance).toBe(1350);
     expect(depositWatch.getState().waiting).toEqual([]);

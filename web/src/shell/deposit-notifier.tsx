@@ -55,7 +55,12 @@ export function DepositNotifier() {
         void loadCatalogues(now, SCREEN_NAMESPACES.deposit).then(
           () =>
             say.current.success(
-              depositCompletedMessage(say.current.i18n.t, transaction.amount, balance ?? shown),
+              depositCompletedMessage(
+                say.current.i18n.t,
+                say.current.locale,
+                transaction.amount,
+                balance ?? shown,
+              ),
             ),
           () => undefined,
         );

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { LOCALES } from "../core/locales";
+import { CURRENCY_LABELS, formatEtb } from "../core/money";
 import {
   PATTERN_IDS,
   patternDescriptionKey,
@@ -81,6 +83,21 @@ describe("catalogues", () => {
     }
   });
 
+  it("names the currency once per language: the formatter's name, never another spelling on a player screen", () => {
+    for (const locale of LOCALES) {
+      expect(flatten(resources[locale]?.common).currency, locale).toBe(CURRENCY_LABELS[locale]);
+      if (locale === "en") continue;
+      for (const ns of namespaces.filter((name) => !/^(console|admin)/.test(name))) {
+        const spelled = Object.entries(flatten(resources[locale]?.[ns])).filter(([, text]) =>
+          /\bETB\b/.test(text),
+        );
+        expect(spelled, `${locale} ${ns}`).toEqual([]);
+      }
+    }
+    expect(formatEtb(1250, "am")).toBe(`${(1250).toLocaleString()} ብር`);
+    expect(formatEtb(1250, "en")).toBe(`${(1250).toLocaleString()} ETB`);
+  });
+
   it("fills named parameters in each locale", () => {
     expect(i18nFor("en").t("auth:resendIn", { seconds: 42 })).toBe("Resend in 42 s");
     expect(i18nFor("ti").t("auth:resetCodeSubtitle", { phone: "0911223344" })).toContain("0911223344");
@@ -118,7 +135,8 @@ describe("game catalogue", () => {
     expect(used.size).toBeGreaterThan(ENGINE_MESSAGE_KEYS.length);
     const missing = [...used].filter((entry) => {
       const [ns = "", key = ""] = entry.split(":");
-      return english(ns)[key] === undefined;
+      // A counted text is found under its plural forms ("addNCards_one", "addNCards_other").
+      return english(ns)[key] === undefined && english(ns)[`${key}_other`] === undefined;
     });
     expect(missing).toEqual([]);
   });
@@ -132,6 +150,24 @@ describe("game catalogue", () => {
       expect(game[patternLabelKey(id)], id).toBe(patternEnglishLabel(id) ?? game[patternLabelKey(id)]);
     }
     expect(i18nFor("en").t(`game:${patternLabelKey("TWO_SQ_ONE_RECT")}`)).toBe("2 Squares + Rectangle");
+  });
+
+  it("counts in each language's plural forms", () => {
+    expect(i18nFor("en").t("quick:cardsPill", { count: 1 })).toBe("1 card");
+    expect(i18nFor("en").t("quick:cardsPill", { count: 2 })).toBe("2 cards");
+    expect(i18nFor("am").t("quick:cardsPill", { count: 1 })).toBe("1 ካርድ");
+    expect(i18nFor("am").t("quick:cardsPill", { count: 3 })).toBe("3 ካርዶች");
+    expect(i18nFor("ti").t("game:addNCards", { count: 1 })).toBe("1 ካርድ ወስኽ");
+    // Every plural form a language needs is written, in every catalogue that counts.
+    for (const locale of ["am", "ti", "en"] as const) {
+      const forms = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+      for (const ns of namespaces) {
+        const keys = Object.keys(flatten(resources[locale]?.[ns]));
+        const counted = new Set(keys.flatMap((key) => key.match(/^(.*)_(?:one|other)$/)?.[1] ?? []));
+        for (const base of counted)
+          for (const form of forms) expect(keys, `${locale} ${ns}:${base}`).toContain(`${base}_${form}`);
+      }
+    }
   });
 
   it("fills the game parameters in each locale", () => {

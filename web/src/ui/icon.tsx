@@ -24,3 +24,21 @@ export function GiftIcon({ className = "size-5" }: { className?: string }) {
     </Icon>
   );
 }
+
+/** A cup with handles on a stand: a game's winner. */
+export function TrophyIcon({ className = "size-5" }: { className?: string }) {
+  return (
+    <Icon className={className}>
+      <path d="M7 4h10v5a5 5 0 0 1-10 0zM7 6H4v1a3 3 0 0 0 3 3M17 6h3v1a3 3 0 0 1-3 3M12 14v4M8 20h8" />
+    </Icon>
+  );
+}
+
+/** Two arrows chasing each other round: a game that comes again on a schedule. */
+export function RepeatIcon({ className = "size-5" }: { className?: string }) {
+  return (
+    <Icon className={className}>
+      <path d="M17 2l4 4-4 4M3 11V9a3 3 0 0 1 3-3h15M7 22l-4-4 4-4M21 13v2a3 3 0 0 1-3 3H3" />
+    </Icon>
+  );
+}

@@ -4,7 +4,9 @@ import { useStore } from "zustand";
 import { cleanPhone } from "../account";
 import { useApi } from "../core/api-context";
 import { MAX_DEPOSIT_ETB, MIN_DEPOSIT_ETB } from "../core/build-settings";
+import type { Locale } from "../core/locales";
 import { amountValue, formatAmount, formatEtb, formatEtbCents } from "../core/money";
+import { useLocale } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
 import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
@@ -24,14 +26,18 @@ import { AlertBox, FIELD, PRIMARY_BUTTON, SignedInOnly } from "./wallet-ui";
 
 const QUICK_AMOUNTS = [50, 100, 200, 500, 1000] as const;
 
-const BOUNDS = { min: formatAmount(MIN_DEPOSIT_ETB), max: formatAmount(MAX_DEPOSIT_ETB) };
+// "From 10 to 10,000 ETB": the currency's name once, after the range.
+const boundsIn = (locale: Locale) => ({
+  min: formatAmount(MIN_DEPOSIT_ETB),
+  max: formatEtb(MAX_DEPOSIT_ETB, locale),
+});
 
 /** Key suffix of each wording. */
 const SUFFIX: Record<Wording, string> = { telebirr: "", wallet: "Wallet", bank: "Bank" };
 
 /** What to send, to the santim: a bank deposit's amount of its own is told apart by them ("200.10 ETB"). */
-function amountToSend(amount: number | string): string {
-  return Number.isInteger(amountValue(amount)) ? formatEtb(amount) : formatEtbCents(amount);
+function amountToSend(amount: number | string, locale: Locale): string {
+  return Number.isInteger(amountValue(amount)) ? formatEtb(amount, locale) : formatEtbCents(amount, locale);
 }
 
 const writeClipboard = async (text: string) => {
@@ -125,18 +131,20 @@ function StepIndicator({ state }: { state: DepositState }) {
 
 function ErrorBox({ error }: { error: DepositError | null }) {
   const { t } = useTranslation("deposit");
+  const locale = useLocale();
   if (!error) return null;
   const text =
     error.kind === "service"
       ? error.message
       : error.kind === "outOfRange"
-        ? t("amountOutOfRange", BOUNDS)
+        ? t("amountOutOfRange", boundsIn(locale))
         : t("failed");
   return <AlertBox>{text}</AlertBox>;
 }
 
 function AmountStep({ model, state }: { model: DepositModel; state: DepositState }) {
   const { t } = useTranslation("deposit");
+  const locale = useLocale();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void model.getState().submitAmount();
@@ -175,7 +183,7 @@ function AmountStep({ model, state }: { model: DepositModel; state: DepositState
           className={`${FIELD} tabular-nums`}
         />
         <p id="deposit-amount-range" className="text-sm text-slate-600 dark:text-slate-400">
-          {t("amountRange", BOUNDS)}
+          {t("amountRange", boundsIn(locale))}
         </p>
         <div className="grid grid-cols-5 gap-1.5">
           {QUICK_AMOUNTS.map((quick) => (
@@ -273,6 +281,7 @@ function PayeeRow(props: {
 
 function VerifyStep({ model, state }: { model: DepositModel; state: DepositState }) {
   const { t } = useTranslation("deposit");
+  const locale = useLocale();
   const rail = effectiveRail(state);
   const wording = wordingOf(rail);
   const suffix = SUFFIX[wording];
@@ -333,7 +342,7 @@ function VerifyStep({ model, state }: { model: DepositModel; state: DepositState
             className="text-2xl font-extrabold tabular-nums text-slate-900 dark:text-white"
             data-testid="amount-to-send"
           >
-            {amountToSend(deposit.transaction.amount)}
+            {amountToSend(deposit.transaction.amount, locale)}
           </span>
         </div>
         <p className="text-sm text-slate-700 dark:text-slate-300">{t(`sendNote${suffix}`, names)}</p>
@@ -384,6 +393,7 @@ function VerifyStep({ model, state }: { model: DepositModel; state: DepositState
 
 function SuccessCard({ model, state }: { model: DepositModel; state: DepositState }) {
   const { t } = useTranslation("deposit");
+  const locale = useLocale();
   const result = state.result;
   if (!result) return null;
   return (
@@ -400,7 +410,7 @@ function SuccessCard({ model, state }: { model: DepositModel; state: DepositStat
         {t("successTitle")}
       </h2>
       <p className="text-slate-700 dark:text-slate-300">
-        {t("successSubtitle", { amount: formatAmount(result.transaction.amount) })}
+        {t("successSubtitle", { amount: formatEtb(result.transaction.amount, locale) })}
       </p>
       {result.newBalance !== "" ? (
         <p className="flex flex-col">
@@ -409,7 +419,7 @@ function SuccessCard({ model, state }: { model: DepositModel; state: DepositStat
             className="text-2xl font-extrabold tabular-nums text-slate-900 dark:text-white"
             data-testid="new-balance"
           >
-            {formatAmount(result.newBalance)} ETB
+            {formatEtb(result.newBalance, locale)}
           </span>
         </p>
       ) : null}

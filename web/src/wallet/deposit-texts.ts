@@ -1,11 +1,16 @@
 import type { TFunction } from "i18next";
-import { formatAmount } from "../core/money";
+import type { Locale } from "../core/locales";
+import { formatEtb } from "../core/money";
 
 /** The toast of a deposit the service completed by itself; the "deposit" catalogue must be loaded. */
 export function depositCompletedMessage(
   t: TFunction,
+  locale: Locale,
   amount: number | string,
   balance: number | string,
 ): string {
-  return t("deposit:completedToast", { amount: formatAmount(amount), balance: formatAmount(balance) });
+  return t("deposit:completedToast", {
+    amount: formatEtb(amount, locale),
+    balance: formatEtb(balance, locale),
+  });
 }

@@ -2,7 +2,8 @@ import { memo, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { useApi } from "../core/api-context";
-import { formatAmount } from "../core/money";
+import { formatEtb } from "../core/money";
+import { useLocale } from "../core/navigation";
 import { PageButton } from "../ui/page-button";
 import { Spinner } from "../ui/spinner";
 import { createHistoryModel } from "./history-model";
@@ -90,6 +91,7 @@ const CHIP_LOOK: Record<StatusTone, string> = {
 const StatementRow = memo(function StatementRow({ record }: { record: StatementRecord }) {
   // The labels of the records load with this screen; the frame's own catalogue stays small.
   const { t } = useTranslation("statement");
+  const locale = useLocale();
   const flow = flowOf(record);
   const type = isKnown(KNOWN_TYPES, record.type) ? t(`type.${record.type}`) : spelledType(record.type);
   const status = isKnown(KNOWN_STATUSES, record.status) ? t(`status.${record.status}`) : record.status;
@@ -127,7 +129,7 @@ const StatementRow = memo(function StatementRow({ record }: { record: StatementR
               className="font-bold whitespace-nowrap tabular-nums text-slate-900 dark:text-white"
             >
               {SIGN[flow]}
-              {formatAmount(record.amount)} {t("common:currency")}
+              {formatEtb(record.amount, locale)}
             </span>
             <span
               data-status={record.status}

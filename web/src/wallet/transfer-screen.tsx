@@ -2,7 +2,7 @@ import type { TFunction } from "i18next";
 import type { FormEvent } from "react";
 import { Trans, useTranslation } from "react-i18next";
 import { useStore } from "zustand";
-import { formatAmount } from "../core/money";
+import { formatEtb } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { dateAndTime } from "../core/screen-times";
 import { Spinner } from "../ui/spinner";
@@ -187,7 +187,7 @@ function RecentTransfers({ entries }: { entries: TransferEntry[] }) {
                 className={`shrink-0 font-bold whitespace-nowrap tabular-nums ${sent ? "text-red-700 dark:text-red-300" : "text-emerald-700 dark:text-emerald-300"}`}
               >
                 {sent ? "−" : "+"}
-                {formatAmount(entry.amount)} {t("common:currency")}
+                {formatEtb(entry.amount, locale)}
               </span>
             </li>
           );

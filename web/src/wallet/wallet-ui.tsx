@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useSignInRequirement } from "../account";
 import { useApi } from "../core/api-context";
-import { formatAmount } from "../core/money";
+import { formatEtb } from "../core/money";
+import { useLocale } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
 import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
@@ -61,6 +62,7 @@ export function SuccessBanner({ children }: { children: ReactNode }) {
 /** The signed-in balance, or a spinner while the user record is still loading. */
 export function BalanceCard() {
   const { t } = useTranslation("common");
+  const locale = useLocale();
   const balance = useSessionStore((state) => state.user?.balance);
   return (
     <section className="flex items-center justify-between gap-3 rounded-2xl bg-white px-4 py-3 shadow-sm ring-1 ring-slate-200 dark:bg-slate-900 dark:ring-white/10">
@@ -72,7 +74,7 @@ export function BalanceCard() {
           className="text-2xl font-extrabold tabular-nums text-slate-900 dark:text-white"
           data-testid="wallet-balance"
         >
-          {formatAmount(balance)} {t("currency")}
+          {formatEtb(balance, locale)}
         </p>
       )}
     </section>

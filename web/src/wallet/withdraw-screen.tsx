@@ -2,7 +2,7 @@ import type { TFunction } from "i18next";
 import type { FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
-import { formatAmount } from "../core/money";
+import { formatEtb } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { dateAndTime } from "../core/screen-times";
 import { Spinner } from "../ui/spinner";
@@ -79,7 +79,7 @@ function PendingNotice({ pending }: { pending: StatementRecord }) {
       className="flex flex-col gap-2 rounded-3xl border border-amber-300 bg-amber-50 px-4 py-4 dark:border-amber-300/30 dark:bg-amber-300/10"
     >
       <h2 id="withdraw-pending" className="font-bold text-slate-900 dark:text-white">
-        {t("pendingAmount", { amount: `${formatAmount(pending.amount)} ${t("common:currency")}` })}
+        {t("pendingAmount", { amount: formatEtb(pending.amount, locale) })}
       </h2>
       <p className="text-sm text-slate-800 dark:text-slate-200">
         {via ? t("pendingSubmittedVia", { time, provider: via }) : t("pendingSubmitted", { time })}{" "}

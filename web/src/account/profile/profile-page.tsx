@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { formatAmount } from "../../core/money";
-import { LocalizedLink } from "../../core/navigation";
+import { formatEtb } from "../../core/money";
+import { LocalizedLink, useLocale } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
 import { useSpinningRefresh } from "../../core/use-spinning-refresh";
 import { BalanceChip } from "../../ui/balance-chip";
@@ -55,6 +55,7 @@ const BUTTON = "flex h-11 flex-1 items-center justify-center rounded-xl px-3 fon
 
 function ProfileContent() {
   const { t } = useTranslation("profile");
+  const locale = useLocale();
   const user = useSessionStore((state) => state.user);
   const soundOn = useSessionStore((state) => state.prefs.soundEnabled === true);
   const notifyOn = useSessionStore((state) => state.prefs.notifyOnGameStart === true);
@@ -101,7 +102,7 @@ function ProfileContent() {
           className="text-3xl font-extrabold tabular-nums text-slate-900 dark:text-white"
           data-testid="profile-balance"
         >
-          {formatAmount(user?.balance)} {t("currency")}
+          {formatEtb(user?.balance, locale)}
         </p>
         <div className="mt-2 flex gap-2">
           <LocalizedLink to="/deposit" className={`${BUTTON} bg-emerald-700 text-white hover:bg-emerald-600`}>

@@ -2,10 +2,10 @@ import { isLocale, type Locale } from "../../core/locales";
 import { formatEtb } from "../../core/money";
 import { instantIn } from "../../core/screen-times";
 
-/** Money as the console shows it: the locale's grouping, up to three decimals, then " ETB". */
+/** Money as the console shows it: the locale's grouping, up to three decimals, then the language's currency name. */
 export function formatMoney(amount: number | string | null | undefined, { whole = false } = {}): string {
   const value = Number(amount ?? 0);
-  return formatEtb(whole && Number.isFinite(value) ? Math.round(value) : value);
+  return formatEtb(whole && Number.isFinite(value) ? Math.round(value) : value, shownLanguage() ?? "en");
 }
 
 /** Short month, day, two-digit hour and minute, in the browser's locale and time zone. */

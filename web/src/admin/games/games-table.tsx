@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import { TrophyIcon } from "../../ui/icon";
 import { formatDateTime, formatMoney, StatusBadge, useIdentifierLabel } from "../blocks";
 import { patternText } from "./desk-rules";
 import { SMALL } from "./desk-styles";
@@ -122,7 +123,10 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                     </div>
                   ) : row.status === "FINISHED" ? (
                     row.winnerName ? (
-                      <span title={t("games.table.winner")}>🏆 {row.winnerName}</span>
+                      <span title={t("games.table.winner")} className="inline-flex items-center gap-1">
+                        <TrophyIcon className="size-4 shrink-0 text-amber-600 dark:text-amber-400" />
+                        {row.winnerName}
+                      </span>
                     ) : (
                       <span className="text-slate-600 dark:text-slate-400">
                         {t("games.table.doneNoWinner")}

@@ -39,11 +39,11 @@ describe("bar rules", () => {
     expect(formatAmount(1234.5)).toBe((1234.5).toLocaleString());
     expect(formatAmount("1234.5678")).toBe((1234.568).toLocaleString());
     expect(formatAmount(undefined)).toBe("0");
-    expect(formatEtbCents(1234.5)).toBe(
+    expect(formatEtbCents(1234.5, "en")).toBe(
       `${(1234.5).toLocaleString(undefined, { minimumFractionDigits: 2 })} ETB`,
     );
-    expect(formatEtbCents("nonsense")).toBe(
-      `${(0).toLocaleString(undefined, { minimumFractionDigits: 2 })} ETB`,
+    expect(formatEtbCents("nonsense", "am")).toBe(
+      `${(0).toLocaleString(undefined, { minimumFractionDigits: 2 })} ብር`,
     );
   });
 });

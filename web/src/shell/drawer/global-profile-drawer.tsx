@@ -4,7 +4,7 @@ import { useLocation } from "react-router";
 import { useSessionService } from "../../account";
 import { useApi } from "../../core/api-context";
 import { formatEtbCents } from "../../core/money";
-import { LocalizedLink } from "../../core/navigation";
+import { LocalizedLink, useLocale } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { useSpinningRefresh } from "../../core/use-spinning-refresh";
@@ -59,6 +59,7 @@ function Chevron() {
 
 function DrawerPanel({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation("nav");
+  const locale = useLocale();
   const api = useApi();
   const user = useSessionStore((state) => state.user);
   const prefs = useSessionStore((state) => state.prefs);
@@ -103,7 +104,7 @@ function DrawerPanel({ onClose }: { onClose: () => void }) {
       </span>
     </LocalizedLink>
   );
-  const balance = formatEtbCents(user?.balance);
+  const balance = formatEtbCents(user?.balance, locale);
 
   return (
     <div className="fixed inset-0 z-[950]">

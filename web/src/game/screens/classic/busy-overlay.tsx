@@ -1,14 +1,10 @@
+import { BINGO_LETTERS } from "@vantor/bingo";
 import { useTranslation } from "react-i18next";
+import { COLUMN_COLOURS } from "../../../ui/ball-colours";
 
-const BALLS = [
-  ["L", "bg-teal-500"],
-  ["O", "bg-red-500"],
-  ["A", "bg-amber-500"],
-  ["D", "bg-blue-500"],
-  ["I", "bg-purple-500"],
-  ["N", "bg-green-500"],
-  ["G", "bg-orange-500"],
-] as const;
+// The card's own column letters in their column colours: the same in every language, where a spelled
+// word would be English on an Amharic screen.
+const BALLS = BINGO_LETTERS.map((letter, index) => [letter, COLUMN_COLOURS[index]?.fill ?? ""] as const);
 
 /** A dimmed full-screen layer with bouncing balls, over everything while a request is settled. */
 export function BusyOverlay({ message, subMessage }: { message: string; subMessage?: string }) {

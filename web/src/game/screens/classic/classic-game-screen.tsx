@@ -5,7 +5,8 @@ import { useShallow } from "zustand/react/shallow";
 import { isMiniApp, postWebEvent, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { POLLING_MODE } from "../../../core/constants";
-import { useLocalizedNavigate } from "../../../core/navigation";
+import { formatEtb } from "../../../core/money";
+import { useLocale, useLocalizedNavigate } from "../../../core/navigation";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
 import { useUiStateStore } from "../../../core/ui-state-store";
@@ -104,6 +105,7 @@ interface GameScreenProps {
 
 function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
   const { t } = useTranslation("game");
+  const locale = useLocale();
   const api = useApi();
   const toasts = useToasts();
   const { push, replace } = useLocalizedNavigate();
@@ -283,13 +285,17 @@ function GameScreen({ gameId, switchGame, carryOver }: GameScreenProps) {
           setRegisterChoice(previewId);
           return;
         case "confirm":
-          if (!window.confirm(`${t("registerCard")} #${cardLabelOf(state, previewId)} — ${step.price} ETB?`))
+          if (
+            !window.confirm(
+              `${t("registerCard")} #${cardLabelOf(state, previewId)} — ${formatEtb(step.price, locale)}?`,
+            )
+          )
             return;
           break;
       }
       register(previewId, false);
     },
-    [push, register, t, toasts],
+    [push, register, t, toasts, locale],
   );
 
   const onClaim = useCallback(

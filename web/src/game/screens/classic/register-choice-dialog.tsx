@@ -1,4 +1,6 @@
 import { useTranslation } from "react-i18next";
+import { formatEtb } from "../../../core/money";
+import { useLocale } from "../../../core/navigation";
 import { GiftIcon } from "../../../ui/icon";
 import { Modal, primaryButton, secondaryButton } from "./modal";
 
@@ -20,6 +22,7 @@ export function RegisterChoiceDialog({
 }: RegisterChoiceDialogProps) {
   const { t } = useTranslation("game");
   const { t: common } = useTranslation("common");
+  const locale = useLocale();
   return (
     <Modal title={`${t("registerCard")} #${label}`} onClose={onClose}>
       <div className="flex flex-col gap-2">
@@ -28,7 +31,7 @@ export function RegisterChoiceDialog({
           {t("useFreeGame", { count: credits })}
         </button>
         <button type="button" className={secondaryButton} onClick={() => onChoose(false)}>
-          {t("payWithBalance", { amount: price.toLocaleString() })}
+          {t("payWithBalance", { amount: formatEtb(price, locale) })}
         </button>
         <button type="button" className={secondaryButton} onClick={onClose}>
           {common("cancel")}

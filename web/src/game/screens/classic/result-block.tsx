@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
-import { LocalizedLink } from "../../../core/navigation";
+import { formatEtb } from "../../../core/money";
+import { LocalizedLink, useLocale } from "../../../core/navigation";
 import { CardChip, ChipRow } from "./card-chip";
 
 export const LOCKED_CHIPS_FOLDED = 3;
@@ -20,6 +21,7 @@ export interface ResultBlockProps {
 /** What a finished game shows above the cards: who called bingo, locked cards, the verified winner. */
 export function ResultBlock(props: ResultBlockProps) {
   const { t } = useTranslation("game");
+  const locale = useLocale();
   const { winnerIds, lockedOnlyIds, winnerName, wonAmount, labelOf, onOpenCard } = props;
   const shownLocked = props.lockedExpanded ? lockedOnlyIds : lockedOnlyIds.slice(0, LOCKED_CHIPS_FOLDED);
   const hidden = lockedOnlyIds.length - shownLocked.length;
@@ -56,7 +58,7 @@ export function ResultBlock(props: ResultBlockProps) {
         <ChipRow title={t("verifiedWinner")}>
           {wonAmount !== null && (
             <span className="font-bold text-green-700 dark:text-green-400">
-              {t("youWonAmount", { amount: wonAmount.toLocaleString() })}
+              {t("youWonAmount", { amount: formatEtb(wonAmount, locale) })}
             </span>
           )}
           {winnerIds.map((id) => (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 import { formatEtb } from "../../../core/money";
+import { useLocale } from "../../../core/navigation";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { Icon } from "../../../ui/icon";
 import { useGameStore } from "../../engine/game-store";
@@ -32,6 +33,7 @@ function useWaitingClock(waiting: boolean): number {
 /** Which pattern wins, the note, code, start time and status, the bet and the prize of the game. */
 export function GameInfoPanel({ lockedBarVisible = false }: GameInfoPanelProps) {
   const { t } = useTranslation("game");
+  const locale = useLocale();
   const patternLabel = usePatternLabel();
   // Only the fields shown: a new ball must not re-render the panel.
   const game = useGameStore(
@@ -124,10 +126,9 @@ export function GameInfoPanel({ lockedBarVisible = false }: GameInfoPanelProps) 
       </div>
       {detailsShown && (
         <div className="flex flex-col gap-2 px-3 pb-2">
+          {/* Whole, never clipped: the toggle beside it offers "Show less", so this is all there is. */}
           <p
-            // biome-ignore lint/a11y/noNoninteractiveTabindex: a long note scrolls, and the keyboard must reach it
-            tabIndex={0}
-            className={`max-h-[4.5em] overflow-y-auto leading-normal whitespace-pre-line ${
+            className={`leading-normal break-words whitespace-pre-line ${
               note.kind === "announcement"
                 ? "font-semibold text-amber-700 dark:text-amber-300"
                 : "text-slate-600 dark:text-slate-300"
@@ -163,13 +164,13 @@ export function GameInfoPanel({ lockedBarVisible = false }: GameInfoPanelProps) 
           <div>
             <dt className="text-xs text-slate-500 dark:text-slate-400">{t("betLabel")}</dt>
             <dd className="font-bold text-slate-900 tabular-nums dark:text-white">
-              {game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice)}
+              {game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice, locale)}
             </dd>
           </div>
           <div>
             <dt className="text-xs text-slate-500 dark:text-slate-400">{t("prize")}</dt>
             <dd className="font-bold text-emerald-700 tabular-nums dark:text-emerald-400">
-              {shown.prize ? formatEtb(game.prize) : t("pending")}
+              {shown.prize ? formatEtb(game.prize, locale) : t("pending")}
             </dd>
           </div>
         </dl>

@@ -4,6 +4,7 @@ import { useParams } from "react-router";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { ApiError, serviceMessage } from "../../../core/api-error";
+import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
 import { dateAndTime } from "../../../core/screen-times";
 import { MessagePage } from "../../../ui/message-page";
@@ -90,11 +91,10 @@ function DetailContent({ game }: { game: GameDetail }) {
   const { t } = useTranslation("gameDetail");
   const locale = useLocale();
   const patternLabel = usePatternLabel();
-  const currency = t("currency");
   const won = game.userTickets.some((ticket) => ticket.isWinner);
   const drawn = new Set(game.drawnNumbers);
   const patternCells = patternHighlightCells(game.winPattern ?? "");
-  const money = (amount: number) => `${amount.toLocaleString()} ${currency}`;
+  const money = (amount: number) => formatEtb(amount, locale);
 
   return (
     <>

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { useLocation } from "react-router";
 import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
+import { formatEtbCents } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
 import { Spinner } from "../../../ui/spinner";
 import { cardLabel, patternHighlightCells } from "../../engine/domain";
@@ -73,8 +74,7 @@ export function GameReceipt({ gameId }: { gameId: string }) {
 function ReceiptBody({ receipt }: { receipt: Receipt }) {
   const { t } = useTranslation("gameDetail");
   const locale = useLocale();
-  const money = (amount: number) =>
-    `${amount.toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })} ${t("currency")}`;
+  const money = (amount: number) => formatEtbCents(amount, locale);
   const deciding = new Map(
     receipt.winners.flatMap((w) =>
       w.completedAt ? [[w.completedAt.position, w.completedAt.ball] as const] : [],

@@ -124,10 +124,10 @@ const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEntry }) 
         </span>
       </div>
       <dl className="mt-2 grid grid-cols-3 gap-2">
-        <Figure term={t("prize")} value={`${game.won ? "+" : ""}${formatEtb(game.prize)}`} strong />
+        <Figure term={t("prize")} value={`${game.won ? "+" : ""}${formatEtb(game.prize, locale)}`} strong />
         <Figure
           term={t("ticketPrice")}
-          value={game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice)}
+          value={game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice, locale)}
         />
         <Figure term={t("players")} value={formatAmount(game.playerCount)} />
       </dl>

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
 import { clockTime } from "../../../core/screen-times";
+import { RepeatIcon } from "../../../ui/icon";
 import { usePatternLabel } from "../views/pattern-label";
 import type { LobbyGame } from "./game-lists";
 
@@ -44,10 +45,11 @@ export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: Lobby
         </span>
         {game.recurring && (
           <span
-            title={t("recurring", { minutes: game.recurringIntervalMinutes ?? 0 })}
-            className="rounded-full bg-sky-100 px-2 py-0.5 text-xs font-semibold text-sky-900 dark:bg-sky-400/15 dark:text-sky-200"
+            title={t("recurring", { count: game.recurringIntervalMinutes ?? 0 })}
+            className="inline-flex items-center gap-1 rounded-full bg-sky-100 px-2 py-0.5 text-xs font-semibold text-sky-900 dark:bg-sky-400/15 dark:text-sky-200"
           >
-            ♻ {game.recurringIntervalMinutes ?? 0}m
+            <RepeatIcon className="size-3.5" />
+            {t("recurringBadge", { minutes: game.recurringIntervalMinutes ?? 0 })}
           </span>
         )}
         {game.winPattern && (
@@ -63,10 +65,10 @@ export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: Lobby
         )}
       </div>
       <dl className="grid grid-cols-3 gap-2 px-4 py-3">
-        <Figure term={t("prize")} value={formatEtb(game.prize)} strong />
+        <Figure term={t("prize")} value={formatEtb(game.prize, locale)} strong />
         <Figure
           term={t("ticketPrice")}
-          value={game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice)}
+          value={game.ticketPrice === 0 ? t("free") : formatEtb(game.ticketPrice, locale)}
         />
         <Figure term={t("players")} value={formatAmount(game.playerCount)} />
       </dl>

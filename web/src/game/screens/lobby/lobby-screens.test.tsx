@@ -73,12 +73,28 @@ describe("lobby", () => {
     );
     renderScreen(<LobbyScreen />, { serviceUrl: server.url });
     const first = await screen.findByRole("link", { name: /Live/ });
-    for (const text of ["♻ 10m", "4 Corners", "12,500 ETB", "Free", "3"])
+    for (const text of ["Every 10 min", "4 Corners", "12,500 ETB", "Free", "3"])
       expect(within(first).getByText(text)).toBeTruthy();
+    expect(within(first).getByTitle("Repeats every 10 minutes")).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Show more games" }));
     expect(await screen.findByRole("link", { name: /Ended/ })).toBeTruthy();
     expect(screen.getAllByRole("link")).toHaveLength(2);
     expect(screen.queryByRole("button", { name: "Show more games" })).toBeNull();
+  });
+
+  it("names money and the repeat in the language shown", async () => {
+    const game = lobbyGame("g1", "SCHEDULED", {
+      recurring: true,
+      recurringIntervalMinutes: 1,
+      prize: 12500,
+      ticketPrice: 10,
+    });
+    server.routes["/games?page=1&limit=20"] = paged("games", [game]);
+    renderScreen(<LobbyScreen />, { serviceUrl: server.url, locale: "am" });
+    const card = await screen.findByRole("link");
+    for (const text of ["በየ1 ደቂቃ", "12,500 ብር", "10 ብር"]) expect(within(card).getByText(text)).toBeTruthy();
+    expect(within(card).getByTitle("በየደቂቃው ይደገማል")).toBeTruthy();
+    expect(card.textContent).not.toMatch(/ETB|♻/);
   });
 
   it("says so when there are no games, and shows the service's message with a retry on a failure", async () => {

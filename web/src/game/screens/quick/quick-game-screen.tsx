@@ -3,7 +3,8 @@ import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 import { isMiniApp, postWebEvent, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
-import { useLocalizedNavigate } from "../../../core/navigation";
+import { formatEtb } from "../../../core/money";
+import { useLocale, useLocalizedNavigate } from "../../../core/navigation";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
 import { BackButton } from "../../../ui/back-link";
@@ -15,7 +16,6 @@ import { QuickBoard, RecentBalls } from "./quick-board";
 import { QuickCard } from "./quick-card";
 import { useQuickErrors, useQuickSounds } from "./quick-feedback";
 import { QuickLane } from "./quick-lane";
-import { grouped } from "./quick-look";
 import { QuickPoolCardDialog, QuickPoolGrid } from "./quick-pool";
 import { QuickResults } from "./quick-results";
 import { QuickRulesDialog } from "./quick-rules-dialog";
@@ -224,6 +224,7 @@ function WaitingView({
   onPick: (cardNumber: number) => void;
 }) {
   const { t } = useTranslation("quick");
+  const locale = useLocale();
   const game = useGameStore(
     useShallow((state) => ({ price: state.ticketPrice, prize: state.prize, scheduledAt: state.scheduledAt })),
   );
@@ -242,17 +243,17 @@ function WaitingView({
       </div>
       <div className="grid grid-cols-2 gap-2">
         <Tile label={t("gameTile")}>#{roundCode(roundId)}</Tile>
-        <Tile label={t("betTile")}>{`${grouped(game.price)} ${t("etb")}`}</Tile>
+        <Tile label={t("betTile")}>{formatEtb(game.price, locale)}</Tile>
         <Tile label={t("statusTile")}>{t("waiting")}</Tile>
         <Tile label={t("walletTile")}>
-          {`${grouped(balance)} ${t("etb")}`}
+          {formatEtb(balance, locale)}
           {phone && (
             <span className="block text-xs font-normal text-slate-600 dark:text-slate-400">{phone}</span>
           )}
         </Tile>
       </div>
       <div className="flex flex-wrap items-center justify-between gap-2 rounded-2xl bg-amber-400 px-4 py-3 text-slate-950">
-        <span className="font-bold">{`${t("prizeLabel")}: ${grouped(game.prize)} ${t("etb")}`}</span>
+        <span className="font-bold">{`${t("prizeLabel")}: ${formatEtb(game.prize, locale)}`}</span>
         <span className="font-semibold tabular-nums">
           {t("startingIn")} <span data-testid="start-countdown">{minutesAndSeconds(startsAt, now)}</span>
         </span>
@@ -272,6 +273,7 @@ function PlayingView({
   onClaim: (ticketId: string) => void;
 }) {
   const { t } = useTranslation("quick");
+  const locale = useLocale();
   const game = useGameStore(
     useShallow((state) => ({
       playerCount: state.playerCount,
@@ -288,9 +290,9 @@ function PlayingView({
     <>
       <div className="flex flex-wrap items-center gap-2">
         <span className={pill}>{t("cardsPill", { count: game.playerCount })}</span>
-        <span className={pill}>{t("prizePill", { amount: grouped(game.prize) })}</span>
+        <span className={pill}>{t("prizePill", { amount: formatEtb(game.prize, locale) })}</span>
         {tools.refresh}
-        <span className={pill}>{t("pricePill", { amount: grouped(game.price) })}</span>
+        <span className={pill}>{t("pricePill", { amount: formatEtb(game.price, locale) })}</span>
         {tools.rules}
       </div>
       <div className="flex items-center justify-between gap-2">

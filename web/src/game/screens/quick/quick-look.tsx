@@ -32,6 +32,3 @@ export function QuickLetterRow({ compact = false }: { compact?: boolean }) {
 /** Whether a card cell is the free one: 0, empty, or the centre. */
 export const isFreeQuickCell = (value: number | null | undefined, row: number, col: number): boolean =>
   value === 0 || value === null || value === undefined || (row === 2 && col === 2);
-
-/** An amount with the device's digit grouping, no currency. */
-export const grouped = (amount: number): string => (Number.isFinite(amount) ? amount : 0).toLocaleString();

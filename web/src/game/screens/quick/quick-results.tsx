@@ -1,9 +1,11 @@
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
+import { formatEtb } from "../../../core/money";
+import { useLocale } from "../../../core/navigation";
 import { BINGO_LETTERS, type CardGrid, cellKey, findLineOrCorners } from "../../engine/domain";
 import type { GameState, WinnerDetail } from "../../engine/game-state";
 import { useGameStore } from "../../engine/game-store";
-import { grouped, isFreeQuickCell, QuickLetterRow } from "./quick-look";
+import { isFreeQuickCell, QuickLetterRow } from "./quick-look";
 
 /** Distinct winning players when the service named them, else the winning cards. */
 export function winnerCount(state: Pick<GameState, "winnersDetailed" | "winnerCardIds">): number {
@@ -20,6 +22,7 @@ export interface QuickResultsProps {
 /** The round's end: its winners with their cards, or why nobody won, and the way into the next round. */
 export function QuickResults({ nextCountdown, onPlayAgain }: QuickResultsProps) {
   const { t } = useTranslation("quick");
+  const locale = useLocale();
   const winnersDetailed = useGameStore((state) => state.winnersDetailed);
   const winnerCardIds = useGameStore((state) => state.winnerCardIds);
   const winnerName = useGameStore((state) => state.winnerName);
@@ -47,7 +50,7 @@ export function QuickResults({ nextCountdown, onPlayAgain }: QuickResultsProps) 
         <p className="flex flex-wrap items-center justify-center gap-2">
           <WinnerBadge />
           <span className="font-semibold">{winnerName}</span>
-          {count === 1 && <span className="font-bold tabular-nums">{`${grouped(prize)} ${t("etb")}`}</span>}
+          {count === 1 && <span className="font-bold tabular-nums">{formatEtb(prize, locale)}</span>}
         </p>
       ) : (
         <p className="text-slate-700 dark:text-slate-300">
@@ -80,6 +83,7 @@ function WinnerBadge() {
 
 function WinnerBlock({ winner }: { winner: WinnerDetail }) {
   const { t } = useTranslation("quick");
+  const locale = useLocale();
   return (
     <li className="flex flex-col gap-2 rounded-2xl bg-white p-3 text-left shadow-sm ring-1 ring-slate-200 dark:bg-slate-900 dark:ring-white/10">
       <div className="flex flex-wrap items-center gap-2">
@@ -87,7 +91,7 @@ function WinnerBlock({ winner }: { winner: WinnerDetail }) {
         <span className="font-semibold tabular-nums">{winner.maskedPhone}</span>
         <span className="text-sm">{t("cardNo", { number: winner.cardNumber ?? "?" })}</span>
         {winner.prize !== undefined && (
-          <span className="ml-auto font-bold tabular-nums">{`${grouped(Number(winner.prize))} ${t("etb")}`}</span>
+          <span className="ml-auto font-bold tabular-nums">{formatEtb(winner.prize, locale)}</span>
         )}
       </div>
       {winner.numbers && <WinnerGrid numbers={winner.numbers} />}
