@@ -84,7 +84,7 @@ describe("a statement row", () => {
     expect(row("sent").getByText("Selam")).toBeTruthy();
   });
 
-  it("dates in English whatever the language, and names the rest in Amharic", async () => {
+  it("dates on the language's clock and names the rest in Amharic", async () => {
     service.history = () =>
       page([record({ id: "r", type: "TRANSFER_RECEIVED", direction: "in", status: "PENDING" })]);
     show("am");
@@ -93,7 +93,8 @@ describe("a statement row", () => {
     expect(row("r").getByText("የተቀበሉት ገንዘብ")).toBeTruthy();
     expect(row("r").getByText("በመጠባበቅ ላይ")).toBeTruthy();
     expect(row("r").getByTestId("amount").textContent).toBe("+100 ብር");
-    expect(document.querySelector("time")?.textContent).toMatch(/^Mar \d{1,2}, \d{2}:\d{2} [AP]M$/);
+    // The Ethiopian reading with its part of the day, as every Amharic screen shows a time.
+    expect(document.querySelector("time")?.textContent).toMatch(/^[^A-Za-z]+ \d{1,2}:\d{2} [\u1200-\u137f ]+$/);
   });
 });
 

@@ -114,13 +114,11 @@ const StatementRow = memo(function StatementRow({ record }: { record: StatementR
             <p className="leading-snug font-semibold wrap-break-word text-slate-900 dark:text-white">
               {type}
             </p>
-            {/* Written in English whatever the screen's language, and marked so for a screen reader. */}
             <time
               dateTime={record.createdAt}
-              lang="en"
               className="text-xs tabular-nums text-slate-600 dark:text-slate-400"
             >
-              {statementDate(record.createdAt)}
+              {statementDate(record.createdAt, locale)}
             </time>
           </div>
           <div className="flex shrink-0 flex-col items-end gap-1">

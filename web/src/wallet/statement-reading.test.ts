@@ -67,11 +67,12 @@ describe("the lines under a record", () => {
 });
 
 describe("a statement's time", () => {
-  it("is English with the month's short name and two-digit hours and minutes", () => {
-    expect(statementDate("2026-03-05T11:07:00.000Z")).toMatch(/^Mar \d{1,2}, \d{2}:\d{2} (AM|PM)$/);
+  it("reads as every other screen of the language reads it", () => {
+    expect(statementDate("2026-03-05T11:07:00.000Z", "en")).toMatch(/^\d{1,2} Mar, \d{2}:07$/);
+    expect(statementDate("2026-03-05T11:07:00.000Z", "am")).toMatch(/ 8:07 ከሰዓት በኋላ$/);
   });
 
   it("stays as sent when it is not a time", () => {
-    expect(statementDate("soon")).toBe("soon");
+    expect(statementDate("soon", "am")).toBe("soon");
   });
 });

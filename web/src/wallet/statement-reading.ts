@@ -1,3 +1,5 @@
+import type { Locale } from "../core/locales";
+import { dayAndTime } from "../core/screen-times";
 import type { StatementRecord } from "./statement-api";
 
 /** The types and statuses the catalogue names; anything else is shown as the service spells it. */
@@ -69,16 +71,7 @@ export function detailsOf(record: StatementRecord): Detail[] {
   return details;
 }
 
-// Made once: a page holds twenty of them.
-const statementTime = new Intl.DateTimeFormat("en-US", {
-  month: "short",
-  day: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-});
-
-/** A statement's time, in English whatever the screen's language: "Mar 5, 02:07 PM". */
-export function statementDate(iso: string): string {
-  const time = new Date(iso);
-  return Number.isNaN(time.getTime()) ? iso : statementTime.format(time);
+/** A statement's time on the screen's clock; the text as sent when it is not a time. */
+export function statementDate(iso: string, locale: Locale): string {
+  return dayAndTime(iso, locale) || iso;
 }

@@ -41,7 +41,7 @@ describe("game info panel", () => {
     expect(prize()).toBe(`${(12500).toLocaleString()} ETB`);
   });
 
-  it("shows code, the start in Addis Ababa's clock, status, bet and the operator's note", () => {
+  it("shows code, the start time, status, bet and the operator's note", () => {
     waitingGame(60);
     act(() => {
       useGameStore.getState().setGameTime("2026-05-01T04:30:00Z");
@@ -50,11 +50,19 @@ describe("game info panel", () => {
     });
     renderScreen(<GameInfoPanel />);
     expect(screen.getByText("a1b2c3d4")).toBeTruthy();
-    expect(screen.getByText("1:30 in the morning")).toBeTruthy();
+    // English reads the 24-hour clock, as every other English screen does.
+    expect(screen.getByText("Time:").nextElementSibling?.textContent).toMatch(/^\d{2}:\d{2}$/);
     expect(screen.getByText("Next game")).toBeTruthy();
     expect(screen.getByText("Bet").nextElementSibling?.textContent).toBe("20 ETB");
     expect(screen.getByText(/Double prize/).className).toContain("amber");
     expect(screen.queryByText("Corners only")).toBeNull();
+  });
+
+  it("reads the start in Amharic on the Ethiopian clock of Addis Ababa", () => {
+    waitingGame(60);
+    act(() => useGameStore.getState().setGameTime("2026-05-01T04:30:00Z"));
+    renderScreen(<GameInfoPanel />, { locale: "am" });
+    expect(screen.getByText("1:30 ጠዋት")).toBeTruthy();
   });
 
   it.each([

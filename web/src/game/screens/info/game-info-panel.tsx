@@ -3,12 +3,12 @@ import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
+import { clockTime } from "../../../core/screen-times";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { Icon } from "../../../ui/icon";
 import { useGameStore } from "../../engine/game-store";
 import { PatternHintDialog } from "../claims/pattern-hint-dialog";
 import { usePatternLabel } from "../views/pattern-label";
-import { ethiopianClockReading, PERIOD_MESSAGE_KEYS } from "./ethiopian-clock";
 import { displayedStatus, noteLine, revealed, STATUS_LOOKS } from "./info-panel-rules";
 
 export interface GameInfoPanelProps {
@@ -73,7 +73,7 @@ export function GameInfoPanel({ lockedBarVisible = false }: GameInfoPanelProps) 
   const shown = revealed(game, now);
   const note = noteLine(game, now);
   const status = STATUS_LOOKS[displayedStatus(game)];
-  const reading = game.gameTime ? ethiopianClockReading(game.gameTime) : null;
+  const startTime = clockTime(game.gameTime, locale);
 
   const onHeader = () => {
     if (!expanded) {
@@ -143,12 +143,10 @@ export function GameInfoPanel({ lockedBarVisible = false }: GameInfoPanelProps) 
                 {game.gameCode ?? "—"}
               </dd>
             </div>
-            {reading && (
+            {startTime && (
               <div className="flex gap-1">
                 <dt>{t("timeLabel")}:</dt>
-                <dd className="font-semibold text-slate-900 dark:text-white">
-                  {reading.text} {t(PERIOD_MESSAGE_KEYS[reading.period])}
-                </dd>
+                <dd className="font-semibold text-slate-900 dark:text-white">{startTime}</dd>
               </div>
             )}
             <div className="flex items-center gap-1">
