@@ -94,7 +94,9 @@ describe("a statement row", () => {
     expect(row("r").getByText("በመጠባበቅ ላይ")).toBeTruthy();
     expect(row("r").getByTestId("amount").textContent).toBe("+100 ብር");
     // The Ethiopian reading with its part of the day, as every Amharic screen shows a time.
-    expect(document.querySelector("time")?.textContent).toMatch(/^[^A-Za-z]+ \d{1,2}:\d{2} [\u1200-\u137f ]+$/);
+    expect(document.querySelector("time")?.textContent).toMatch(
+      /^[^A-Za-z]+ \d{1,2}:\d{2} [\u1200-\u137f ]+$/,
+    );
   });
 });
 
