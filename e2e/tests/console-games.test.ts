@@ -102,7 +102,7 @@ test.describe("the games desk, as an administrator", () => {
     await dialog.getByRole("button", { name: "Set prize" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(rowCell(page)).toContainText("750 ETB");
-    await expect(rowCell(page)).toContainText("X SHAPE");
+    await expect(rowCell(page)).toContainText("X-Shape");
   });
 
   test("force-starts a game that players hold cards in, and cancels another, refunding its players", async ({
@@ -141,7 +141,9 @@ test.describe("the games desk, as an administrator", () => {
     );
     await page.getByLabel("Action", { exact: true }).selectOption({ label: "Prize & pattern set" });
     await expect(trail.first()).toContainText("Prize & pattern set");
-    await expect(trail.first()).toContainText("prize");
+    // Fields and values by their names: no raw field key or pattern code.
+    await expect(trail.first()).toContainText("Pattern");
+    await expect(trail.first()).not.toContainText(/[A-Z]+_[A-Z]+|winPattern/);
     await page.getByLabel("Action", { exact: true }).selectOption({ label: "All actions" });
     await trail
       .filter({ hasText: `game ${cancelled.id.slice(0, 8)}` })

@@ -114,6 +114,3 @@ export function parsePrize(text: string): number | null {
 
 /** A lookup text that reads as a phone number lists that player's games instead of failing. */
 export const looksLikePhone = (text: string) => /^\+?\d{7,13}$/.test(text.trim());
-
-/** How tables show a pattern: its identifier with spaces. */
-export const patternText = (id: string) => id.replaceAll("_", " ");

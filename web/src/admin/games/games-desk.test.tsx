@@ -93,6 +93,22 @@ describe("the games desk", () => {
     expect(screen.getByRole("navigation", { name: "ገጾች" }).textContent).toBe("ቀዳሚ1 / 3ቀጣይ");
   });
 
+  it.each(["en", "am"] as const)("names a pattern in the list as the form offers it (%s)", async (locale) => {
+    const row = { ...ROW, winPattern: "SINGLE_LINE" };
+    answer = (r) =>
+      r.method === "GET" && r.path.startsWith("/api/v1/admin/games?")
+        ? [200, { data: { games: [row], pagination: { total: 1, totalPages: 1 } } }]
+        : undefined;
+    await renderDesk(locale);
+    const i18n = i18nFor(locale);
+    await userEvent.click(screen.getByRole("button", { name: `+ ${i18n.t("admin:createGame")}` }));
+    const field = screen.getByLabelText(i18n.t("console:games.create.winPattern")) as HTMLSelectElement;
+    const offered = [...field.options].find((o) => o.value === "SINGLE_LINE")?.textContent ?? "";
+    expect(offered).not.toBe("");
+    expect(screen.getByRole("table").textContent).toContain(offered);
+    expect(screen.getByRole("table").textContent).not.toContain("SINGLE LINE");
+  });
+
   it("shows each refused field's sentence beside that field and keeps the form's entries", async () => {
     answer = (r) =>
       r.method === "POST"

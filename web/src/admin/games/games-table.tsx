@@ -1,7 +1,7 @@
+import { patternLabelKey } from "@vantor/bingo";
 import { useTranslation } from "react-i18next";
 import { TrophyIcon } from "../../ui/icon";
 import { formatDateTime, formatMoney, StatusBadge, useIdentifierLabel } from "../blocks";
-import { patternText } from "./desk-rules";
 import { SMALL } from "./desk-styles";
 import type { AdminGameRow } from "./games-api";
 
@@ -20,7 +20,8 @@ const HEAD = [
   "status",
   "prize",
   "ticket",
-  "players",
+  // The count is of cards sold, and so is the pot estimate under it.
+  "cards",
   "pattern",
   "maxMin",
   "commission",
@@ -28,7 +29,7 @@ const HEAD = [
 ];
 
 export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf }: GamesTableProps) {
-  const { t } = useTranslation(["console", "admin"]);
+  const { t } = useTranslation(["console", "admin", "game"]);
   const idLabel = useIdentifierLabel();
   if (rows.length === 0)
     return <p className="py-8 text-center text-slate-600 dark:text-slate-400">{t("admin:noData")}</p>;
@@ -81,7 +82,7 @@ export function GamesTable({ rows, onOpen, onPrize, onStart, onCancel, actionOf 
                 </td>
                 <td className="px-3 py-2">
                   {row.isConfigured && row.winPattern
-                    ? patternText(row.winPattern)
+                    ? t(`game:${patternLabelKey(row.winPattern)}`)
                     : t("games.table.pending")}
                   {row.cardMode === "POOL" ? (
                     <span className="ml-1 rounded bg-purple-100 px-1.5 text-xs text-purple-900 dark:bg-purple-900/60 dark:text-purple-100">

@@ -111,7 +111,7 @@ function DetailContent({ game }: { game: GameDetail }) {
       </div>
       <dl className={`${section} grid grid-cols-2 gap-3`}>
         <Fact term={t("prize")} value={money(game.prize)} />
-        <Fact term={t("ticketPrice")} value={money(game.ticketPrice)} />
+        <Fact term={t("ticketPrice")} value={game.ticketPrice === 0 ? t("free") : money(game.ticketPrice)} />
         <Fact term={t("players")} value={game.playerCount.toLocaleString()} />
         <Fact term={t("winPattern")} value={game.winPattern ? patternLabel(game.winPattern) : "—"} />
       </dl>

@@ -14,9 +14,12 @@ export interface LobbyGame {
   recurring: boolean;
   recurringIntervalMinutes: number | null;
   scheduledAt: string | null;
+  /** Set once the game has begun, early when an operator started it before its time. */
+  startedAt: string | null;
   winPattern: string | null;
   prize: number;
   ticketPrice: number;
+  /** The players holding cards, each counted once. */
   playerCount: number;
 }
 
@@ -52,10 +55,12 @@ export function parseLobbyGame(value: unknown): LobbyGame | null {
     recurringIntervalMinutes:
       typeof value.recurringIntervalMinutes === "number" ? value.recurringIntervalMinutes : null,
     scheduledAt: text(value.scheduledAt),
+    startedAt: text(value.startedAt),
     winPattern: text(value.winPattern),
     prize: toAmount(value.prize),
     ticketPrice: toAmount(value.ticketPrice),
-    playerCount: count(value.playerCount),
+    // The service's `playerCount` counts cards; the lobby names the people who hold them.
+    playerCount: count(value.distinctPlayerCount),
   };
 }
 
@@ -72,7 +77,7 @@ export function parseHistoryEntry(value: unknown): HistoryEntry | null {
       status: text(game.status) ?? "",
       prize: toAmount(game.prize),
       ticketPrice: toAmount(game.ticketPrice),
-      playerCount: count(game.playerCount),
+      playerCount: count(game.distinctPlayerCount),
     },
   };
 }

@@ -91,7 +91,8 @@ export function parseGameDetail(answer: unknown): GameDetail | null {
     status: text(answer.status) ?? "",
     prize: toAmount(answer.prize),
     ticketPrice: toAmount(answer.ticketPrice),
-    playerCount: whole(answer.playerCount),
+    // The snapshot's `playerCount` counts cards.
+    playerCount: whole(answer.distinctPlayerCount),
     winPattern: text(answer.winPattern),
     endedAt: text(answer.endedAt),
     winnerName: winner ? (text(winner.name) ?? "") : null,

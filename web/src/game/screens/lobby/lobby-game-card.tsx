@@ -8,7 +8,7 @@ import { usePatternLabel } from "../views/pattern-label";
 import type { LobbyGame } from "./game-lists";
 
 interface BadgeLook {
-  key: "open" | "live" | "ended";
+  key: "open" | "live" | "ended" | "cancelled";
   className: string;
 }
 
@@ -17,13 +17,25 @@ const BADGES: Record<string, BadgeLook> = {
   ACTIVE: { key: "live", className: "bg-red-700 text-white motion-safe:animate-pulse" },
   VERIFYING: { key: "live", className: "bg-amber-400 text-slate-950" },
   FINISHED: { key: "ended", className: "bg-slate-600 text-white" },
-  CANCELED: { key: "ended", className: "bg-slate-600 text-white" },
+  CANCELED: { key: "cancelled", className: "bg-red-100 text-red-900 dark:bg-red-400/15 dark:text-red-200" },
 };
 
 /** The badge of a status; one the lobby does not know reads as open. */
 export const badgeOf = (status: string): BadgeLook => BADGES[status] ?? (BADGES.SCHEDULED as BadgeLook);
 
 const JOIN_KEYS: Record<string, "joinGame" | "buyTicket"> = { ACTIVE: "joinGame", SCHEDULED: "buyTicket" };
+
+/**
+ * The time a card names: the planned start while the game waits, the real one once it has begun (an
+ * operator may start it early), none for a game cancelled before it began.
+ */
+export function lobbyTimeOf(game: Pick<LobbyGame, "status" | "scheduledAt" | "startedAt">): {
+  key: "startsAt" | "startedAt";
+  at: string;
+} | null {
+  if (game.status === "SCHEDULED") return game.scheduledAt ? { key: "startsAt", at: game.scheduledAt } : null;
+  return game.startedAt ? { key: "startedAt", at: game.startedAt } : null;
+}
 
 /** One game of the lobby: a card that leads into it. */
 export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: LobbyGame }) {
@@ -32,7 +44,8 @@ export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: Lobby
   const patternLabel = usePatternLabel();
   const badge = badgeOf(game.status);
   const joinKey = JOIN_KEYS[game.status];
-  const time = clockTime(game.scheduledAt, locale);
+  const when = lobbyTimeOf(game);
+  const time = when ? clockTime(when.at, locale) : "";
   return (
     <LocalizedLink
       to={{ path: "/game", query: { id: game.id } }}
@@ -57,10 +70,9 @@ export const LobbyGameCard = memo(function LobbyGameCard({ game }: { game: Lobby
             {patternLabel(game.winPattern)}
           </span>
         )}
-        {time && (
+        {when && time && (
           <span className="ms-auto text-sm font-semibold tabular-nums text-slate-700 dark:text-slate-200">
-            <span className="sr-only">{t("startsAt", { time })}</span>
-            <span aria-hidden="true">{time}</span>
+            {t(when.key, { time })}
           </span>
         )}
       </div>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { clockTime } from "../../../core/screen-times";
 import { card } from "../../../test/game-fixtures";
 import { answerJson, type RoutedServer, startRoutedServer } from "../../../test/http-fixture";
 import { renderScreen, resetStores } from "../../../test/screen-fixture";
@@ -32,7 +33,9 @@ const lobbyGame = (id: string, status: string, extra: Record<string, unknown> = 
   winPattern: null,
   prize: 1000,
   ticketPrice: 10,
-  playerCount: 3,
+  // The service's playerCount counts cards; the lobby shows the players.
+  playerCount: 5,
+  distinctPlayerCount: 3,
   ...extra,
 });
 
@@ -42,6 +45,7 @@ describe("lobby", () => {
     ["ACTIVE", "Live", "Join game"],
     ["VERIFYING", "Live", null],
     ["FINISHED", "Ended", null],
+    ["CANCELED", "Cancelled · refunded", null],
     ["PAUSED", "Open", null],
   ])("a %s game shows the %s badge and its bar: %s", async (status, badge, bar) => {
     server.routes["/games?page=1&limit=20"] = paged("games", [lobbyGame("g1", status)]);
@@ -50,6 +54,21 @@ describe("lobby", () => {
     expect(link.getAttribute("href")).toBe("/en/game/?id=g1");
     for (const text of ["Buy a card", "Join game"])
       expect(within(link).queryByText(text) !== null).toBe(text === bar);
+  });
+
+  it.each([
+    ["waits for its start", { status: "SCHEDULED", startedAt: null }, /^Starts at /],
+    ["was started early", { status: "ACTIVE", startedAt: "2026-05-01T09:02:00Z" }, /^Started at /],
+    ["was cancelled before it began", { status: "CANCELED", startedAt: null }, null],
+  ])("a game that %s names the right moment", async (_, fields, phrase) => {
+    const game = lobbyGame("g1", fields.status, { scheduledAt: "2026-05-01T10:00:00Z", ...fields });
+    server.routes["/games?page=1&limit=20"] = paged("games", [game]);
+    renderScreen(<LobbyScreen />, { serviceUrl: server.url });
+    const link = await screen.findByRole("link");
+    const time = within(link).queryByText(/Start/);
+    if (phrase === null) expect(time).toBeNull();
+    else expect(time?.textContent).toMatch(phrase);
+    if (fields.startedAt) expect(time?.textContent).toContain(clockTime(fields.startedAt, "en"));
   });
 
   it("shows the figures and badges of a game, and adds the next page once without repeats", async () => {
@@ -112,7 +131,16 @@ describe("lobby", () => {
 const historyEntry = (ticketId: string, gameId: string, won: boolean, status = "FINISHED") => ({
   ticketId,
   playedAt: "2026-12-23T18:05:00.000Z",
-  game: { id: gameId, winPattern: "SINGLE_LINE", won, status, prize: 90, ticketPrice: 10, playerCount: 4 },
+  game: {
+    id: gameId,
+    winPattern: "SINGLE_LINE",
+    won,
+    status,
+    prize: 90,
+    ticketPrice: 10,
+    playerCount: 4,
+    distinctPlayerCount: 2,
+  },
 });
 
 describe("history", () => {
@@ -130,6 +158,7 @@ describe("history", () => {
       "/en/game-detail/g2/",
     ]);
     expect(within(entries[0] as HTMLElement).getByText("+90 ETB")).toBeTruthy();
+    expect(within(entries[0] as HTMLElement).getByText("Players").nextElementSibling?.textContent).toBe("2");
     expect(within(entries[1] as HTMLElement).getByText("Lost")).toBeTruthy();
     expect(within(entries[2] as HTMLElement).getByText("Cancelled")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
@@ -173,6 +202,7 @@ const snapshot = (extra: Record<string, unknown>) =>
       prize: 1000,
       ticketPrice: 10,
       playerCount: 2,
+      distinctPlayerCount: 1,
       winPattern: "SINGLE_LINE",
       endedAt: null,
       winner: null,
@@ -184,9 +214,12 @@ const snapshot = (extra: Record<string, unknown>) =>
 
 describe("game detail", () => {
   it("of a game with nothing drawn says so and leaves every cell plain but the free one", async () => {
-    server.routes["/games/g1"] = snapshot({});
+    server.routes["/games/g1"] = snapshot({ ticketPrice: 0 });
     renderDetail("g1");
     expect(await screen.findByText("No numbers drawn yet.")).toBeTruthy();
+    // Free, as the lobby calls it, and the one player rather than the two cards.
+    expect(screen.getByText("Card price").nextElementSibling?.textContent).toBe("Free");
+    expect(screen.getByText("Players").nextElementSibling?.textContent).toBe("1");
     expect(screen.queryAllByText(/, drawn$/, { selector: ".sr-only" })).toHaveLength(0);
     expect(screen.getAllByText("Free space", { selector: ".sr-only" })).toHaveLength(1);
     expect(screen.getByText("#abc123")).toBeTruthy();
