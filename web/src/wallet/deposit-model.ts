@@ -1,3 +1,4 @@
+import { type ReferenceShape, referenceProblem } from "@vantor/bingo";
 import { createStore } from "zustand/vanilla";
 import type { ApiClient } from "../core/api-client";
 import { ApiError, serviceFailure } from "../core/api-error";
@@ -17,7 +18,12 @@ export const COPIED_FOR_MS = 2_000;
 export type DepositStep = "amount" | "verify";
 
 /** What the screen's error box says: the service's own message, or one of the screen's texts. */
-export type DepositError = { kind: "outOfRange" } | { kind: "failed" } | { kind: "service"; message: string };
+export type DepositError =
+  | { kind: "outOfRange" }
+  | { kind: "failed" }
+  | { kind: "service"; message: string }
+  /** A reference that cannot be the rail's, told as the service tells it: the shape and an example. */
+  | { kind: "reference"; railId: string; shape: ReferenceShape; example: string };
 
 /** How step 2 speaks of the rail. */
 export type Wording = "telebirr" | "wallet" | "bank";
@@ -128,6 +134,12 @@ export function createDepositModel(deps: DepositModelDeps) {
     async verify() {
       const { deposit, reference, busy } = get();
       if (!deposit || busy || reference === "") return;
+      const rail = effectiveRail(get());
+      const misfit = referenceProblem(rail.provider, reference);
+      if (misfit) {
+        set({ error: { kind: "reference", railId: rail.id, shape: misfit.shape, example: misfit.example } });
+        return;
+      }
       set({ error: null, busy: true });
       try {
         const result = await verifyDeposit(deps.api, deposit.transaction.id, reference);

@@ -148,13 +148,68 @@ describe("the pay and verify step", () => {
       message: "ይህ ደረሰኝ ቀድሞ ጥቅም ላይ ውሏል።",
     });
     await openDeposit();
-    await userEvent.type(await referenceField(), "WRONG1");
+    await userEvent.type(await referenceField(), "WRONG12345");
     await userEvent.click(screen.getByRole("button", { name: "Verify and deposit" }));
     expect((await screen.findByRole("alert")).textContent).toBe("ይህ ደረሰኝ ቀድሞ ጥቅም ላይ ውሏል።");
-    expect(((await referenceField()) as HTMLInputElement).value).toBe("WRONG1");
+    expect(((await referenceField()) as HTMLInputElement).value).toBe("WRONG12345");
     expect(depositWatch.getState().waiting).toEqual([]);
     expect(useSessionStore.getState().user?.balance).toBe(100);
   });
+
+  it.each([
+    [
+      "en",
+      "TELEBIRR",
+      "dav4d",
+      "A transaction number from Telebirr has 10 letters and digits, like CHC15IZ2VZ. Check it in your SMS.",
+      "DAV4D0PVWS",
+    ],
+    [
+      "am",
+      "TELEBIRR",
+      "DAV4D",
+      "የቴሌብር የግብይት ቁጥር 10 ፊደላትና አሃዞች አሉት፤ ለምሳሌ CHC15IZ2VZ። በኤስኤምኤስዎ ውስጥ ያረጋግጡት።",
+      "DAV4D0PVWS",
+    ],
+    [
+      "en",
+      "CBE",
+      "DAV4D0PVWS",
+      "A reference from CBE starts with FT and has 12 letters and digits, like FT26042XNSX4. Check it on your receipt.",
+      "FT26042XNSX4",
+    ],
+    [
+      "am",
+      "AWASH",
+      "12345",
+      "የአዋሽ ባንክ የደረሰኝ ቁጥር 15 አሃዞች ወይም 10 ፊደላትና አሃዞች አሉት፤ ለምሳሌ 260128201223255። በደረሰኝዎ ላይ ያረጋግጡት።",
+      "DFC2TV0K20",
+    ],
+  ] as const)(
+    "in %s tells a %s reference of the wrong shape what it looks like before sending it",
+    async (locale, provider, typed, hint, corrected) => {
+      if (provider !== "TELEBIRR")
+        service.initiate = () => opened({ amount: 100.1, provider, accountNumber: "1000123456789" });
+      show(locale);
+      const labels =
+        locale === "am"
+          ? { amount: "መጠን", go: "ቀጥል", verify: "አረጋግጥና አስገባ" }
+          : { amount: "Amount", go: "Continue", verify: "Verify and deposit" };
+      await userEvent.type(await screen.findByLabelText(labels.amount), "100");
+      await userEvent.click(screen.getByRole("button", { name: labels.go }));
+      await userEvent.type(await referenceField(), typed);
+      await userEvent.click(screen.getByRole("button", { name: labels.verify }));
+      expect((await screen.findByRole("alert")).textContent).toBe(hint);
+      expect(service.sent("verify")).toEqual([]);
+
+      await userEvent.clear(await referenceField());
+      await userEvent.type(await referenceField(), corrected);
+      await userEvent.click(screen.getByRole("button", { name: labels.verify }));
+      await waitFor(() =>
+        expect(service.sent("verify")).toEqual([{ transactionId: "dep-1", receiptId: corrected }]),
+      );
+    },
+  );
 
   it("cancel returns to an empty first step", async () => {
     await openDeposit();

@@ -22,6 +22,7 @@ import {
 import { depositWatch } from "./deposit-watch";
 import { RailButton } from "./rail-button";
 import { DEPOSIT_RAILS } from "./rails";
+import { referenceHint } from "./reference-hint";
 import { AlertBox, FIELD, PRIMARY_BUTTON, SignedInOnly } from "./wallet-ui";
 
 const QUICK_AMOUNTS = [50, 100, 200, 500, 1000] as const;
@@ -133,6 +134,7 @@ function ErrorBox({ error }: { error: DepositError | null }) {
   const { t } = useTranslation("deposit");
   const locale = useLocale();
   if (!error) return null;
+  if (error.kind === "reference") return <AlertBox>{referenceHint(t, error)}</AlertBox>;
   const text =
     error.kind === "service"
       ? error.message
