@@ -255,6 +255,18 @@ test("the console's inspector shows the whole game code beside its copy button, 
     const [shown, button] = [await boxOf(text), await boxOf(copy)];
     expect(shown.x + shown.width).toBeLessThanOrEqual(button.x);
     expect(await text.evaluate((span) => span.scrollWidth <= span.clientWidth)).toBe(true);
+    // Only the code is monospaced: that face has no Ethiopic letters for the word before it.
+    const faces = await text.evaluate((span) => [
+      getComputedStyle(span).fontFamily,
+      getComputedStyle(span.querySelector(".font-mono") as Element).fontFamily,
+    ]);
+    expect(faces[0]).not.toBe(faces[1]);
+    const ethiopicInMono = await drawer.evaluate((box) =>
+      [...box.querySelectorAll(".font-mono")].flatMap((node) =>
+        /[\u1200-\u137F]/.test(node.textContent ?? "") ? [node.textContent] : [],
+      ),
+    );
+    expect(ethiopicInMono).toEqual([]);
     await picture(page, `inspector-${locale}-1280`);
   }
 });

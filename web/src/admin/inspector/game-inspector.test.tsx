@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { commitmentOf, derivedDrawOrder } from "@vantor/bingo";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -118,12 +118,22 @@ function open(gameId: string) {
   return screen.findByText("Draw order — first ball on the left", {}, { timeout: 5000 });
 }
 
+/** The title's code chip: its words around the code, only the code set in the monospaced face. */
+const codeChip = (code: string) =>
+  screen.getByText(
+    (_, element) =>
+      element?.textContent === `code ${code}` &&
+      [...element.children].some(
+        (child) => child.classList.contains("font-mono") && child.textContent === code,
+      ),
+  );
+
 describe("the game inspector", () => {
   it("shows a finished game's split, draw, seed check, cards and trail", { timeout: 20_000 }, async () => {
     await open(FINISHED);
     const dialog = screen.getByRole("dialog");
     // No displayCode: the code is the start of the id.
-    expect(within(dialog).getByText(`code ${FINISHED.slice(0, 8)}`, { exact: false })).toBeTruthy();
+    expect(dialog.contains(codeChip(FINISHED.slice(0, 8)))).toBe(true);
     expect(screen.getByText(/gross pot/)).toBeTruthy();
     expect(screen.getByText("rate 10.0%")).toBeTruthy();
     expect(screen.getByText("3 winners — pot split")).toBeTruthy();
@@ -149,7 +159,7 @@ describe("the game inspector", () => {
 
   it("shows a scheduled game without a split, balls or seed, and five cards without a search", async () => {
     await open(SCHEDULED);
-    expect(screen.getByText("code LOBBY-7", { exact: false })).toBeTruthy();
+    expect(codeChip("LOBBY-7")).toBeTruthy();
     expect(screen.queryByText(/gross pot/)).toBeNull();
     expect(screen.getByText("No balls drawn yet.")).toBeTruthy();
     expect(screen.getByText("Hidden until the game ends")).toBeTruthy();
@@ -164,7 +174,7 @@ describe("the game inspector", () => {
       </ApiContext.Provider>,
     );
     expect(await screen.findByText("There is no such game", {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.getByText("code deadbeef", { exact: false })).toBeTruthy();
+    expect(codeChip("deadbeef")).toBeTruthy();
     await waitFor(() => expect(screen.queryByText("Draw order — first ball on the left")).toBeNull());
   });
 });

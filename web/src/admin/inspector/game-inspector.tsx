@@ -38,8 +38,8 @@ export function GameInspector({ gameId, onClose }: { gameId: string; onClose: ()
       <span>{t("inspector.title", { type: record ? label("gameType", record.gameType) : "" })}</span>
       {record && <StatusBadge status={record.status} />}
       {/* The text has a box of its own beside the button: the flex row must never shrink it under the button. */}
-      <span className="inline-flex shrink-0 items-center gap-1 rounded-md border border-slate-200 pl-2 font-mono text-xs font-normal dark:border-slate-700">
-        <span className="shrink-0 whitespace-nowrap">{t("inspector.code", { code })}</span>
+      <span className="inline-flex shrink-0 items-center gap-1 rounded-md border border-slate-200 pl-2 text-xs font-normal dark:border-slate-700">
+        <CodeText text={t("inspector.code", { code })} code={code} />
         <CopyButton
           value={code}
           label={t("inspector.copyCode", { id: record?.id ?? gameId })}
@@ -52,6 +52,22 @@ export function GameInspector({ gameId, onClose }: { gameId: string; onClose: ()
     <DetailDrawer title={title} onClose={onClose} loading={!record && !error} error={error}>
       {record && <GameBody record={record} trail={trail} />}
     </DetailDrawer>
+  );
+}
+
+/**
+ * The chip's words around the code, with only the code in the monospaced face: that face has no
+ * Ethiopic letters, so an Amharic label set in it shows as boxes.
+ */
+function CodeText({ text, code }: { text: string; code: string }) {
+  const at = code ? text.indexOf(code) : -1;
+  if (at < 0) return <span className="shrink-0 whitespace-nowrap">{text}</span>;
+  return (
+    <span className="shrink-0 whitespace-nowrap">
+      {text.slice(0, at)}
+      <span className="font-mono">{code}</span>
+      {text.slice(at + code.length)}
+    </span>
   );
 }
 
@@ -232,7 +248,12 @@ function ProvablyFair({ record }: { record: AdminGameDetail }) {
       <div className="text-xs text-slate-500 dark:text-slate-400">{t("inspector.commitment")}</div>
       <div className={mono}>{record.serverSeedHash || "—"}</div>
       <div className="mt-2 text-xs text-slate-500 dark:text-slate-400">{t("inspector.serverSeed")}</div>
-      <div className={mono}>{record.serverSeed || t("inspector.hiddenSeed")}</div>
+      {/* The note of a hidden seed is words, in the text face: the monospaced one has no Ethiopic letters. */}
+      {record.serverSeed ? (
+        <div className={mono}>{record.serverSeed}</div>
+      ) : (
+        <div className="text-xs text-slate-900 dark:text-slate-100">{t("inspector.hiddenSeed")}</div>
+      )}
       {record.serverSeed && record.serverSeedHash && (
         <div className="mt-2">
           <SeedCheck
