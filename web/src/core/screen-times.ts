@@ -1,6 +1,3 @@
-import amCommon from "../locales/am/common.json";
-import enCommon from "../locales/en/common.json";
-import tiCommon from "../locales/ti/common.json";
 import type { Locale } from "./locales";
 
 // Every time a player reads goes through here, so one moment reads the same on every screen of a language.
@@ -22,10 +19,17 @@ const ETHIOPIAN_ZONE = "Africa/Addis_Ababa";
 
 export type DayPeriod = "morning" | "afternoon" | "evening" | "night";
 
+// The words that follow the reading, as the clock's own names for the parts of the day (written here,
+// like the currency's names, because every time on every screen needs them before any catalogue loads).
 const DAY_PERIODS: Record<Locale, Record<DayPeriod, string>> = {
-  am: amCommon.dayPeriods,
-  ti: tiCommon.dayPeriods,
-  en: enCommon.dayPeriods,
+  am: { morning: "ጠዋት", afternoon: "ከሰዓት በኋላ", evening: "ምሽት", night: "ሌሊት" },
+  ti: { morning: "ንግሆ", afternoon: "ድሕሪ ቀትሪ", evening: "ምሸት", night: "ለይቲ" },
+  en: {
+    morning: "in the morning",
+    afternoon: "in the afternoon",
+    evening: "in the evening",
+    night: "at night",
+  },
 };
 
 const tagOf = (locale: Locale) => LANGUAGE_TAGS[locale];
