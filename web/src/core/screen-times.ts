@@ -106,29 +106,8 @@ export const dayAndTime = (value: string | null, locale: Locale) =>
 export const dateAndTime = (value: string | null, locale: Locale) =>
   shown(value, locale, "date", { month: "short", day: "numeric", year: "numeric" });
 
-// Styles cannot be mixed with single fields, so they are spelled out as fields; then a language
-// without calendar texts can still fall back to a numbered month.
-const DATE_STYLES: Record<string, Intl.DateTimeFormatOptions> = {
-  full: { weekday: "long", year: "numeric", month: "long", day: "numeric" },
-  long: { year: "numeric", month: "long", day: "numeric" },
-  medium: { year: "numeric", month: "short", day: "numeric" },
-  short: { year: "numeric", month: "2-digit", day: "2-digit" },
-};
-const TIME_STYLES: Record<string, Intl.DateTimeFormatOptions> = {
-  full: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
-  long: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
-  medium: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
-  short: { hour: "2-digit", minute: "2-digit" },
-};
-
-/** An instant in the language shown with any fields or styles, on a 24-hour clock. */
-export function instantIn(value: string | null, locale: Locale, options: Intl.DateTimeFormatOptions): string {
-  const { dateStyle, timeStyle, ...fields } = options;
-  const spelled = {
-    ...(dateStyle ? DATE_STYLES[dateStyle] : {}),
-    ...(timeStyle ? TIME_STYLES[timeStyle] : {}),
-    ...fields,
-  };
+/** An instant in the language shown with any single fields, on a 24-hour clock (the console's times). */
+export function instantIn(value: string | null, locale: Locale, fields: Intl.DateTimeFormatOptions): string {
   const date = dateOf(value);
-  return date ? formatterOf(locale, JSON.stringify(spelled), spelled).format(date) : "";
+  return date ? formatterOf(locale, JSON.stringify(fields), fields).format(date) : "";
 }

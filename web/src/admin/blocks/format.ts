@@ -19,6 +19,29 @@ export const SHORT_DATE_TIME: Intl.DateTimeFormatOptions = {
 /** The locale's medium date and short time, for tables where the year matters. */
 export const MEDIUM_DATE_TIME: Intl.DateTimeFormatOptions = { dateStyle: "medium", timeStyle: "short" };
 
+// Styles cannot be mixed with single fields, so they are spelled out as fields; then a language
+// without calendar texts can still fall back to a numbered month.
+const DATE_STYLES: Record<string, Intl.DateTimeFormatOptions> = {
+  full: { weekday: "long", year: "numeric", month: "long", day: "numeric" },
+  long: { year: "numeric", month: "long", day: "numeric" },
+  medium: { year: "numeric", month: "short", day: "numeric" },
+  short: { year: "numeric", month: "2-digit", day: "2-digit" },
+};
+const TIME_STYLES: Record<string, Intl.DateTimeFormatOptions> = {
+  full: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  long: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  medium: { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  short: { hour: "2-digit", minute: "2-digit" },
+};
+
+function spelledOut({ dateStyle, timeStyle, ...fields }: Intl.DateTimeFormatOptions) {
+  return {
+    ...(dateStyle ? DATE_STYLES[dateStyle] : {}),
+    ...(timeStyle ? TIME_STYLES[timeStyle] : {}),
+    ...fields,
+  };
+}
+
 /** The language the console is shown in: the frame writes it on the document. */
 function shownLanguage(): Locale | undefined {
   const lang = typeof document === "undefined" ? undefined : document.documentElement.lang;
@@ -38,5 +61,7 @@ export function formatDateTime(
   if (value === null || value === undefined || value === "") return "—";
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return "—";
-  return locale ? instantIn(date.toISOString(), locale, fields) : date.toLocaleString(undefined, fields);
+  return locale
+    ? instantIn(date.toISOString(), locale, spelledOut(fields))
+    : date.toLocaleString(undefined, fields);
 }
