@@ -262,7 +262,7 @@ test("the console's inspector shows the whole game code beside its copy button, 
     ]);
     expect(faces[0]).not.toBe(faces[1]);
     const ethiopicInMono = await drawer.evaluate((box) =>
-      [...box.querySelectorAll(".font-mono")].flatMap((node) =>
+      Array.from(box.querySelectorAll(".font-mono")).flatMap((node) =>
         /[\u1200-\u137F]/.test(node.textContent ?? "") ? [node.textContent] : [],
       ),
     );
