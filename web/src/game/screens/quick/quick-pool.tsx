@@ -21,7 +21,7 @@ export const PURCHASE_WAIT_MS = 10_000;
 const LOOKS = {
   own: "bg-green-700 text-white",
   taken: "bg-slate-800 text-slate-400",
-  open: "bg-orange-700 text-white hover:bg-orange-600 active:scale-95",
+  open: "bg-orange-700 text-white hover:bg-orange-800 active:scale-95",
   closed: "bg-slate-800 text-slate-400",
 } as const;
 
@@ -169,7 +169,7 @@ export function QuickPoolCardDialog({ cardNumber, onAccept, onClose }: QuickPool
             type="button"
             onClick={accept}
             disabled={purchasing || card.state !== "loaded"}
-            className="flex h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-orange-700 font-semibold text-white hover:bg-orange-600 disabled:opacity-60"
+            className="flex h-12 flex-1 items-center justify-center gap-2 rounded-xl bg-orange-700 font-semibold text-white hover:bg-orange-800 disabled:opacity-60"
           >
             {purchasing && <Spinner />}
             {purchasing ? t("purchasing") : t("accept")}
