@@ -129,9 +129,11 @@ test("a game that cannot start yet is postponed, and the screen says until when"
   await expect(notice).toBeVisible({ timeout: 10_000 });
   const { scheduledAt } = await me.api.get<{ scheduledAt: string }>(`/games/${game.id}`);
   expect(Date.parse(scheduledAt)).toBeGreaterThan(Date.parse(game.scheduledAt));
+  // English reads the 24-hour clock.
   const time = new Date(scheduledAt).toLocaleTimeString("en", {
     hour: "2-digit",
     minute: "2-digit",
+    hourCycle: "h23",
     timeZone: "Africa/Addis_Ababa",
   });
   await expect(notice).toContainText(`New start time: ${time}`);

@@ -140,6 +140,8 @@ test("the README's deposit walkthrough, as written, on a fresh copy and a port o
     // 1. Sign up as a player; the newcomer lands on a game.
     await page.goto(`${url}/en/`);
     await page.getByRole("link", { name: "Sign up" }).click();
+    // The sign-in form has a phone field too: fill only once the sign-up form stands in its place.
+    await expect(page.getByRole("heading", { name: "Create your account" })).toBeVisible();
     await page.getByLabel("Phone Number").fill(uniquePhone());
     await page.getByLabel("Password", { exact: true }).fill("walkthrough-1");
     await page.getByLabel("Confirm password").fill("walkthrough-1");
