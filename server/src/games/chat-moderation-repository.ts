@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Dialect } from "../db/connect.js";
+import { LIKE_ESCAPE, likeContaining } from "../db/like-patterns.js";
 import type { Db, Tx } from "../db/transaction.js";
 
 // The console's view of every game's chat, and the removal of a message.
@@ -27,9 +28,6 @@ export interface ModeratedChatRow {
 
 const GAME_ID_LENGTH = 36;
 
-/** "%" and "_" typed by the administrator match themselves, as does the escape character. */
-export const likeContains = (text: string) => `%${text.replace(/[\\%_]/g, "\\$&")}%`;
-
 function filtered(db: Db, dialect: Dialect, filter: ChatFilter) {
   let query = db.selectFrom("gameChatMessages");
   if (filter.gameId !== undefined) {
@@ -50,7 +48,7 @@ function filtered(db: Db, dialect: Dialect, filter: ChatFilter) {
     // SQLite's like ignores the case of Latin letters already; PostgreSQL needs ilike.
     const operator = dialect === "postgres" ? sql.raw("ilike") : sql.raw("like");
     query = query.where(
-      sql<boolean>`game_chat_messages.message ${operator} ${likeContains(filter.search)} escape '\\'`,
+      sql<boolean>`game_chat_messages.message ${operator} ${likeContaining(filter.search)} escape ${LIKE_ESCAPE}`,
     );
   }
   return query;

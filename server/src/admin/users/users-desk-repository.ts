@@ -1,7 +1,7 @@
 import { sql } from "kysely";
+import { matched, type PersonMatch } from "../../accounts/person-search-repository.js";
 import type { AccountStatus, Role } from "../../db/tables/accounts.js";
 import type { Db, Tx } from "../../db/transaction.js";
-import { matched, type PersonMatch } from "./person-search-repository.js";
 
 export interface UserListFilter {
   /** The accounts a search box named. */

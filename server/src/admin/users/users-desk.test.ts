@@ -17,10 +17,10 @@ import { fundedPlayer, PASSWORD } from "../../../test/money-out.js";
 import { privateDatabaseUrl, retryMigratorRace } from "../../../test/test-service.js";
 import { createTestUser } from "../../../test/users.js";
 import { LIMITS } from "../../accounts/attempt-limits.js";
+import { searchPatterns } from "../../accounts/person-search.js";
 import { loadRecentRevocations, Revocations } from "../../accounts/revocations.js";
 import { loadConfig } from "../../config.js";
 import { type RunningService, startService } from "../../service-runtime.js";
-import { searchPatterns } from "./person-search.js";
 import type { PlayerDetail } from "./users-desk.js";
 
 let service: TestService;

@@ -1,4 +1,5 @@
 import { type AttemptLimiter, LIMITS } from "../../accounts/attempt-limits.js";
+import { personMatch } from "../../accounts/person-search.js";
 import type { SessionService } from "../../accounts/session-service.js";
 import { revokeUserSessions } from "../../accounts/sessions-repository.js";
 import { appendAudit } from "../../audit/audit-repository.js";
@@ -10,7 +11,6 @@ import { walletFailures } from "../../wallet/failures.js";
 import { toBirr } from "../../wallet/money.js";
 import { metadataOf } from "../../wallet/transaction-metadata.js";
 import { usersDeskFailures } from "./failures.js";
-import { personMatch } from "./person-search.js";
 import {
   listUsers,
   lockActiveAdmins,

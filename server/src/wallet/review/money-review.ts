@@ -1,4 +1,4 @@
-import { LISTED_MATCHES, personMatch } from "../../admin/users/person-search.js";
+import { LISTED_MATCHES, personMatch } from "../../accounts/person-search.js";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { MoneyTransactionStatus, MoneyTransactionType } from "../../db/tables/wallet.js";
 import { type Db, inReadSnapshot } from "../../db/transaction.js";

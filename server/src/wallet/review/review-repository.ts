@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { matched, type PersonMatch } from "../../admin/users/person-search-repository.js";
+import { matched, type PersonMatch } from "../../accounts/person-search-repository.js";
 import type { MoneyTransactionStatus, MoneyTransactionType } from "../../db/tables/wallet.js";
 import type { Db } from "../../db/transaction.js";
 

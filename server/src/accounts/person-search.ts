@@ -1,7 +1,6 @@
-import type { Db } from "../../db/transaction.js";
+import { likeContaining } from "../db/like-patterns.js";
+import type { Db } from "../db/transaction.js";
 import { matchingUserIds, type PersonMatch, type PersonPatterns } from "./person-search-repository.js";
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 /**
  * What the search box holds, as the patterns it matches: any part of the name, ignoring case; and, when it
@@ -11,7 +10,7 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 export function searchPatterns(search: string): PersonPatterns {
   const text = search.trim();
   if (!text) return { phonePatterns: [] };
-  const namePattern = `%${escapeLike(text.toLowerCase())}%`;
+  const namePattern = likeContaining(text.toLowerCase());
   if (!/^[+\d][\d\s()-]*$/.test(text)) return { namePattern, phonePatterns: [] };
   const digits = text.replace(/\D/g, "");
   if (!digits) return { namePattern, phonePatterns: [] };

@@ -1,5 +1,6 @@
 import { type Expression, type SqlBool, sql } from "kysely";
-import type { Db } from "../../db/transaction.js";
+import { LIKE_ESCAPE } from "../db/like-patterns.js";
+import type { Db } from "../db/transaction.js";
 
 /** What a search box matched: LIKE patterns of names (lower-cased) and of stored phone numbers. */
 export interface PersonPatterns {
@@ -12,8 +13,6 @@ export interface PersonPatterns {
  * its count alike), or its patterns, read inside each query, when it found too many to list.
  */
 export type PersonMatch = { ids: readonly string[] } | { patterns: PersonPatterns };
-
-const LIKE_ESCAPE = sql.lit("\\");
 
 /** The accounts the patterns match, as a sub-query of their ids. */
 export function matchedUsers(db: Db, { namePattern, phonePatterns }: PersonPatterns) {
