@@ -307,7 +307,8 @@ function UserLine({
       </td>
       <td className="px-3 py-2 whitespace-nowrap">{formatDateTime(row.createdAt, JOINED)}</td>
       <td className="px-3 py-2">
-        <div className="flex flex-wrap gap-1">
+        {/* One line of actions: on a phone the table scrolls sideways rather than each row growing tall. */}
+        <div className="flex gap-1 whitespace-nowrap">
           <button type="button" className={BUTTON} disabled={roleAction !== undefined} onClick={onRole}>
             {roleAction ? "..." : t(row.role === "ADMIN" ? "table.demote" : "table.makeAdmin")}
           </button>
