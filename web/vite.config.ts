@@ -40,10 +40,21 @@ function precompress(): Plugin {
 }
 
 /** Screens worth fetching with the app's own code when the address opens them: path segment, module, catalogues. */
-const EARLY_SCREENS = [{ segment: "game", module: "/src/game/index.ts", namespaces: SCREEN_NAMESPACES.game }];
+const EARLY_SCREENS = [
+  {
+    segment: "game",
+    module: "/src/game/screens/classic/classic-game-screen.tsx",
+    namespaces: SCREEN_NAMESPACES.game,
+  },
+  {
+    segment: "quick",
+    module: "/src/game/screens/quick/quick-game-screen.tsx",
+    namespaces: SCREEN_NAMESPACES.quick,
+  },
+];
 
 /**
- * On an address that opens one of EARLY_SCREENS, index.html asks at once for the screen's chunk and its
+ * On an address that opens one of EARLY_SCREENS, index.html asks at once for the screen's chunks and its
  * catalogues in the address's language, beside the app's chunk, instead of after the app has started:
  * on a slow network that saves a round trip and an idle line. It comes early in the head: a script
  * after the stylesheet would wait for it.
@@ -62,6 +73,15 @@ function preloadEarlyScreens(): Plugin {
         const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === "chunk");
         const screens = EARLY_SCREENS.map(({ segment, module, namespaces }) => {
           const code = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          // The screen's chunk and every chunk it imports, so none waits for the one before to arrive.
+          const closure = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || chunk.isEntry || closure.has(fileName)) return;
+            closure.add(fileName);
+            for (const next of chunk.imports) visit(next);
+          };
+          if (code) visit(code.fileName);
           const catalogues: Record<string, string[]> = {};
           for (const chunk of chunks) {
             const [, locale, namespace] =
@@ -69,7 +89,7 @@ function preloadEarlyScreens(): Plugin {
             if (!locale || !namespaces.some((ns) => ns === namespace)) continue;
             catalogues[locale] = [...(catalogues[locale] ?? []), base + chunk.fileName];
           }
-          return { segment, code: code ? [base + code.fileName] : [], catalogues };
+          return { segment, code: [...closure].map((fileName) => base + fileName), catalogues };
         });
         const script = `(() => {
   const screens = ${JSON.stringify(screens)};

@@ -6,6 +6,7 @@ import { isLocale, type Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
+import { loadClassicGameScreen, loadQuickGameScreen } from "../game";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
 import { PlayerBars } from "./bars/player-bars";
@@ -72,10 +73,7 @@ const PrivacyPage = screenChunk(
   () => import("../account/reading/content-pages").then((m) => m.PrivacyPage),
   SCREEN_NAMESPACES.privacy,
 );
-const ClassicGameScreen = screenChunk(
-  () => import("../game").then((m) => m.ClassicGameScreen),
-  SCREEN_NAMESPACES.game,
-);
+const ClassicGameScreen = screenChunk(loadClassicGameScreen, SCREEN_NAMESPACES.game);
 
 const DepositScreen = screenChunk(
   () => import("../wallet/deposit-screen").then((m) => m.DepositScreen),
@@ -95,10 +93,7 @@ const TransactionsScreen = screenChunk(
   SCREEN_NAMESPACES.transactions,
 );
 
-const QuickGameScreen = screenChunk(
-  () => import("../game").then((m) => m.QuickGameScreen),
-  SCREEN_NAMESPACES.game,
-);
+const QuickGameScreen = screenChunk(loadQuickGameScreen, SCREEN_NAMESPACES.quick);
 
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {

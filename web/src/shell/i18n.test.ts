@@ -179,9 +179,19 @@ describe("game catalogue", () => {
 
 const sourcesOf = {
   game: import.meta.glob<string>(
-    ["../game/**/*.{ts,tsx}", "!../game/**/*.test.{ts,tsx}", "!../game/screens/lobby/**"],
+    [
+      "../game/**/*.{ts,tsx}",
+      "!../game/**/*.test.{ts,tsx}",
+      "!../game/screens/lobby/**",
+      "!../game/screens/quick/**",
+    ],
     { eager: true, query: "?raw", import: "default" },
   ),
+  quick: import.meta.glob<string>(["../game/screens/quick/**/*.{ts,tsx}", "!../**/*.test.{ts,tsx}"], {
+    eager: true,
+    query: "?raw",
+    import: "default",
+  }),
   lobby: import.meta.glob<string>(
     [
       "../game/screens/lobby/**/*.{ts,tsx}",
@@ -262,17 +272,24 @@ const sourcesOf = {
   ),
 };
 
-/** The namespaces a source reads: by useTranslation("ns") or by a key written t("ns:…"). */
+/**
+ * The namespaces a source reads: by useTranslation("ns") or by a key written t("ns:…"), less those it
+ * loads itself with useCatalogues([…]).
+ */
 function namespacesReadBy(source: string): string[] {
   const named = [...source.matchAll(/useTranslation\(\s*"(\w+)"/g)].map(([, ns = ""]) => ns);
   const prefixed = NAMESPACES.filter((ns) => new RegExp(`\\bt\\(\\s*["\`]${ns}:`).test(source));
-  return [...named, ...prefixed];
+  const own = [...source.matchAll(/useCatalogues\(\[([^\]]*)\]/g)].flatMap(([, list = ""]) =>
+    [...list.matchAll(/"(\w+)"/g)].map(([, ns = ""]) => ns),
+  );
+  return [...named, ...prefixed].filter((ns) => !own.includes(ns));
 }
 
 describe("catalogues loaded with each screen", () => {
   // "common" and "nav" ship with the app; a namespace a screen reads but does not load shows as raw keys.
   it.each([
     ["game", ["common", ...SCREEN_NAMESPACES.game]],
+    ["quick", ["common", ...SCREEN_NAMESPACES.quick]],
     ["account", ["common", ...SCREEN_NAMESPACES.account]],
     ["notifications", ["common", ...SCREEN_NAMESPACES.notifications]],
     ["profile", ["common", "nav", ...SCREEN_NAMESPACES.profile]],

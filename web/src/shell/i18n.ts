@@ -1,5 +1,6 @@
 import i18next, { type i18n, type Resource } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { registerCatalogueLoader } from "../core/catalogues";
 import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from "../core/locales";
 
 // Every catalogue file is web/src/locales/<locale>/<namespace>.json; a new area only adds its files.
@@ -107,6 +108,8 @@ export function loadCatalogues(locale: Locale, namespaces: readonly string[]): P
   }
   return all;
 }
+
+registerCatalogueLoader({ loaded: cataloguesLoaded, load: loadCatalogues });
 
 /** Every catalogue of every locale, for tests that render any screen in any language at once. */
 export function loadAllCatalogues(): Promise<void> {

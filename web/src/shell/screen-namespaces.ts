@@ -5,7 +5,8 @@
 export const SCREEN_NAMESPACES = {
   account: ["auth"],
   profile: ["profile"],
-  game: ["game", "quick"],
+  game: ["game"],
+  quick: ["game", "quick"],
   // The console's frame and its earlier screens read "admin" and "console"; each later screen its own.
   // The games desk offers the patterns by the names players read in "game".
   admin: [

@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
+import { useCatalogues } from "../../../core/catalogues";
 import { useLocalizedNavigate } from "../../../core/navigation";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { Icon } from "../../../ui/icon";
@@ -10,6 +11,8 @@ export interface MiniAppsSheetProps {
 
 /** The games beside the classic one; for now the fast lane. */
 export function MiniAppsSheet({ onClose }: MiniAppsSheetProps) {
+  // The fast lane's catalogue comes with its screen; this sheet opens from the classic one.
+  useCatalogues(["quick"]);
   const { t } = useTranslation();
   const titleId = useId();
   const { push } = useLocalizedNavigate();
