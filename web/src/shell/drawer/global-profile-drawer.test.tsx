@@ -59,7 +59,8 @@ afterEach(async () => {
 describe("GlobalProfileDrawer", () => {
   it("shows the balance with two decimals, the unread badge and the referral card", async () => {
     showDrawer();
-    const panel = within(drawer() as HTMLElement);
+    // The panel's code arrives on the first opening.
+    const panel = within(await screen.findByRole("dialog", { name: "Menu" }));
     const cents = `${(1234.5).toLocaleString(undefined, { minimumFractionDigits: 2 })} ETB`;
     expect(panel.getByTestId("drawer-total").textContent).toBe(cents);
     expect(await panel.findByText("3 new", {}, SLOW)).toBeTruthy();
