@@ -102,7 +102,7 @@ export interface AnswerPart {
   state?: unknown;
 }
 
-/** `"seq":…}`: the members after `serverTime`, closing the `data` object (not the envelope). */
+/** `"seq":…}`: the members besides `serverTime`, closing the `data` object (not the envelope). */
 export function serialiseAnswer(head: FeedState, part: AnswerPart): string {
   const body: Record<string, unknown> = { seq: part.seq };
   if (part.state !== undefined) body.state = part.state;
@@ -115,7 +115,19 @@ export function serialiseAnswer(head: FeedState, part: AnswerPart): string {
   return JSON.stringify(body).slice(1);
 }
 
-/** The whole envelope with a fresh service time in front of the prepared members. */
+/**
+ * The whole envelope, the prepared members with a fresh service time last: everything up to the time is
+ * the same for every answer at a cursor, so it can be prepared (and compressed) once.
+ */
 export function withServerTime(rest: string, now = new Date()): string {
-  return `{"data":{"serverTime":"${now.toISOString()}",${rest}}`;
+  return answerOpening(rest) + answerClosing(now);
+}
+
+/** The envelope up to the service time's value. */
+export function answerOpening(rest: string): string {
+  return `{"data":{${rest.slice(0, -1)},"serverTime":"`;
+}
+
+export function answerClosing(now: Date): string {
+  return `${now.toISOString()}"}}`;
 }

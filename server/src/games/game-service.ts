@@ -15,7 +15,7 @@ export interface GameService extends GameReads, Purchases {
   /** The poll answer as JSON text, envelope included. */
   events(userId: string, gameId: string, since: number): Promise<string>;
   /**
-   * The same answer's members after `serverTime` when they are ready in memory (an up-to-date cursor);
+   * The same answer's members besides `serverTime` when they are ready in memory (an up-to-date cursor);
    * undefined when it needs `events`.
    */
   eventsReady(gameId: string, since: number): string | undefined;

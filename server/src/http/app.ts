@@ -41,6 +41,7 @@ import { transferRoutes } from "../wallet/transfers/routes.js";
 import { withdrawalAdminRoutes } from "../wallet/withdrawals/admin-routes.js";
 import { withdrawalFailures } from "../wallet/withdrawals/failures.js";
 import { withdrawalRoutes } from "../wallet/withdrawals/routes.js";
+import { installAnswerEncoding } from "./answer-encoding.js";
 import { installAuth } from "./auth.js";
 import { registerClientPages, sendPlainNotFound } from "./client-pages.js";
 import { answerError, installErrorHandling, sendFailure } from "./errors.js";
@@ -134,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installJsonBodyParser(app);
+  installAnswerEncoding(app);
   // Node keeps the first of two Host headers while a proxy in front may have read the other: a request
   // that names two hosts is refused rather than routed on a guess.
   app.addHook("onRequest", async (request) => {

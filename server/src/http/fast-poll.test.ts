@@ -1,14 +1,18 @@
 import type { Server } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { admin, caller, createGame, startGameService, type TestService } from "../../test/games.js";
 import { createAccessTokens } from "../accounts/tokens.js";
+import { answerOpening } from "../games/event-tail.js";
+import { compressOpen } from "./answer-encoding.js";
 import { pollFirstServer, StampedAnswers } from "./fast-poll.js";
 
 interface RawResponse {
   status: number;
   headers: Record<string, string>;
   body: string;
+  bytes: Buffer;
 }
 
 /** One kept-alive connection that writes bytes as given and reads whole responses back. */
@@ -34,9 +38,9 @@ function rawConnection(port: number) {
     );
     const length = Number(headers["content-length"]);
     if (received.length < end + 4 + length) return undefined;
-    const body = received.subarray(end + 4, end + 4 + length).toString("utf8");
+    const bytes = received.subarray(end + 4, end + 4 + length);
     received = received.subarray(end + 4 + length);
-    return { status: Number(statusLine?.split(" ")[1]), headers, body };
+    return { status: Number(statusLine?.split(" ")[1]), headers, body: bytes.toString("utf8"), bytes };
   };
   return {
     write: (text: string) => new Promise<void>((resolve) => socket.write(text, () => resolve())),
@@ -53,13 +57,22 @@ function rawConnection(port: number) {
   };
 }
 
+/** The answer of a player some events behind: more than is worth sending uncompressed. */
+const catchingUp = (since: number) =>
+  `"seq":${since + 40},"events":${JSON.stringify(
+    Array.from({ length: 40 }, (_, i) => ({ seq: since + i + 1, event: "chat", text: `ሰላም ${i}` })),
+  )}}`;
+
+const decoded = (bytes: Buffer, coding: string | undefined) =>
+  coding === "br" ? brotliDecompressSync(bytes) : coding === "gzip" ? gunzipSync(bytes) : bytes;
+
 const request = (method: string, path: string, bearer: string, extra = "") =>
   `${method} ${path} HTTP/1.1\r\nHost: test\r\n${bearer ? `Authorization: Bearer ${bearer}\r\n` : ""}${extra}\r\n`;
 
 describe("the poll answered before the app", () => {
   const tokens = createAccessTokens("a-secret-of-reasonable-length");
   const ready = (gameId: string, since: number) =>
-    gameId === "g1" ? `"seq":${since},"name":"ጨዋታ"}` : undefined;
+    gameId === "g1" ? `"seq":${since},"name":"ጨዋታ"}` : gameId === "g3" ? catchingUp(since) : undefined;
   let server: Server;
   let port = 0;
   let player = "";
@@ -154,6 +167,39 @@ describe("the poll answered before the app", () => {
     }
   });
 
+  // Both ways of answering choose the coding alike, and leave a small answer exactly as it was.
+  describe.each([
+    ["on a fresh connection", ""],
+    ["on a connection the HTTP server took over", request("GET", "/elsewhere", "")],
+  ])("compression %s", (_where, before) => {
+    it.each([
+      ["brotli when accepted", "g3", "Accept-Encoding: gzip, deflate, br\r\n", "br"],
+      ["gzip when brotli is refused", "g3", "Accept-Encoding: br;q=0, gzip\r\n", "gzip"],
+      ["gzip named on a second line", "g3", "Accept-Encoding: identity\r\nAccept-Encoding: gzip\r\n", "gzip"],
+      ["plain to a client that accepts neither", "g3", "", undefined],
+      ["plain for a small answer", "g1", "Accept-Encoding: br\r\n", undefined],
+    ])("%s", async (_case, game, extra, coding) => {
+      const connection = rawConnection(port);
+      try {
+        if (before) {
+          await connection.write(before);
+          await connection.read();
+        }
+        await connection.write(request("GET", `/api/v1/games/${game}/events?since=7`, player, extra));
+        const [answer] = await connection.read();
+        const { bytes = Buffer.alloc(0), headers = {} } = answer ?? {};
+        expect([answer?.status, headers["content-encoding"]]).toEqual([200, coding]);
+        expect(headers.vary).toBe(game === "g3" ? "Accept-Encoding" : undefined);
+        expect(headers["content-length"]).toBe(String(bytes.length));
+        const { serverTime, ...data } = JSON.parse(decoded(bytes, coding).toString()).data;
+        expect(data).toEqual(JSON.parse(`{${ready(game, 7)}`));
+        expect(Math.abs(Date.parse(serverTime) - Date.now())).toBeLessThan(2000);
+      } finally {
+        connection.close();
+      }
+    });
+  });
+
   it("answers requests that come two at once or in pieces, through the HTTP server", async () => {
     const poll = request("GET", "/api/v1/games/g1/events?since=7", player);
     const connection = rawConnection(port);
@@ -209,8 +255,27 @@ describe("ready answers stamped with the service time", () => {
     at(Date.UTC(2026, 0, 1, 12, 0, 0, 5));
     expect(JSON.parse(answers.body('"seq":1}')).data.seq).toBe(1);
     expect(JSON.parse(answers.body('"seq":2}')).data.seq).toBe(2);
-    expect(answers.wire('"seq":2}').toString()).toContain('"seq":2}');
+    expect(answers.wire('"seq":2}').toString()).toContain('"seq":2,');
   });
+
+  it.each(["br", "gzip"] as const)(
+    "compresses a cursor's answer once and adds each time to it uncompressed (%s)",
+    (coding) => {
+      const answers = new StampedAnswers();
+      const rest = catchingUp(3);
+      at(Date.UTC(2026, 0, 1, 12, 0, 0, 5));
+      const first = answers.encoded(rest, coding);
+      at(Date.UTC(2026, 0, 1, 12, 0, 0, 6));
+      const second = answers.encoded(rest, coding);
+      expect(serverTime(decoded(first, coding).toString())).toBe("2026-01-01T12:00:00.005Z");
+      expect(serverTime(decoded(second, coding).toString())).toBe("2026-01-01T12:00:00.006Z");
+      expect(decoded(second, coding).toString()).toBe(answers.body(rest));
+      // Both begin with the one compressed opening; only the stored time after it differs.
+      const opening = compressOpen(answerOpening(rest), coding).bytes;
+      expect(first.subarray(0, opening.length).equals(opening)).toBe(true);
+      expect(second.subarray(0, opening.length).equals(opening)).toBe(true);
+    },
+  );
 
   it("sends the whole response with the time of the answer in its date header", () => {
     const answers = new StampedAnswers();
@@ -254,5 +319,38 @@ describe("the poll on the real service", () => {
     expect(mine.status).toBe(200);
     expect(mineRest).toEqual(theirsRest);
     expect(JSON.stringify(mineRest)).toContain("game_configured");
+  });
+
+  it("compresses a catching-up player's answer read off the connection, as the app does its own", async () => {
+    const boss = await admin(service);
+    const [player, neighbour] = [
+      await caller(service, { balanceBirr: 1000 }),
+      await caller(service, { balanceBirr: 1000 }),
+    ];
+    await boss.send("POST", "/admin/card-templates/ensure", { size: 40 });
+    const gameId = String((await createGame(boss, { maxTickets: 12 })).id);
+    for (const buyer of [player, neighbour])
+      for (let i = 0; i < 12; i++)
+        expect((await buyer.send("POST", `/games/${gameId}/tickets`, {})).status).toBe(200);
+    // The app checks the token once; from then on it is remembered.
+    expect((await player.get(`/games/${gameId}/events?since=0`)).status).toBe(200);
+    const port = Number(new URL(service.url).port);
+    const poll = (token: string) =>
+      request("GET", `/api/v1/games/${gameId}/events?since=1`, token, "Accept-Encoding: gzip, br\r\n");
+    const answers: RawResponse[] = [];
+    for (const token of [player.token, boss.token]) {
+      const connection = rawConnection(port);
+      await connection.write(poll(token));
+      answers.push(...(await connection.read()));
+      connection.close();
+    }
+    const [straight, framework] = answers.map((answer) => {
+      expect(answer.headers).toMatchObject({ "content-encoding": "br", vary: "Accept-Encoding" });
+      expect(answer.headers["content-length"]).toBe(String(answer.bytes.length));
+      const { serverTime: _time, ...data } = JSON.parse(brotliDecompressSync(answer.bytes).toString()).data;
+      return data;
+    });
+    expect(straight.events).toHaveLength(24);
+    expect(straight).toEqual(framework);
   });
 });

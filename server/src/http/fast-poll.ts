@@ -1,13 +1,22 @@
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { AccessTokens } from "../accounts/tokens.js";
-import { withServerTime } from "../games/event-tail.js";
+import { answerClosing, answerOpening } from "../games/event-tail.js";
+import {
+  type AnswerEncoding,
+  COMPRESS_OVER,
+  chooseEncoding,
+  closeWith,
+  compressOpen,
+  type OpenCompressed,
+  VARY,
+} from "./answer-encoding.js";
 import { bearerToken } from "./auth.js";
 import { hostHeaders } from "./host-headers.js";
 import { plainGet } from "./plain-get.js";
 import { answerStraight } from "./straight-answers.js";
 
 /**
- * The members of the answer after `serverTime` for a player who is up to date on a game, when they are
+ * The members of the answer besides `serverTime` for a player who is up to date on a game, when they are
  * ready in memory; the same text for everyone at that cursor until the game moves on.
  */
 export type ReadyPoll = (gameId: string, since: number) => string | undefined;
@@ -15,27 +24,41 @@ export type ReadyPoll = (gameId: string, since: number) => string | undefined;
 // Matches the framework's own idle timeout, so a kept-alive poller sees the same server either way.
 const KEEP_ALIVE_MS = 72_000;
 const JSON_TYPE = "application/json; charset=utf-8";
+/** Cursors whose compressed opening is kept; a game's cursors change with every event, so few are live. */
+const OPENINGS_KEPT = 64;
 
-interface Stamped {
-  body: string;
+interface Answer {
+  body: Buffer;
   wire?: Buffer;
 }
 
+interface Stamped {
+  body: string;
+  size: number;
+  wire?: Buffer;
+  encoded?: Partial<Record<AnswerEncoding, Answer>>;
+}
+
 /**
- * Ready answers with the service time in front, made once per millisecond for each cursor's text and
+ * Ready answers stamped with the service time, made once per millisecond for each cursor's text and
  * shared by every poller at it: new events give a new text, so they are never answered from an old one.
+ * One over `COMPRESS_OVER` is compressed once per cursor and coding, up to the time, which each answer
+ * adds uncompressed.
  */
 export class StampedAnswers {
   private ms = -1;
   private second = -1;
   private date = "";
+  private closing = "";
   private made = new Map<string, Stamped>();
+  private openings = new Map<string, Partial<Record<AnswerEncoding, OpenCompressed>>>();
 
   private at(rest: string): Stamped {
     const now = Date.now();
     if (now !== this.ms) {
       this.ms = now;
       this.made.clear();
+      this.closing = answerClosing(new Date(now));
       const second = Math.floor(now / 1000);
       if (second !== this.second) {
         this.second = second;
@@ -44,23 +67,68 @@ export class StampedAnswers {
     }
     let stamped = this.made.get(rest);
     if (!stamped) {
-      stamped = { body: withServerTime(rest, new Date(now)) };
+      const body = answerOpening(rest) + this.closing;
+      stamped = { body, size: Buffer.byteLength(body) };
       this.made.set(rest, stamped);
     }
     return stamped;
+  }
+
+  /** The coding an answer of this text goes out in for the request's `Accept-Encoding`. */
+  encodingFor(rest: string, accept: string | undefined): AnswerEncoding | undefined {
+    return accept && this.at(rest).size > COMPRESS_OVER ? chooseEncoding(accept) : undefined;
+  }
+
+  /** Whether answers of this text carry `Vary`: those that some requests get compressed. */
+  varies(rest: string): boolean {
+    return this.at(rest).size > COMPRESS_OVER;
   }
 
   body(rest: string): string {
     return this.at(rest).body;
   }
 
-  /** The whole HTTP response, with the headers the HTTP server itself would send. */
-  wire(rest: string): Buffer {
+  /** The body in `encoding`. */
+  encoded(rest: string, encoding: AnswerEncoding): Buffer {
+    return this.compressed(rest, encoding).body;
+  }
+
+  private compressed(rest: string, encoding: AnswerEncoding): Answer {
     const stamped = this.at(rest);
-    stamped.wire ??= Buffer.from(
-      `HTTP/1.1 200 OK\r\ncontent-type: ${JSON_TYPE}\r\ncontent-length: ${Buffer.byteLength(stamped.body)}\r\nDate: ${this.date}\r\nConnection: keep-alive\r\nKeep-Alive: timeout=${KEEP_ALIVE_MS / 1000}\r\n\r\n${stamped.body}`,
-    );
+    stamped.encoded ??= {};
+    let answer = stamped.encoded[encoding];
+    if (!answer) {
+      let kept = this.openings.get(rest);
+      if (!kept) {
+        if (this.openings.size >= OPENINGS_KEPT) this.openings.clear();
+        kept = {};
+        this.openings.set(rest, kept);
+      }
+      kept[encoding] ??= compressOpen(answerOpening(rest), encoding);
+      answer = { body: closeWith(kept[encoding], this.closing) };
+      stamped.encoded[encoding] = answer;
+    }
+    return answer;
+  }
+
+  /** The whole HTTP response, with the headers the HTTP server itself would send. */
+  wire(rest: string, encoding?: AnswerEncoding): Buffer {
+    const stamped = this.at(rest);
+    if (encoding) {
+      const answer = this.compressed(rest, encoding);
+      answer.wire ??= Buffer.concat([
+        Buffer.from(this.head(answer.body.length, `content-encoding: ${encoding}\r\nvary: ${VARY}\r\n`)),
+        answer.body,
+      ]);
+      return answer.wire;
+    }
+    const vary = stamped.size > COMPRESS_OVER ? `vary: ${VARY}\r\n` : "";
+    stamped.wire ??= Buffer.from(`${this.head(stamped.size, vary)}${stamped.body}`);
     return stamped.wire;
+  }
+
+  private head(length: number, coding: string): string {
+    return `HTTP/1.1 200 OK\r\ncontent-type: ${JSON_TYPE}\r\n${coding}content-length: ${length}\r\nDate: ${this.date}\r\nConnection: keep-alive\r\nKeep-Alive: timeout=${KEEP_ALIVE_MS / 1000}\r\n\r\n`;
   }
 }
 
@@ -96,8 +164,12 @@ export function pollFirstServer(
         request.method === "GET" ? ready(request.url ?? "", request.headers.authorization) : undefined;
       // A request naming two hosts is the app's to refuse, here as on every other route.
       if (rest === undefined || hostHeaders(request.rawHeaders) !== 1) return app(request, response);
-      const body = answers.body(rest);
-      response.writeHead(200, ["content-type", JSON_TYPE, "content-length", String(Buffer.byteLength(body))]);
+      const encoding = answers.encodingFor(rest, request.headers["accept-encoding"]);
+      const body = encoding ? answers.encoded(rest, encoding) : answers.body(rest);
+      const headers = ["content-type", JSON_TYPE, "content-length", String(Buffer.byteLength(body))];
+      if (encoding) headers.push("content-encoding", encoding);
+      if (answers.varies(rest)) headers.push("vary", VARY);
+      response.writeHead(200, headers);
       response.end(body);
     });
     server.keepAliveTimeout = KEEP_ALIVE_MS;
@@ -106,7 +178,8 @@ export function pollFirstServer(
       (head) => {
         const request = plainGet(head);
         const rest = request && ready(request.target, request.authorization);
-        return rest === undefined ? undefined : answers.wire(rest);
+        if (!request || rest === undefined) return undefined;
+        return answers.wire(rest, answers.encodingFor(rest, request.acceptEncoding));
       },
       KEEP_ALIVE_MS,
     );

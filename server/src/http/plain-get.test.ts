@@ -9,11 +9,19 @@ describe("reading a plain GET off the connection", () => {
     expect(plainGet(get("Host: x", "AUTHORIZATION: \t Bearer abc \t", "Accept: */*"))).toEqual({
       target: "/api/v1/games/g1/events?since=7",
       authorization: "Bearer abc",
+      acceptEncoding: undefined,
     });
     expect(plainGet(get("host: x", "connection: Keep-Alive"))).toEqual({
       target: "/api/v1/games/g1/events?since=7",
       authorization: undefined,
+      acceptEncoding: undefined,
     });
+  });
+
+  it("reads every Accept-Encoding line as one list", () => {
+    expect(plainGet(get("Host: x", "Accept-Encoding: br;q=0", "accept-encoding: gzip"))?.acceptEncoding).toBe(
+      "br;q=0, gzip",
+    );
   });
 
   it.each([

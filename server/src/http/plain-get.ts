@@ -2,6 +2,8 @@
 export interface PlainGet {
   target: string;
   authorization: string | undefined;
+  /** Every Accept-Encoding line, joined as one list. */
+  acceptEncoding: string | undefined;
 }
 
 // The whole head, strictly: the request line, header lines of token names and visible values, the blank line.
@@ -19,6 +21,7 @@ export function plainGet(head: string): PlainGet | undefined {
   const match = HEAD.exec(head);
   if (!match) return undefined;
   let authorization: string | undefined;
+  let acceptEncoding: string | undefined;
   let hosts = 0;
   const lines = match[2] as string;
   HEADER.lastIndex = 0;
@@ -33,6 +36,9 @@ export function plainGet(head: string): PlainGet | undefined {
       case "host":
         hosts++;
         break;
+      case "accept-encoding":
+        acceptEncoding = acceptEncoding === undefined ? value : `${acceptEncoding}, ${value}`;
+        break;
       case "connection":
         if (value.toLowerCase() !== "keep-alive") return undefined;
         break;
@@ -43,5 +49,5 @@ export function plainGet(head: string): PlainGet | undefined {
         return undefined;
     }
   }
-  return hosts === 1 ? { target: match[1] as string, authorization } : undefined;
+  return hosts === 1 ? { target: match[1] as string, authorization, acceptEncoding } : undefined;
 }
