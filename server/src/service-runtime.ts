@@ -8,6 +8,7 @@ import { createDashboard } from "./admin/dashboard/dashboard.js";
 import { type Config, resolveAuthSecret, resolveWebhookSecret } from "./config.js";
 import { connectDatabase, type DatabaseHandle } from "./db/connect.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { duringStartLock, type FileHold, holdSqliteFile } from "./db/start-lock.js";
 import { seedDemo } from "./demo/seed.js";
 import { createGamesDomain } from "./games/domain.js";
 import { type AppServices, buildApp } from "./http/app.js";
@@ -43,8 +44,11 @@ export async function startService(config: Config, options: StartOptions = {}): 
     dataDir: config.dataDir,
     ...(options.sqliteFile ? { sqliteFile: options.sqliteFile } : {}),
   });
+  let file: FileHold | undefined;
   try {
-    await migrateToLatest(database.db, database.dialect);
+    file = await holdSqliteFile(database);
+    // Instances that start together on one database take turns at the steps done once for all of it.
+    await duringStartLock(database, () => migrateToLatest(database.db, database.dialect));
     const secret = resolveAuthSecret(config);
     const tokens = createAccessTokens(secret);
     const system = await createSystemService(database.db, database.dialect);
@@ -94,8 +98,10 @@ export async function startService(config: Config, options: StartOptions = {}): 
     accountsLog.attach(app.log);
     if (!config.smsGatewayUrl) app.log.info("no SMS gateway set: codes go to the outbox file in DATA_DIR");
     try {
-      await bootstrapAdmin(config, accounts.accounts, app.log);
-      if (config.demo) await seedDemo(games, deposits.merchantAccounts, app.log);
+      await duringStartLock(database, async () => {
+        await bootstrapAdmin(config, accounts.accounts, app.log);
+        if (config.demo) await seedDemo(games, deposits.merchantAccounts, app.log);
+      });
     } catch (error) {
       await app.close();
       await revocations?.close();
@@ -136,12 +142,14 @@ export async function startService(config: Config, options: StartOptions = {}): 
           await app.close();
           await revocations?.close();
           await database.close();
+          file?.release();
         })();
         return stopping;
       },
     };
   } catch (error) {
     await database.close();
+    file?.release();
     throw error;
   }
 }

@@ -1,0 +1,134 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import pg from "pg";
+import { afterAll, describe, expect, it } from "vitest";
+import { migrations } from "../src/db/migrations/index.js";
+import { DEMO_MERCHANT_ACCOUNTS, DEMO_POOL_SIZE } from "../src/demo/seed.js";
+import { type ServiceProcess, startServiceProcess } from "./service-process.js";
+
+const ADMIN_PHONE = "0911223344";
+const ONCE_FOR_ALL = {
+  AUTH_SECRET: "instances-start-test-secret",
+  DEMO: "1",
+  ADMIN_PHONE,
+  ADMIN_PASSWORD: "first-admin-pass",
+  QUICK_LANE: "off",
+};
+const expectedOnce = {
+  cards: DEMO_POOL_SIZE,
+  games: 2,
+  merchantAccounts: DEMO_MERCHANT_ACCOUNTS.length,
+  admins: 1,
+  migrations: Object.keys(migrations).length,
+};
+
+/** How many of each thing done once for the whole database there are. */
+async function countsOf(count: (table: string, where?: string) => Promise<number>) {
+  return {
+    cards: await count("card_templates"),
+    games: await count("games"),
+    merchantAccounts: await count("merchant_accounts"),
+    admins: await count("users", "role = 'ADMIN'"),
+    migrations: await count("kysely_migration"),
+  };
+}
+const countQuery = (table: string, where?: string) =>
+  `select count(*) as n from ${table}${where ? ` where ${where}` : ""}`;
+
+async function signsInAdmin(instance: ServiceProcess): Promise<number> {
+  const res = await fetch(`${instance.url}/api/v1/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ phoneNumber: ADMIN_PHONE, password: ONCE_FOR_ALL.ADMIN_PASSWORD }),
+  });
+  return res.status;
+}
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)(
+  "instances started together on an empty PostgreSQL database",
+  () => {
+    const base = process.env.TEST_DATABASE_URL ?? "";
+    const made: string[] = [];
+    const running: ServiceProcess[] = [];
+    const onServer = async (statement: string) => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(statement).finally(() => client.end());
+    };
+
+    afterAll(async () => {
+      await Promise.all(running.map((p) => p.stop()));
+      for (const name of made) await onServer(`drop database if exists ${name} with (force)`);
+    }, 30_000);
+
+    // A database of its own for each run: empty, with no other test's schemas in it.
+    async function emptyDatabase(): Promise<string> {
+      const name = `vantor_start_${process.pid}_${made.length}`;
+      await onServer(`create database ${name}`);
+      made.push(name);
+      const url = new URL(base);
+      url.pathname = `/${name}`;
+      return url.toString();
+    }
+
+    it.each([2, 3])(
+      "%i instances all start; the schema, the demo data and the first administrator exist once",
+      async (count) => {
+        const url = await emptyDatabase();
+        const started = await Promise.allSettled(
+          Array.from({ length: count }, () => startServiceProcess({ DATABASE_URL: url, ...ONCE_FOR_ALL })),
+        );
+        const up = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+        running.push(...up);
+        expect(started.filter((s) => s.status === "rejected").map((s) => String(s.reason))).toEqual([]);
+
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        try {
+          const count = async (table: string, where?: string) =>
+            Number((await client.query(countQuery(table, where))).rows[0].n);
+          expect(await countsOf(count)).toEqual(expectedOnce);
+        } finally {
+          await client.end();
+        }
+        // Each instance answers, and the administrator signs in through any of them.
+        for (const instance of up) expect(await signsInAdmin(instance)).toBe(200);
+      },
+      90_000,
+    );
+  },
+);
+
+describe.skipIf(process.env.TEST_DATABASE_URL)("instances started together on one SQLite file", () => {
+  it("one serves it and the other is refused with the reason; a killed one leaves the file free", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vantor-start-"));
+    const started = await Promise.allSettled(
+      [1, 2].map(() => startServiceProcess(ONCE_FOR_ALL, { dataDir })),
+    );
+    const up = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
+    const refused = started.flatMap((s) => (s.status === "rejected" ? [String(s.reason)] : []));
+    expect([up.length, refused.length]).toEqual([1, 1]);
+    expect(refused[0]).toMatch(/another instance of the service is running on .*vantor\.db/);
+    const first = up[0] as ServiceProcess;
+    expect(await signsInAdmin(first)).toBe(200);
+
+    first.child.kill("SIGKILL");
+    await new Promise((resolve) => first.child.once("exit", resolve));
+    const next = await startServiceProcess(ONCE_FOR_ALL, { dataDir });
+    try {
+      expect(await signsInAdmin(next)).toBe(200);
+      const db = new Database(join(dataDir, "vantor.db"), { readonly: true });
+      try {
+        const count = async (table: string, where?: string) =>
+          Number((db.prepare(countQuery(table, where)).get() as { n: number }).n);
+        expect(await countsOf(count)).toEqual(expectedOnce);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await next.stop();
+    }
+  }, 60_000);
+});
