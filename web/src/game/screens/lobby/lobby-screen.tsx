@@ -5,7 +5,7 @@ import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
 import { Spinner } from "../../../ui/spinner";
 import { fetchLobbyPage, type LobbyGame, withFreshFirstPage, withNextPage } from "./game-lists";
-import { LobbyGameCard } from "./lobby-game-card";
+import { LobbyList } from "./lobby-list";
 
 export const LOBBY_REFRESH_MS = 15_000;
 
@@ -128,15 +128,7 @@ function Lobby() {
           <p className="mt-1 text-slate-600 dark:text-slate-400">{t("checkBack")}</p>
         </div>
       )}
-      {state.games.length > 0 && (
-        <ul className="space-y-3" data-lobby-list="">
-          {state.games.map((game) => (
-            <li key={game.id}>
-              <LobbyGameCard game={game} />
-            </li>
-          ))}
-        </ul>
-      )}
+      {state.games.length > 0 && <LobbyList games={state.games} />}
       {hasMore && state.loaded && (
         <MoreTrigger busy={state.loadingMore} onMore={showMore} label={t("showMore")} />
       )}

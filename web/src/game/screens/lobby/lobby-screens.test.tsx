@@ -1,14 +1,14 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockTime } from "../../../core/screen-times";
 import { card } from "../../../test/game-fixtures";
 import { answerJson, type RoutedServer, startRoutedServer } from "../../../test/http-fixture";
 import { renderScreen, resetStores } from "../../../test/screen-fixture";
 import { GameDetailScreen } from "./game-detail-screen";
 import { HistoryScreen } from "./history-screen";
-import { LobbyScreen } from "./lobby-screen";
+import { LOBBY_REFRESH_MS, LobbyScreen } from "./lobby-screen";
 
 let server: RoutedServer;
 beforeAll(async () => {
@@ -20,7 +20,18 @@ beforeEach(() => {
   // A stored session, so the screens' sign-in check lets them show.
   localStorage.setItem("auth_token", "token");
   server.routes = {};
+  // jsdom does not scroll: the lobby's list moves the page when its rows change size, as a browser
+  // would, and hears of it after the task.
+  vi.spyOn(window, "scrollTo").mockImplementation(((options: ScrollToOptions) => {
+    setScrollY(options.top ?? window.scrollY);
+    setTimeout(() => window.dispatchEvent(new Event("scroll")));
+  }) as typeof window.scrollTo);
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+  setScrollY(0);
+});
+const setScrollY = (y: number) => Object.defineProperty(window, "scrollY", { value: y, configurable: true });
 
 const paged = (key: string, items: unknown[], totalPages = 1) =>
   answerJson(200, { data: { [key]: items, pagination: { totalPages } } });
@@ -125,6 +136,71 @@ describe("lobby", () => {
     renderScreen(<LobbyScreen />, { serviceUrl: server.url });
     expect((await screen.findByRole("alert")).textContent).toContain("Service resting");
     expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+  });
+});
+
+describe("lobby with many games", () => {
+  // jsdom lays nothing out: here every card is as tall as on a phone and the page scrolls where it is told.
+  const CARD_PX = 150;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute("data-index") ? CARD_PX : 0;
+    });
+    vi.spyOn(Element.prototype, "scrollHeight", "get").mockImplementation(() => 100 * CARD_PX);
+  });
+  const scrollPageTo = (y: number) =>
+    act(() => {
+      setScrollY(y);
+      window.dispatchEvent(new Event("scroll"));
+    });
+  const pageOf = (from: number) =>
+    Array.from({ length: 20 }, (_, i) => lobbyGame(`g${from + i}`, "SCHEDULED"));
+  const shownGames = () =>
+    Array.from(document.querySelectorAll("[data-game]"), (card) => card.getAttribute("data-game"));
+
+  it("draws only the cards near the screen, moves them with the scroll and keeps each card as pages arrive", async () => {
+    server.routes["/games?page=1&limit=20"] = paged("games", pageOf(0), 2);
+    server.routes["/games?page=2&limit=20"] = paged("games", pageOf(20), 2);
+    renderScreen(<LobbyScreen />, { serviceUrl: server.url });
+    await waitFor(() => expect(shownGames()).toContain("g0"));
+    const shownAtTop = shownGames();
+    // A 768-pixel window holds five or six cards; a few more wait beyond its edge.
+    expect(shownAtTop.length).toBeGreaterThan(5);
+    expect(shownAtTop.length).toBeLessThan(12);
+    expect(shownAtTop).not.toContain("g19");
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((row) => row.getAttribute("aria-posinset"))).toEqual(
+      shownAtTop.map((_, i) => String(i + 1)),
+    );
+    expect(rows.every((row) => row.getAttribute("aria-setsize") === "20")).toBe(true);
+
+    const firstCard = document.querySelector('[data-game="g0"]');
+    await userEvent.click(screen.getByRole("button", { name: "Show more games" }));
+    await waitFor(() => expect(screen.getAllByRole("listitem")[0]?.getAttribute("aria-setsize")).toBe("40"));
+    // The next page adds games below; the cards already drawn are the same elements.
+    expect(document.querySelector('[data-game="g0"]')).toBe(firstCard);
+
+    scrollPageTo(30 * (CARD_PX + 12));
+    await waitFor(() => expect(shownGames()).toContain("g30"));
+    expect(shownGames()).not.toContain("g0");
+    expect(shownGames().length).toBeLessThan(16);
+  });
+
+  it("keeps each card when a refresh reorders the first page", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    try {
+      server.routes["/games?page=1&limit=20"] = paged("games", pageOf(0));
+      renderScreen(<LobbyScreen />, { serviceUrl: server.url });
+      await waitFor(() => expect(shownGames()[0]).toBe("g0"));
+      const cards = ["g0", "g1"].map((id) => document.querySelector(`[data-game="${id}"]`));
+      const [g0, g1, ...rest] = pageOf(0);
+      server.routes["/games?page=1&limit=20"] = paged("games", [g1, g0, ...rest]);
+      await act(() => vi.advanceTimersByTimeAsync(LOBBY_REFRESH_MS));
+      await waitFor(() => expect(shownGames().slice(0, 2)).toEqual(["g1", "g0"]));
+      expect(["g0", "g1"].map((id) => document.querySelector(`[data-game="${id}"]`))).toEqual(cards);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
