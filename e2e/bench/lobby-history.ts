@@ -1,6 +1,6 @@
 /**
  * The lobby and the game history in a real Chromium against the real service, on a CPU slowed down four
- * times: the lobby scrolled through 200 games (the service sends them a page at a time as the list
+ * times: the lobby scrolled through 260 games (the service sends them a page at a time as the list
  * nears its end) and the history paged through a player's 500 past games, scrolling each page. Prints
  * the longest task with its target; never fails on a time.
  * Run with `npm run bench` in e2e/ (BENCH_SKIP_BUILD=1 reuses web/dist).
@@ -11,7 +11,7 @@ import { startGameService } from "../support/game-service.js";
 import { type Admin, Player } from "../support/games.js";
 import { buildClient } from "../support/service.js";
 
-const LOBBY_GAMES = 200;
+const LOBBY_GAMES = 260;
 const PAST_GAMES = 500;
 const PARALLEL = 8;
 
@@ -88,21 +88,45 @@ function report(title: string, tasks: number[]): void {
 const count = (page: Page, selector: string) =>
   page.evaluate((css) => document.querySelectorAll(css).length, selector);
 
+/**
+ * The furthest card the lobby has drawn, counted from 1. Only the cards near the screen exist, so the
+ * cards in the page say nothing of how far it got; each one's place in the whole list does.
+ */
+const lobbyReach = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll("[data-lobby-list] > li[aria-posinset]"), (row) =>
+        Number(row.getAttribute("aria-posinset")),
+      ),
+    ),
+  );
+
 async function lobby(browser: Browser, url: string, player: Player): Promise<void> {
   const { context, page } = await throttled(browser, url, player, "/en/games/");
   const deadline = Date.now() + 180_000;
-  while ((await count(page, "[data-game]")) < LOBBY_GAMES) {
-    if (Date.now() > deadline) throw new Error(`only ${await count(page, "[data-game]")} games shown`);
+  let reach = 0;
+  for (;;) {
+    reach = Math.max(reach, await lobbyReach(page));
+    if (reach >= LOBBY_GAMES) break;
+    if (Date.now() > deadline) throw new Error(`only ${reach} games shown`);
     await flick(page, 3);
   }
   await flick(page, 10);
-  // And back up to the top.
-  for (let i = 0; i < 20; i++) {
+  reach = Math.max(reach, await lobbyReach(page));
+  const drawn = await count(page, "[data-game]");
+  // And back up to the top, where the first card must be drawn again.
+  const top = Date.now() + 60_000;
+  while (await page.evaluate(() => window.scrollY > 0)) {
+    if (Date.now() > top) throw new Error("the lobby did not scroll back to the top");
     await page.mouse.wheel(0, -2000);
     await page.waitForTimeout(60);
   }
+  await page.waitForTimeout(200);
+  if ((await count(page, '[data-lobby-list] > li[aria-posinset="1"] [data-game]')) !== 1)
+    throw new Error("the first game is not drawn back at the top");
   report(
-    `lobby scrolled through ${await count(page, "[data-game]")} games, CPU 4x slower`,
+    `lobby scrolled through ${reach} games (${drawn} cards in the page at a time), CPU 4x slower`,
     await longTasksOf(page),
   );
   await context.close();
@@ -146,8 +170,8 @@ async function main(): Promise<void> {
   try {
     const started = Date.now();
     const player = await playerWithPast(service.url, service.admin, PAST_GAMES);
-    // The open games come after the cancelled ones in the lobby's order of starts: 200 open games fill
-    // its first ten pages, as a busy lobby would.
+    // The open games come after the cancelled ones in the lobby's order of starts: 260 open games fill
+    // its first thirteen pages, as a busy lobby would.
     await inBatches(LOBBY_GAMES, async (i) => {
       await service.admin.createGame({ ticketPrice: 10, startsInMs: (i + 1) * 30_000 + 60_000 });
     });
