@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
@@ -7,6 +8,7 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 // With its extension: Vite's native config loader hands this file to Node, which needs one.
 import { SCREEN_NAMESPACES } from "./src/shell/screen-namespaces.ts";
+import { type FontCutsHtml, fontCuts } from "./vite-plugins/font-cuts.ts";
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the highest
@@ -59,7 +61,7 @@ const EARLY_SCREENS = [
  * on a slow network that saves a round trip and an idle line. It comes early in the head: a script
  * after the stylesheet would wait for it.
  */
-function preloadEarlyScreens(): Plugin {
+function preloadEarlyScreens(fonts: () => FontCutsHtml): Plugin {
   let base = "/";
   return {
     name: "vantor-preload-early-screens",
@@ -91,22 +93,28 @@ function preloadEarlyScreens(): Plugin {
           }
           return { segment, code: [...closure].map((fileName) => base + fileName), catalogues };
         });
+        const { style, preload } = fonts();
         const script = `(() => {
   const screens = ${JSON.stringify(screens)};
+  const fonts = ${JSON.stringify(preload)};
   const [, locale, segment] = location.pathname.slice(${base.length - 1}).split("/");
+  const add = (rel, href) => {
+    const link = document.createElement("link");
+    link.rel = rel;
+    link.href = href;
+    if (rel === "preload") Object.assign(link, { as: "font", type: "font/woff2", crossOrigin: "anonymous" });
+    document.head.append(link);
+  };
+  for (const href of [...fonts.latin, ...(locale === "en" ? [] : fonts.ethiopic)]) add("preload", href);
   const screen = screens.find((s) => s.segment === segment);
   if (!screen) return;
-  for (const href of [...screen.code, ...(screen.catalogues[locale] ?? [])]) {
-    const link = document.createElement("link");
-    link.rel = "modulepreload";
-    link.href = href;
-    document.head.append(link);
-  }
+  for (const href of [...screen.code, ...(screen.catalogues[locale] ?? [])]) add("modulepreload", href);
 })();`;
         // Right after the charset, which must stay within the first bytes.
         return html.replace(
           /<meta charset[^>]*>/,
-          (meta) => `${meta}\n    <script id="screen-preload">${script}</script>`,
+          (meta) =>
+            `${meta}\n    <script id="screen-preload">${script}</script>\n    <style id="font-cuts">${style}</style>`,
         );
       },
     },
@@ -115,10 +123,17 @@ function preloadEarlyScreens(): Plugin {
 
 const SERVICE = "http://127.0.0.1:8080";
 
+// The console's own catalogues: an operator's screens may fetch the full faces.
+const CONSOLE_NAMESPACES = SCREEN_NAMESPACES.admin.filter((ns) => ns !== "game");
+const cuts = fontCuts({
+  srcDir: fileURLToPath(new URL("./src", import.meta.url)),
+  consoleNamespaces: CONSOLE_NAMESPACES,
+});
+
 export default defineConfig({
   // The service serves the built client at "/" with its assets under /assets/.
   base: "/",
-  plugins: [react(), tailwindcss(), preloadEarlyScreens(), precompress()],
+  plugins: [react(), tailwindcss(), cuts, preloadEarlyScreens(cuts.html), precompress()],
   // Vite matches these as prefixes; the client reads each setting by its exact name
   // (see src/core/build-settings.ts), so nothing else reaches the bundle.
   envPrefix: [
@@ -141,7 +156,7 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "vite-plugins/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
   },
 });
