@@ -1,10 +1,13 @@
 /**
  * The classic game screen in a real Chromium against the real service: the work a new ball costs with
- * ten cards on screen on a slowed-down CPU, what the first load downloads, and how long the screen takes
- * to show on a slow mobile network. Prints each figure with its target; never fails on a time.
+ * ten cards on screen on a slowed-down CPU, what the first load downloads, when the largest content
+ * paints on a slow phone beside a bare Vite React page, and how long the screen takes to show on a slow
+ * mobile network. Prints each figure with its target; never fails on a time.
  * Run with `npm run bench` in e2e/ (BENCH_SKIP_BUILD=1 reuses web/dist, BALLS sets the balls watched).
  */
-import { readdirSync, readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -13,6 +16,8 @@ import { cardCells, drawnCountOf, gameScreenShown } from "../support/game-screen
 import { startGameService } from "../support/game-service.js";
 import { type Admin, Player } from "../support/games.js";
 import { buildClient, repoRoot } from "../support/service.js";
+import { startBarePage } from "./bare-page.js";
+import { coldLoad, type Load, median, SLOW_3G, SLOW_4G, throttle } from "./first-paint.js";
 import { RENDER_COUNTER, type RenderTally } from "./render-counter.js";
 
 // Plain JavaScript text for the page: a function compiled for Node may call helpers the page lacks.
@@ -22,22 +27,35 @@ new PerformanceObserver((list) => {
 }).observe({ type: "longtask" });`;
 
 /**
+ * Whether the board and `cells` numbered card cells are on the page. By the screen's data attributes and
+ * the cells' digits, so that it reads every language alike.
+ */
+const CARDS_AND_BOARD = `((cells) => document.querySelector("[data-board]") !== null &&
+  [...document.querySelectorAll("[data-card] button")].filter((b) => /^\\d+$/.test(b.textContent.trim())).length >= cells)`;
+
+/**
  * Notes the time since navigation at the first frame that has the board and `cells` card cells: polling
  * from the test would add up to a second of its own.
  */
 const shownRecorder = (cells: number) => `(() => {
 window.shownAt = null;
-const cell = /^[BINGO] \\d+(, marked)?$/;
 const check = () => {
-  const board = document.querySelector('button[aria-label="Drawn numbers"]');
-  const count = board
-    ? [...document.querySelectorAll("button[aria-label]")].filter((b) => cell.test(b.getAttribute("aria-label"))).length
-    : 0;
-  if (count >= ${cells}) window.shownAt = performance.now();
+  if (${CARDS_AND_BOARD}(${cells})) window.shownAt = performance.now();
   else requestAnimationFrame(check);
 };
 requestAnimationFrame(check);
 })();`;
+
+/** Waits, in any language, until the page shows the board and `cells` card cells. */
+async function cardsAndBoardShown(page: Page, cells: number, timeout = 120_000): Promise<void> {
+  await page.waitForFunction(`${CARDS_AND_BOARD}(${cells})`, undefined, { timeout, polling: 100 });
+}
+
+/**
+ * The build the service serves for the whole run: a folder of the run's own, so that someone rebuilding
+ * web/dist meanwhile cannot swap the assets under a page half loaded.
+ */
+const clientDir = mkdtempSync(join(tmpdir(), "vantor-bench-client-"));
 
 const BALLS = Number(process.env.BALLS ?? 6);
 const CARDS = 10;
@@ -153,54 +171,69 @@ interface Download {
   url: string;
   type: "js" | "css";
   gzip: number;
-  /** The bytes as they crossed the network, and how they were encoded. */
+  /** The body's bytes as they crossed the network, and how they were encoded. */
   sent: number;
   encoding: string;
 }
 
-/** (b) What the first load of the game screen downloads, gzip-compressed, and what stays lazy. */
-async function firstLoad(browser: Browser, url: string, admin: Admin): Promise<void> {
+/**
+ * (b) What the first load of the game screen downloads: the bytes as they crossed the network (the
+ * service's brotli copies), the same files gzip-compressed, and what stays lazy.
+ */
+async function firstLoad(browser: Browser, url: string, admin: Admin, locale: "am" | "en"): Promise<void> {
   const game = await admin.createGame({ maxTickets: 2 });
   const player = await playerWithCards(url, admin, game.id, 1);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
   const downloads: Promise<Download | undefined>[] = [];
-  context.on("response", (response) => {
-    const type = /\.js(\?|$)/.test(response.url()) ? "js" : /\.css(\?|$)/.test(response.url()) ? "css" : null;
+  context.on("requestfinished", (request) => {
+    const type = /\.js(\?|$)/.test(request.url()) ? "js" : /\.css(\?|$)/.test(request.url()) ? "css" : null;
     if (!type) return;
     downloads.push(
-      Promise.all([response.body(), response.allHeaders()])
-        .then(
-          ([body, headers]): Download => ({
-            url: response.url(),
-            type,
-            gzip: gzipSync(body).length,
-            sent: Number(headers["content-length"] ?? body.length),
-            encoding: headers["content-encoding"] ?? "none",
-          }),
-        )
-        .catch(() => undefined),
+      (async (): Promise<Download | undefined> => {
+        const response = await request.response();
+        if (!response) return undefined;
+        const [body, headers, sizes] = await Promise.all([
+          response.body(),
+          response.allHeaders(),
+          request.sizes(),
+        ]);
+        return {
+          url: request.url(),
+          type,
+          gzip: gzipSync(body).length,
+          sent: sizes.responseBodySize || Number(headers["content-length"] ?? body.length),
+          encoding: headers["content-encoding"] ?? "none",
+        };
+      })().catch(() => undefined),
     );
   });
   await context.addInitScript(player.sessionScript());
   const page = await context.newPage();
-  await page.goto(`/en/game/?id=${game.id}`);
-  await gameScreenShown(page, 1);
+  await page.goto(`/${locale}/game/?id=${game.id}`);
+  await cardsAndBoardShown(page, 24, 15_000);
   await page.waitForLoadState("networkidle");
   const loaded = (await Promise.all(downloads)).filter((d): d is Download => d !== undefined);
   const names = new Set(loaded.map((d) => d.url.split("/").pop() ?? ""));
-  const sum = (type: Download["type"]) =>
-    loaded.filter((d) => d.type === type).reduce((s, d) => s + d.gzip, 0);
-  console.log("first load of the game screen (gzip)");
+  const sum = (type: Download["type"], bytes: (d: Download) => number) =>
+    loaded.filter((d) => d.type === type).reduce((s, d) => s + bytes(d), 0);
+  console.log(`first load of the game screen, /${locale}/game/ (as sent, and gzip -6 of each file)`);
   for (const d of loaded) {
     const name = (d.url.split("/").pop() ?? "").padEnd(36);
     console.log(
-      `    ${d.type.padEnd(4)} ${name} gzip ${kb(d.gzip)}, sent ${kb(d.sent)} (encoding: ${d.encoding})`,
+      `    ${d.type.padEnd(4)} ${name} sent ${kb(d.sent)} (encoding: ${d.encoding}), gzip ${kb(d.gzip)}`,
     );
   }
-  line("JavaScript", kb(sum("js")), "<= 150 KB", sum("js") <= 150 * 1024);
-  line("CSS", kb(sum("css")), "<= 20 KB", sum("css") <= 20 * 1024);
+  const wire = sum("js", (d) => d.sent);
+  line("JavaScript on the wire", kb(wire), "<= 120 KB", wire <= 120 * 1024);
+  line("JavaScript, gzip", kb(sum("js", (d) => d.gzip)), "<= 150 KB", sum("js", (d) => d.gzip) <= 150 * 1024);
+  line("CSS, gzip", kb(sum("css", (d) => d.gzip)), "<= 20 KB", sum("css", (d) => d.gzip) <= 20 * 1024);
+  if (locale === "am") lazyChunks(names);
+  await context.close();
+}
 
-  const assets = join(repoRoot, "web/dist/assets");
+/** Whether socket.io-client and the console stay out of what the first load downloaded. */
+function lazyChunks(names: Set<string>): void {
+  const assets = join(clientDir, "assets");
   const chunks = readdirSync(assets).filter((name) => name.endsWith(".js"));
   const lazy = [
     { what: "socket.io-client", test: (text: string) => text.includes("engine.io") || text.includes("EIO") },
@@ -217,51 +250,159 @@ async function firstLoad(browser: Browser, url: string, admin: Admin): Promise<v
     line(`${what} in a lazy chunk`, verdict, "yes", owning.length === 0 ? undefined : early.length === 0);
     console.log(`    chunks: ${where}${early.length ? `; loaded at first: ${early.join(", ")}` : ""}`);
   }
-  await context.close();
 }
 
 /** (c) Time until the screen shows its cards and board on a Slow 3G profile. */
-async function slowNetwork(browser: Browser, url: string, admin: Admin): Promise<void> {
+async function slowNetwork(browser: Browser, url: string, admin: Admin, locale: "am" | "en"): Promise<void> {
   const game = await admin.createGame({ maxTickets: 2 });
   const player = await playerWithCards(url, admin, game.id, 2);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
   await context.addInitScript(player.sessionScript());
   await context.addInitScript(shownRecorder(2 * 24));
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1024) / 8,
-    uploadThroughput: (400 * 1024) / 8,
-  });
-  await page.goto(`/en/game/?id=${game.id}`, { waitUntil: "commit", timeout: 120_000 });
-  await gameScreenShown(page, 2, 120_000);
+  await throttle(await context.newCDPSession(page), SLOW_3G);
+  await page.goto(`/${locale}/game/?id=${game.id}`, { waitUntil: "commit", timeout: 120_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { shownAt: number | null }).shownAt !== null,
+    undefined,
+    {
+      timeout: 120_000,
+    },
+  );
   const took = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
-  console.log("Slow 3G (400 kbit/s, 400 ms round trip), cold cache");
-  line("navigation until cards and board show", ms(took), "<= 5000 ms", took <= 5000);
+  line(`/${locale}/game/ until cards and board show`, ms(took), "<= 4000 ms", took <= 4000);
   await context.close();
 }
 
+const LOADS = 3;
+
+/**
+ * (d) The largest contentful paint of the Amharic game screen and of the sign-in page against a bare
+ * Vite React page served the same way, each loaded cold LOADS times (the three pages in turn, so a busy
+ * moment of the machine weighs on all alike); the median counts. And the fonts the game screen fetched.
+ */
+async function firstPaint(browser: Browser, url: string, admin: Admin): Promise<void> {
+  const game = await admin.createGame({ maxTickets: 2 });
+  const player = await playerWithCards(url, admin, game.id, 2);
+  const bare = await startBarePage();
+  try {
+    const pages = [
+      { name: "bare Vite React page", setup: { url: bare.url, profile: SLOW_4G } },
+      {
+        name: "game screen, /am/game/",
+        setup: {
+          url: `${url}/am/game/?id=${game.id}`,
+          profile: SLOW_4G,
+          initScripts: [player.sessionScript()],
+          shown: (page: Page) => cardsAndBoardShown(page, 2 * 24),
+        },
+      },
+      {
+        name: "sign-in page, /am/login/",
+        setup: {
+          url: `${url}/am/login/`,
+          profile: SLOW_4G,
+          shown: (page: Page) =>
+            page.waitForSelector("input[type=password]", { timeout: 120_000 }).then(() => {}),
+        },
+      },
+    ];
+    const loads: Load[][] = pages.map(() => []);
+    for (let round = 0; round < LOADS; round++)
+      for (const [i, { setup }] of pages.entries()) loads[i]?.push(await coldLoad(browser, setup));
+
+    console.log(`largest contentful paint, ${SLOW_4G.name}, cold cache, median of ${LOADS} loads each`);
+    const lcp = loads.map((of) => median(of.map((load) => load.lcp)));
+    for (const [i, { name }] of pages.entries()) {
+      const of = loads[i] ?? [];
+      line(name, ms(lcp[i] ?? Number.NaN), "-");
+      console.log(
+        `    loads: ${of.map((l) => ms(l.lcp)).join(", ")}; first paint ${of.map((l) => ms(l.fcp)).join(", ")}; largest: ${of[0]?.what ?? "?"}`,
+      );
+    }
+    const [bareLcp = Number.NaN, gameLcp = Number.NaN, signInLcp = Number.NaN] = lcp;
+    line(
+      "game screen / bare page",
+      `${(gameLcp / bareLcp).toFixed(2)}x`,
+      "<= 1.5x",
+      gameLcp / bareLcp <= 1.5,
+    );
+    line(
+      "sign-in page / bare page",
+      `${(signInLcp / bareLcp).toFixed(2)}x`,
+      "<= 1.3x",
+      signInLcp / bareLcp <= 1.3,
+    );
+
+    // Fonts asked for before the largest paint compete with the first screen for the line.
+    const first = loads[1]?.[0];
+    if (!first) return;
+    const early = first.fonts.filter((font) => font.requestedAt <= first.lcp);
+    console.log(
+      `fonts of the game screen, /am/game/ (first of the loads above: first paint at ${ms(first.fcp)}, largest at ${ms(first.lcp)})`,
+    );
+    for (const font of first.fonts)
+      console.log(
+        `    ${font.name.padEnd(48)} ${kb(font.bytes).padStart(9)}  asked at ${ms(font.requestedAt)}, done at ${ms(font.doneAt)}${font.requestedAt <= first.lcp ? "" : " (after the largest paint)"}`,
+      );
+    if (first.fonts.length === 0) console.log("    none");
+    const bytes = early.reduce((s, font) => s + font.bytes, 0);
+    line("font bytes asked for before the largest paint", kb(bytes), "<= 60 KB", bytes <= 60 * 1024);
+  } finally {
+    await bare.close();
+  }
+}
+
+/** The commit measured, and whether the client's files differ from it. */
+function measuredAt(): string {
+  const git = (...args: string[]) => execFileSync("git", args, { cwd: repoRoot, encoding: "utf8" }).trim();
+  try {
+    const changed = git("status", "--porcelain", "--", "web/").length > 0;
+    return `${git("rev-parse", "--short", "HEAD")}${changed ? " with uncommitted changes in web/" : ""}`;
+  } catch {
+    return "unknown (no git)";
+  }
+}
+
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) buildClient();
+  console.log(`measured at commit ${measuredAt()}, ${new Date().toISOString()}`);
+  if (process.env.BENCH_SKIP_BUILD) cpSync(join(repoRoot, "web/dist"), clientDir, { recursive: true });
+  else buildClient({ outDir: clientDir });
+  // startService hands its environment on to the service.
+  process.env.CLIENT_DIR = clientDir;
   const service = await startGameService({ drawIntervalMs: 1500, claimWindowMs: 3000 });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const { url, admin } = service;
+  const figures: [string, () => Promise<void>][] = [
+    ["long tasks", () => longTasks(browser, url, admin)],
+    ["renders per ball", () => rendersPerBall(browser, url, admin)],
+    ["first load, am", () => firstLoad(browser, url, admin, "am")],
+    ["first load, en", () => firstLoad(browser, url, admin, "en")],
+    ["largest paint", () => firstPaint(browser, url, admin)],
+    [
+      "Slow 3G",
+      async () => {
+        console.log(`${SLOW_3G.name}, cold cache`);
+        for (const locale of ["am", "en"] as const)
+          await slowNetwork(browser, url, admin, locale).catch((error: unknown) =>
+            notMeasured(`Slow 3G, ${locale}`, error),
+          );
+      },
+    ],
+  ];
   try {
-    for (const figure of [longTasks, rendersPerBall, firstLoad, slowNetwork]) {
-      // One figure that cannot be taken still leaves the others to print.
-      await figure(browser, service.url, service.admin).catch((error: unknown) => {
-        console.log(
-          `  ${figure.name}: not measured (${error instanceof Error ? error.message.split("\n")[0] : error})`,
-        );
-        process.exitCode = 1;
-      });
-    }
+    // One figure that cannot be taken still leaves the others to print.
+    for (const [name, figure] of figures) await figure().catch((error: unknown) => notMeasured(name, error));
   } finally {
     await browser.close();
     await service.stop();
+    rmSync(clientDir, { recursive: true, force: true });
   }
+}
+
+function notMeasured(name: string, error: unknown): void {
+  console.log(`  ${name}: not measured (${error instanceof Error ? error.message.split("\n")[0] : error})`);
+  process.exitCode = 1;
 }
 
 await main();
