@@ -6,6 +6,7 @@ import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
 import { migrations } from "../src/db/migrations/index.js";
 import { DEMO_MERCHANT_ACCOUNTS, DEMO_POOL_SIZE } from "../src/demo/seed.js";
+import { ownDatabase } from "./instances.js";
 import { type ServiceProcess, startServiceProcess } from "./service-process.js";
 
 const ADMIN_PHONE = "0911223344";
@@ -49,34 +50,21 @@ async function signsInAdmin(instance: ServiceProcess): Promise<number> {
 describe.skipIf(!process.env.TEST_DATABASE_URL)(
   "instances started together on an empty PostgreSQL database",
   () => {
-    const base = process.env.TEST_DATABASE_URL ?? "";
-    const made: string[] = [];
+    const made: { drop(): Promise<void> }[] = [];
     const running: ServiceProcess[] = [];
-    const onServer = async (statement: string) => {
-      const client = new pg.Client({ connectionString: base });
-      await client.connect();
-      await client.query(statement).finally(() => client.end());
-    };
 
     afterAll(async () => {
       await Promise.all(running.map((p) => p.stop()));
-      for (const name of made) await onServer(`drop database if exists ${name} with (force)`);
+      for (const database of made) await database.drop();
     }, 30_000);
-
-    // A database of its own for each run: empty, with no other test's schemas in it.
-    async function emptyDatabase(): Promise<string> {
-      const name = `vantor_start_${process.pid}_${made.length}`;
-      await onServer(`create database ${name}`);
-      made.push(name);
-      const url = new URL(base);
-      url.pathname = `/${name}`;
-      return url.toString();
-    }
 
     it.each([2, 3])(
       "%i instances all start; the schema, the demo data and the first administrator exist once",
       async (count) => {
-        const url = await emptyDatabase();
+        // Empty, with no other test's schemas in it.
+        const database = await ownDatabase(`vantor_start_${process.pid}_${count}`);
+        made.push(database);
+        const url = database.url;
         const started = await Promise.allSettled(
           Array.from({ length: count }, () => startServiceProcess({ DATABASE_URL: url, ...ONCE_FOR_ALL })),
         );
@@ -87,9 +75,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         const client = new pg.Client({ connectionString: url });
         await client.connect();
         try {
-          const count = async (table: string, where?: string) =>
+          const rowsOf = async (table: string, where?: string) =>
             Number((await client.query(countQuery(table, where))).rows[0].n);
-          expect(await countsOf(count)).toEqual(expectedOnce);
+          expect(await countsOf(rowsOf)).toEqual(expectedOnce);
         } finally {
           await client.end();
         }
@@ -121,9 +109,9 @@ describe.skipIf(process.env.TEST_DATABASE_URL)("instances started together on on
       expect(await signsInAdmin(next)).toBe(200);
       const db = new Database(join(dataDir, "vantor.db"), { readonly: true });
       try {
-        const count = async (table: string, where?: string) =>
+        const rowsOf = async (table: string, where?: string) =>
           Number((db.prepare(countQuery(table, where)).get() as { n: number }).n);
-        expect(await countsOf(count)).toEqual(expectedOnce);
+        expect(await countsOf(rowsOf)).toEqual(expectedOnce);
       } finally {
         db.close();
       }

@@ -1,81 +1,28 @@
-import { sql } from "kysely";
-import pg from "pg";
-import { io, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccessTokens } from "../src/accounts/tokens.js";
 import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
 import { migrateToLatest } from "../src/db/migrate.js";
 import { drawOrder } from "../src/games/draw-order.js";
-import { LOCK_SPACE } from "../src/games/engine-locks.js";
 import { createSeedVault } from "../src/games/seed-vault.js";
 import { addTemplate, gridWithTopRow, lateCard, sleep, waitFor } from "./games.js";
-import { type ServiceProcess, startServiceProcessPast } from "./service-process.js";
-import { startTcpProxy, type TcpProxy } from "./tcp-proxy.js";
+import {
+  api,
+  balls,
+  contiguous,
+  engineOf,
+  type Instance,
+  ownDatabase,
+  type Reply,
+  type Seen,
+  startBehindRelays,
+  stopInstances,
+  watchBySocket,
+} from "./instances.js";
 import { createTestUser, type TestUser } from "./users.js";
 
 const SECRET = "two-instances-test-secret";
 const DRAW_MS = 400;
-
-interface Instance {
-  name: string;
-  process: ServiceProcess;
-  proxy: TcpProxy;
-}
-
-interface Seen {
-  seq: number;
-  event: string;
-  at: number;
-  number?: number;
-  drawnCount?: number;
-}
-
-interface Reply {
-  status: number;
-  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
-  body: Record<string, any>;
-}
-
-async function api(
-  instance: Instance,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Reply> {
-  const res = await fetch(`${instance.process.url}/api/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : {} };
-}
-
-/** A socket in a game's room that notes every event with the time it came. */
-async function watchBySocket(instance: Instance, token: string, gameId: string) {
-  const socket: Socket = io(`${instance.process.url}/game`, {
-    auth: { token: `Bearer ${token}` },
-    transports: ["websocket"],
-    reconnection: false,
-  });
-  const seen: Seen[] = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => {
-    if (typeof payload?.seq !== "number") return;
-    seen.push({
-      seq: payload.seq,
-      event,
-      at: Date.now(),
-      ...(event === "number_drawn"
-        ? { number: payload.number as number, drawnCount: payload.drawnCount as number }
-        : {}),
-    });
-  });
-  const joined = new Promise((resolve) => socket.once("game_state", resolve));
-  socket.emit("joinGame", { gameId });
-  await joined;
-  return { socket, seen };
-}
 
 /** A player polling the events endpoint without pause, as a client on a fast link would. */
 function watchByPolling(instance: Instance, token: string, gameId: string) {
@@ -116,20 +63,8 @@ function watchByPolling(instance: Instance, token: string, gameId: string) {
   };
 }
 
-const contiguous = (seen: Seen[]) => seen.every((s, i) => i === 0 || s.seq === (seen[i - 1] as Seen).seq + 1);
-const balls = (seen: Seen[]) => seen.filter((s) => s.event === "number_drawn");
-
 describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one PostgreSQL database", () => {
-  const base = process.env.TEST_DATABASE_URL ?? "";
-  // A database of its own, not a schema: the other test files' schemas come and go meanwhile, and the
-  // instances' migrators look across every schema of their database.
-  const name = `vantor_instances_${process.pid}`;
-  const database = { url: "" };
-  const onServer = async (statement: string) => {
-    const client = new pg.Client({ connectionString: base });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
+  let database: { url: string; drop(): Promise<void> } | undefined;
   let handle: DatabaseHandle;
   const instances: Instance[] = [];
   const sockets: Socket[] = [];
@@ -139,52 +74,26 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     ({ database: handle, services: { tokens } }) as unknown as Parameters<typeof createTestUser>[0];
 
   beforeAll(async () => {
-    await onServer(`create database ${name}`);
-    const own = new URL(base);
-    own.pathname = `/${name}`;
-    database.url = own.toString();
+    database = await ownDatabase(`vantor_instances_${process.pid}`);
     handle = connectDatabase({ databaseUrl: database.url, dataDir: "" });
     await migrateToLatest(handle.db, handle.dialect);
-    const target = new URL(database.url);
-    for (const name of ["one", "two"]) {
-      // Each instance reaches the database through a relay the test can cut.
-      const proxy = await startTcpProxy(Number(target.port || 5432), target.hostname);
-      const url = new URL(database.url);
-      url.hostname = "127.0.0.1";
-      url.port = String(proxy.port);
-      url.searchParams.set("application_name", `instance-${name}`);
-      const process = await startServiceProcessPast({
-        DATABASE_URL: url.toString(),
+    instances.push(
+      ...(await startBehindRelays(database.url, ["one", "two"], {
         AUTH_SECRET: SECRET,
         DRAW_INTERVAL_MS: String(DRAW_MS),
         CLAIM_WINDOW_MS: "1500",
         START_POSTPONE_MS: "300",
         QUICK_LANE: "off",
-      });
-      instances.push({ name, process, proxy });
-    }
+      })),
+    );
   }, 90_000);
 
   afterAll(async () => {
     for (const socket of sockets) socket.disconnect();
-    for (const instance of instances) {
-      await instance.process.stop();
-      await instance.proxy.close();
-    }
+    await stopInstances(instances);
     await handle?.close();
-    await onServer(`drop database if exists ${name} with (force)`);
+    await database?.drop();
   }, 30_000);
-
-  /** The instance whose engine holds the game's advisory lock. */
-  async function engineOf(gameId: string): Promise<Instance | undefined> {
-    const { rows } = await sql<{ name: string }>`
-      select a.application_name as name from pg_locks l join pg_stat_activity a on a.pid = l.pid
-      where l.locktype = 'advisory' and l.granted and l.classid::bigint = ${LOCK_SPACE}
-        and l.objid::bigint = (hashtext(current_schema() || ':' || ${gameId})::bigint & 4294967295)`.execute(
-      handle.db,
-    );
-    return instances.find((i) => rows.some((r) => r.name === `instance-${i.name}`));
-  }
 
   it("follows the engine's balls on the other instance at once, survives a lost connection and the engine's death, and judges a claim once", async () => {
     const [boss, winner, rival] = (await Promise.all([
@@ -240,7 +149,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     expect((await api(first, boss.token, "POST", `/admin/games/${gameId}/force-start`)).status).toBeLessThan(
       300,
     );
-    const engine = await waitFor(async () => engineOf(gameId));
+    const engine = await waitFor(async () => engineOf(handle, instances, gameId));
     const follower = instances.find((i) => i !== engine) as Instance;
 
     const reference = await watchBySocket(engine, rival.token, gameId);
@@ -263,7 +172,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     await waitFor(async () => drawn() >= 10, 10_000);
     engine.process.child.kill("SIGKILL");
     await waitFor(async () => balls(byPoll.seen).length >= completesAt, 30_000);
-    expect(await engineOf(gameId)).toBe(follower);
+    expect(await engineOf(handle, instances, gameId)).toBe(follower);
     // 4. Claims of one card sent together, over HTTP and the socket, are judged once.
     const ticketId = String(here.ticketId);
     bySocket.socket.emit("claimBingo", { gameId, ticketId });

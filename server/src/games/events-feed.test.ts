@@ -100,6 +100,23 @@ describe("a feed that hears other instances by notification", () => {
     await handle.close();
   });
 
+  it("tells its listeners when it stops answering, and that it answers again only after the catch-up's events", async () => {
+    const { handle, feed, gameId } = await gameInFreshDatabase({ notified: true });
+    const heard: (number | boolean)[] = [];
+    feed.onEvents((_id, events) => heard.push(...events.map((e) => e.seq)));
+    feed.onCurrentChange((current) => heard.push(current));
+    await feed.regainedNotifications();
+    await feed.tail(gameId);
+    feed.lostNotifications();
+    feed.lostNotifications();
+    await appendElsewhere(handle, gameId);
+    await feed.regainedNotifications();
+    await handle.close();
+    // A read that fails meanwhile stops it too.
+    await feed.refresh().catch(() => {});
+    expect(heard).toEqual([true, false, 2, true, false]);
+  });
+
   it("reads the events of a notice too large to carry them from the log", async () => {
     const { handle, feed, gameId } = await gameInFreshDatabase({ notified: true });
     await feed.regainedNotifications();

@@ -13,6 +13,8 @@ import { gameFailures } from "./failures.js";
 import { findGame, type GameRow } from "./games-repository.js";
 
 export type EventsListener = (gameId: string, events: LoggedEvent[]) => void;
+/** Hears the feed stop answering (false) and answer again once caught up (true). */
+export type CurrentListener = (current: boolean) => void;
 
 /** Tails of games nobody has asked about for this long are dropped. */
 const IDLE_TAIL_MS = 10 * 60_000;
@@ -49,6 +51,7 @@ export class EventsFeed {
   private loaded = new Map<string, EventTail>();
   private syncs = new Map<string, Promise<void>>();
   private listeners: EventsListener[] = [];
+  private currentListeners: CurrentListener[] = [];
   private timer: NodeJS.Timeout | undefined;
   private hearing: boolean;
   private caughtUp = true;
@@ -69,16 +72,14 @@ export class EventsFeed {
 
   /** The notifications stopped: the tails may fall behind without this instance knowing. */
   lostNotifications(): void {
-    this.hearing = false;
-    this.caughtUp = false;
     this.epoch++;
+    this.become({ hearing: false, caughtUp: false });
   }
 
   /** Notifications are heard again (the LISTEN is in place): catch up from the log, then answer again. */
   regainedNotifications(): Promise<void> {
-    this.hearing = true;
-    this.caughtUp = false;
     this.epoch++;
+    this.become({ hearing: true, caughtUp: false });
     return this.refresh().catch(() => {});
   }
 
@@ -100,6 +101,26 @@ export class EventsFeed {
 
   onEvents(listener: EventsListener): void {
     this.listeners.push(listener);
+  }
+
+  /** Hears the feed stop and start answering; a start comes after the events the catch-up read. */
+  onCurrentChange(listener: CurrentListener): void {
+    this.currentListeners.push(listener);
+  }
+
+  private become(flags: { hearing?: boolean; caughtUp?: boolean }): void {
+    const was = this.current;
+    this.hearing = flags.hearing ?? this.hearing;
+    this.caughtUp = flags.caughtUp ?? this.caughtUp;
+    const now = this.current;
+    if (now === was) return;
+    for (const listener of this.currentListeners) {
+      try {
+        listener(now);
+      } catch {
+        // As with the events' listeners: one failing must not stop the others.
+      }
+    }
   }
 
   /** Refreshes every tail from the log on an interval. */
@@ -188,10 +209,10 @@ export class EventsFeed {
     try {
       await this.catchUp();
     } catch (error) {
-      if (epoch === this.epoch) this.caughtUp = false;
+      if (epoch === this.epoch) this.become({ caughtUp: false });
       throw error;
     }
-    if (epoch === this.epoch && this.hearing) this.caughtUp = true;
+    if (epoch === this.epoch && this.hearing) this.become({ caughtUp: true });
   }
 
   private async catchUp(): Promise<void> {

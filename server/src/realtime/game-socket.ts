@@ -23,6 +23,19 @@ const SLICE = 500;
 const schemas = socketCommands;
 
 const gameRoom = (id: string) => `game:${id}`;
+
+/** Sent to a game's room while this instance cannot follow the game's log, and once it can again. */
+export const FEED_INTERRUPTED = "feed_interrupted";
+export const FEED_RESTORED = "feed_restored";
+
+/** What a polling player's answer says meanwhile, in the socket's language. */
+function interruption(socket: Socket): { message: string; code: string } {
+  const failure = gameFailures.feedInterrupted();
+  return {
+    message: failureMessage(failure, pickLocale(socket.handshake.headers["accept-language"])),
+    code: failure.code,
+  };
+}
 const userRoom = (id: string) => `user:${id}`;
 const sessionRoom = (id: string) => `session:${id}`;
 
@@ -110,11 +123,15 @@ export function attachGameSocket(
     };
 
     on("joinGame", async ({ gameId }) => {
-      if (!(await deps.games.follow(gameId))) throw gameFailures.gameNotFound();
+      const current = deps.feed.current;
+      if (current && !(await deps.games.follow(gameId))) throw gameFailures.gameNotFound();
       for (const room of socket.rooms)
         if (room.startsWith("game:") && room !== gameRoom(gameId)) void socket.leave(room);
       // Join before the snapshot is read, so no event between the two is missed.
       await socket.join(gameRoom(gameId));
+      // Without its feed this instance cannot tell how the game stands: the player waits in the room,
+      // is told so, and joins again when told the feed is back.
+      if (!current) return void socket.emit(FEED_INTERRUPTED, interruption(socket));
       socket.emit("game_state", await deps.games.snapshot(auth.userId, gameId));
     });
     on("reservePreview", async ({ gameId, numbers }) => {
@@ -160,15 +177,29 @@ export function attachGameSocket(
   // Events reach each room in log order; a large room gets them slice by slice. Every instance hears
   // every event through its own feed, so each sends them to its own sockets only.
   const queues = new Map<string, Promise<void>>();
-  deps.feed.onEvents((id, events) => {
+  const inOrder = (id: string, work: () => Promise<void> | void) => {
     const previous = queues.get(id) ?? Promise.resolve();
-    const next = previous
-      .then(() => broadcast(id, events))
-      .catch((error) => deps.log("socket broadcast failed", error));
+    const next = previous.then(work).catch((error) => deps.log("socket broadcast failed", error));
     queues.set(id, next);
     void next.finally(() => {
       if (queues.get(id) === next) queues.delete(id);
     });
+  };
+  deps.feed.onEvents((id, events) => inOrder(id, () => broadcast(id, events)));
+
+  // This instance's feed, not the game, stopped or started: its own rooms are told, as its polls answer
+  // FEED_INTERRUPTED meanwhile. The restart follows the events the catch-up read, in each room's order.
+  deps.feed.onCurrentChange((current) => {
+    for (const room of nsp.adapter.rooms.keys()) {
+      if (!room.startsWith("game:")) continue;
+      inOrder(room.slice("game:".length), () => {
+        if (current) return void nsp.local.to(room).emit(FEED_RESTORED, {});
+        for (const id of nsp.adapter.rooms.get(room) ?? []) {
+          const member = nsp.sockets.get(id);
+          if (member) member.emit(FEED_INTERRUPTED, interruption(member));
+        }
+      });
+    }
   });
 
   async function broadcast(id: string, events: LoggedEvent[]): Promise<void> {

@@ -1,0 +1,139 @@
+import { sql } from "kysely";
+import pg from "pg";
+import { io, type Socket } from "socket.io-client";
+import type { DatabaseHandle } from "../src/db/connect.js";
+import { LOCK_SPACE } from "../src/games/engine-locks.js";
+import { type ServiceProcess, startServiceProcessPast } from "./service-process.js";
+import { startTcpProxy, type TcpProxy } from "./tcp-proxy.js";
+
+/** A service process that reaches its PostgreSQL database through a relay the test can cut. */
+export interface Instance {
+  name: string;
+  process: ServiceProcess;
+  proxy: TcpProxy;
+}
+
+export interface Seen {
+  seq: number;
+  event: string;
+  at: number;
+  number?: number;
+  drawnCount?: number;
+}
+
+export interface Reply {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: answers are read loosely, field by field
+  body: Record<string, any>;
+}
+
+/**
+ * A database of its own on the TEST_DATABASE_URL server, not a schema: the other test files' schemas come
+ * and go meanwhile, and the instances' migrators look across every schema of their database.
+ */
+export async function ownDatabase(name: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL ?? "";
+  const onServer = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    await client.query(statement).finally(() => client.end());
+  };
+  await onServer(`create database ${name}`);
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onServer(`drop database if exists ${name} with (force)`) };
+}
+
+/** Starts one instance per name on the database, each behind its own relay, one after another. */
+export async function startBehindRelays(
+  databaseUrl: string,
+  names: string[],
+  env: Record<string, string>,
+): Promise<Instance[]> {
+  const target = new URL(databaseUrl);
+  const instances: Instance[] = [];
+  for (const name of names) {
+    const proxy = await startTcpProxy(Number(target.port || 5432), target.hostname);
+    const url = new URL(databaseUrl);
+    url.hostname = "127.0.0.1";
+    url.port = String(proxy.port);
+    url.searchParams.set("application_name", `instance-${name}`);
+    const process = await startServiceProcessPast({ DATABASE_URL: url.toString(), ...env });
+    instances.push({ name, process, proxy });
+  }
+  return instances;
+}
+
+export async function stopInstances(instances: Instance[]): Promise<void> {
+  for (const instance of instances) {
+    await instance.process.stop();
+    await instance.proxy.close();
+  }
+}
+
+/** The instance whose engine holds the game's advisory lock. */
+export async function engineOf(
+  handle: DatabaseHandle,
+  instances: Instance[],
+  gameId: string,
+): Promise<Instance | undefined> {
+  const { rows } = await sql<{ name: string }>`
+    select a.application_name as name from pg_locks l join pg_stat_activity a on a.pid = l.pid
+    where l.locktype = 'advisory' and l.granted and l.classid::bigint = ${LOCK_SPACE}
+      and l.objid::bigint = (hashtext(current_schema() || ':' || ${gameId})::bigint & 4294967295)`.execute(
+    handle.db,
+  );
+  return instances.find((i) => rows.some((r) => r.name === `instance-${i.name}`));
+}
+
+export async function api(
+  instance: Instance,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Reply> {
+  const res = await fetch(`${instance.process.url}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : {} };
+}
+
+/**
+ * A socket in a game's room that notes every event of the log with the time it came, and every other
+ * message of the room (such as the feed's notices) in `notices`.
+ */
+export async function watchBySocket(instance: Instance, token: string, gameId: string) {
+  const socket: Socket = io(`${instance.process.url}/game`, {
+    auth: { token: `Bearer ${token}` },
+    transports: ["websocket"],
+    reconnection: false,
+  });
+  const seen: Seen[] = [];
+  const notices: { event: string; at: number; payload: unknown }[] = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => {
+    if (typeof payload?.seq !== "number") {
+      notices.push({ event, at: Date.now(), payload });
+      return;
+    }
+    seen.push({
+      seq: payload.seq,
+      event,
+      at: Date.now(),
+      ...(event === "number_drawn"
+        ? { number: payload.number as number, drawnCount: payload.drawnCount as number }
+        : {}),
+    });
+  });
+  const joined = new Promise((resolve) => socket.once("game_state", resolve));
+  socket.emit("joinGame", { gameId });
+  await joined;
+  return { socket, seen, notices };
+}
+
+export const contiguous = (seen: Seen[]) =>
+  seen.every((s, i) => i === 0 || s.seq === (seen[i - 1] as Seen).seq + 1);
+export const balls = (seen: Seen[]) => seen.filter((s) => s.event === "number_drawn");
