@@ -427,3 +427,60 @@ describe("a suspended account", () => {
     expect(storedSession()).toEqual(["old", "r1", "u1"]);
   });
 });
+
+describe("answers the page asked for before the app started", () => {
+  /** What the inline script leaves behind: the request sent, with the token it read. */
+  function sentEarly(path: string, token: string): void {
+    const url = `${server.url}/api/v1${path}`;
+    const response = fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    window.__earlyRequests = [...(window.__earlyRequests ?? []), { url, token, response }];
+  }
+  afterEach(() => {
+    window.__earlyRequests = undefined;
+  });
+
+  it("takes the early answer once for the same address and token, then asks the service", async () => {
+    storeSession("t1");
+    handle = (request, response) => sendJson(response, 200, { data: seenAt(request.path).length });
+    sentEarly("/users/me", "t1");
+    const client = newClient();
+    // The early request was the first the service saw; the client's first get reads its answer.
+    expect(await client.get("/users/me")).toBe(1);
+    expect(await client.get("/users/me")).toBe(2);
+    expect(seenAt("/api/v1/users/me")).toHaveLength(2);
+  });
+
+  it.each([
+    ["another token", "/users/me", "stale"],
+    ["another address", "/games/current", "t1"],
+  ])("leaves an early request made with %s alone", async (_case, path, token) => {
+    storeSession("t1");
+    handle = (request, response) => sendJson(response, 200, { data: request.headers.authorization });
+    sentEarly(path, token);
+    expect(await newClient().get("/users/me")).toBe("Bearer t1");
+    expect(window.__earlyRequests).toHaveLength(1);
+  });
+
+  it("asks again when the early answer failed, and renews the session on an early 401", async () => {
+    storeSession("old");
+    let failures = 1;
+    handle = (request, response) => {
+      if (request.path === REFRESH_PATH)
+        sendJson(response, 200, { data: { accessToken: "new", refreshToken: "r2" } });
+      else if (request.path === "/api/v1/games/g1/events" && failures-- > 0) sendJson(response, 503, {});
+      else if (request.headers.authorization === "Bearer new" || request.path !== "/api/v1/users/me")
+        sendJson(response, 200, { data: "fresh" });
+      else sendJson(response, 401, { message: "Token expired" });
+    };
+    sentEarly("/games/g1/events", "old");
+    sentEarly("/users/me", "old");
+    const client = newClient();
+    expect(await client.get("/games/g1/events")).toBe("fresh");
+    expect(seenAt("/api/v1/games/g1/events")).toHaveLength(2);
+    expect(await client.get("/users/me")).toBe("fresh");
+    expect(seenAt("/api/v1/users/me").map((request) => request.headers.authorization)).toEqual([
+      "Bearer old",
+      "Bearer new",
+    ]);
+  });
+});

@@ -1,9 +1,12 @@
 import { apiErrorFromBody, SessionExpiredError } from "./api-error";
 import { readItem, removeItem, writeItem } from "./device-storage";
+import { ACCESS_TOKEN_KEY, takeEarlyAnswer } from "./early-answers";
+
+export { ACCESS_TOKEN_KEY };
+
 import { isRecord } from "./json-values";
 import { localeOfPath } from "./locales";
 
-export const ACCESS_TOKEN_KEY = "auth_token";
 export const REFRESH_TOKEN_KEY = "refresh_token";
 export const USER_ID_KEY = "user_id";
 export const LOGOUT_EVENT = "auth:logout";
@@ -101,12 +104,18 @@ export class ApiClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     if (token) headers.set("Authorization", `Bearer ${token}`);
 
-    const response = await fetch(this.baseUrl + path, {
-      method: options.method ?? "GET",
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: options.signal,
-    });
+    const method = options.method ?? "GET";
+    const early =
+      method === "GET" && !options.headers ? takeEarlyAnswer(this.baseUrl + path, token) : undefined;
+    // An early answer that failed or was refused is asked for again, as if it had never been sent.
+    const response =
+      (early && (await early.then((answer) => (answer.status >= 500 ? null : answer)).catch(() => null))) ||
+      (await fetch(this.baseUrl + path, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: options.signal,
+      }));
 
     if (response.status === 401 && mayRefresh && !path.startsWith("/auth/")) {
       // Release the connection; the answer is replaced by the replay's.
