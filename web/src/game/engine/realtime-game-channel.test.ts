@@ -3,7 +3,7 @@ import { type TestEngine, testEngine } from "../../test/engine-fixture";
 import { until } from "../../test/fake-game-service";
 import { FakeSocketService } from "../../test/fake-socket-service";
 import { card } from "../../test/game-fixtures";
-import { RealtimeGameChannel } from "./realtime-game-channel";
+import { FEED_INTERRUPTED, FEED_RESTORED, RealtimeGameChannel } from "./realtime-game-channel";
 
 // The real library, counted: a channel that must open nothing is seen never to call it.
 const sockets = vi.hoisted(() => ({ created: 0 }));
@@ -184,6 +184,29 @@ describe("RealtimeGameChannel reconnection", () => {
       interval: 50,
     });
     await until(() => !game().isPaused && opened.isConnected, "the resume");
+  });
+
+  it("shows the notice while the service cannot follow the game, then applies the missed balls and rejoins", async () => {
+    const opened = await openChannel();
+    const [socket] = service.sockets;
+    socket?.emit(FEED_INTERRUPTED, {
+      message: "Live updates of this game are interrupted.",
+      code: "FEED_INTERRUPTED",
+    });
+    await until(() => game().isPaused && !opened.isConnected, "the notice");
+    // A command that fails meanwhile is reported, and the notice stays.
+    socket?.emit("error", { message: "Something went wrong" });
+    await until(() => engine.toasts.length === 1, "the failed command");
+    expect(game().isPaused).toBe(true);
+
+    // What the instance missed comes first, in order, then word that it follows the game again.
+    for (const number of [23, 41, 67]) socket?.emit("number_drawn", { number });
+    socket?.emit(FEED_RESTORED, {});
+    await until(() => !game().isPaused && opened.isConnected, "the resume");
+    expect(game().drawnNumbers).toEqual([8, 23, 41, 67]);
+    await until(() => service.sent("joinGame").length === 2, "the rejoin");
+    // The notices are the channel's own: no toast tells of them.
+    expect(engine.toasts.map((t) => t.message)).toEqual(["Something went wrong"]);
   });
 
   it("rejoins when the page becomes visible again while connected", async () => {

@@ -10,6 +10,12 @@ export const REALTIME_NAMESPACE = "/game";
 /** Reconnection never gives up; the library backs off exponentially between these. */
 export const RECONNECT_DELAY_MS = 1_000;
 export const RECONNECT_DELAY_MAX_MS = 5_000;
+/**
+ * The service's instance cannot follow the game for now (its polls answer FEED_INTERRUPTED meanwhile),
+ * and, later, it can again, having sent what was missed.
+ */
+export const FEED_INTERRUPTED = "feed_interrupted";
+export const FEED_RESTORED = "feed_restored";
 
 /** Follows a game over a Socket.IO connection; the library is loaded only when a channel opens. */
 export class RealtimeGameChannel extends FollowingChannel implements GameChannel {
@@ -18,6 +24,8 @@ export class RealtimeGameChannel extends FollowingChannel implements GameChannel
   /** Further random cards still to buy in a multi-card purchase. */
   private pendingBuys = 0;
   private generation = 0;
+  /** The service said it cannot follow the game until it says it can again. */
+  private feedOut = false;
   private stopWatchingVisibility: () => void = () => undefined;
 
   /** Resolves once the socket exists (or the opening came to nothing). */
@@ -91,6 +99,7 @@ export class RealtimeGameChannel extends FollowingChannel implements GameChannel
     const join = () => socket.emit("joinGame", { gameId });
     // "connect" also fires after every reconnection, so the game is joined once per connection.
     socket.on("connect", () => {
+      this.feedOut = false;
       this.status.set({ isConnected: true });
       join();
     });
@@ -99,10 +108,26 @@ export class RealtimeGameChannel extends FollowingChannel implements GameChannel
       store.getState().setIsPaused(true);
     });
     socket.io.on("reconnect", () => store.getState().setIsPaused(false));
+    // Told as a polling player is, by the connection notice; the socket itself stays open.
+    socket.on(FEED_INTERRUPTED, () => {
+      this.feedOut = true;
+      this.status.set({ isConnected: false });
+      store.getState().setIsPaused(true);
+    });
+    // A fresh snapshot too: a join while the feed was out got no snapshot.
+    socket.on(FEED_RESTORED, () => {
+      this.feedOut = false;
+      this.status.set({ isConnected: true });
+      store.getState().setIsPaused(false);
+      join();
+    });
     socket.onAny((event: string, payload: unknown) => {
+      if (event === FEED_INTERRUPTED || event === FEED_RESTORED) return;
       if (event === "error") {
         const message = isRecord(payload) && typeof payload.message === "string" ? payload.message : "";
         applier.handleError(message || this.context.translate(REQUEST_FAILED_KEY));
+        // A failed command does not end the outage the notice shows.
+        if (this.feedOut) store.getState().setIsPaused(true);
         return;
       }
       if (
