@@ -3,11 +3,10 @@
  * ten cards on screen on a slowed-down CPU, what the first load downloads, when the largest content
  * paints on a slow phone beside a bare Vite React page, and how long the screen takes to show on a slow
  * mobile network. Prints each figure with its target; never fails on a time.
- * Run with `npm run bench` in e2e/ (BENCH_SKIP_BUILD=1 reuses web/dist, BALLS sets the balls watched).
+ * Run with `npm run bench` in e2e/ (BENCH_SKIP_BUILD=1 reuses web/dist, BENCH_REF=<commit> measures the
+ * client as it was at a commit, BALLS sets the balls watched).
  */
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
@@ -15,8 +14,8 @@ import { CHROMIUM_ARGS, findChromium } from "../support/chromium.js";
 import { cardCells, drawnCountOf, gameScreenShown } from "../support/game-screen.js";
 import { startGameService } from "../support/game-service.js";
 import { type Admin, Player } from "../support/games.js";
-import { buildClient, repoRoot } from "../support/service.js";
 import { startBarePage } from "./bare-page.js";
+import { prepareClient } from "./client-build.js";
 import { coldLoad, type Load, median, SLOW_3G, SLOW_4G, throttle } from "./first-paint.js";
 import { RENDER_COUNTER, type RenderTally } from "./render-counter.js";
 
@@ -50,12 +49,6 @@ requestAnimationFrame(check);
 async function cardsAndBoardShown(page: Page, cells: number, timeout = 120_000): Promise<void> {
   await page.waitForFunction(`${CARDS_AND_BOARD}(${cells})`, undefined, { timeout, polling: 100 });
 }
-
-/**
- * The build the service serves for the whole run: a folder of the run's own, so that someone rebuilding
- * web/dist meanwhile cannot swap the assets under a page half loaded.
- */
-const clientDir = mkdtempSync(join(tmpdir(), "vantor-bench-client-"));
 
 const BALLS = Number(process.env.BALLS ?? 6);
 const CARDS = 10;
@@ -180,7 +173,13 @@ interface Download {
  * (b) What the first load of the game screen downloads: the bytes as they crossed the network (the
  * service's brotli copies), the same files gzip-compressed, and what stays lazy.
  */
-async function firstLoad(browser: Browser, url: string, admin: Admin, locale: "am" | "en"): Promise<void> {
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  admin: Admin,
+  locale: "am" | "en",
+  clientDir: string,
+): Promise<void> {
   const game = await admin.createGame({ maxTickets: 2 });
   const player = await playerWithCards(url, admin, game.id, 1);
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
@@ -227,13 +226,12 @@ async function firstLoad(browser: Browser, url: string, admin: Admin, locale: "a
   line("JavaScript on the wire", kb(wire), "<= 120 KB", wire <= 120 * 1024);
   line("JavaScript, gzip", kb(sum("js", (d) => d.gzip)), "<= 150 KB", sum("js", (d) => d.gzip) <= 150 * 1024);
   line("CSS, gzip", kb(sum("css", (d) => d.gzip)), "<= 20 KB", sum("css", (d) => d.gzip) <= 20 * 1024);
-  if (locale === "am") lazyChunks(names);
+  if (locale === "am") lazyChunks(names, join(clientDir, "assets"));
   await context.close();
 }
 
 /** Whether socket.io-client and the console stay out of what the first load downloaded. */
-function lazyChunks(names: Set<string>): void {
-  const assets = join(clientDir, "assets");
+function lazyChunks(names: Set<string>, assets: string): void {
   const chunks = readdirSync(assets).filter((name) => name.endsWith(".js"));
   const lazy = [
     { what: "socket.io-client", test: (text: string) => text.includes("engine.io") || text.includes("EIO") },
@@ -343,7 +341,7 @@ async function firstPaint(browser: Browser, url: string, admin: Admin): Promise<
     );
     for (const font of first.fonts)
       console.log(
-        `    ${font.name.padEnd(48)} ${kb(font.bytes).padStart(9)}  asked at ${ms(font.requestedAt)}, done at ${ms(font.doneAt)}${font.requestedAt <= first.lcp ? "" : " (after the largest paint)"}`,
+        `    ${font.name.padEnd(54)} ${kb(font.bytes).padStart(9)}  asked at ${ms(font.requestedAt)}, done at ${ms(font.doneAt)}${font.requestedAt <= first.lcp ? "" : " (after the largest paint)"}`,
       );
     if (first.fonts.length === 0) console.log("    none");
     const bytes = early.reduce((s, font) => s + font.bytes, 0);
@@ -353,31 +351,34 @@ async function firstPaint(browser: Browser, url: string, admin: Admin): Promise<
   }
 }
 
-/** The commit measured, and whether the client's files differ from it. */
-function measuredAt(): string {
-  const git = (...args: string[]) => execFileSync("git", args, { cwd: repoRoot, encoding: "utf8" }).trim();
+async function main(): Promise<void> {
+  const client = prepareClient();
+  console.log(`measured: ${client.what}, ${new Date().toISOString()}`);
+  // startService hands its environment on to the service.
+  process.env.CLIENT_DIR = client.dir;
   try {
-    const changed = git("status", "--porcelain", "--", "web/").length > 0;
-    return `${git("rev-parse", "--short", "HEAD")}${changed ? " with uncommitted changes in web/" : ""}`;
-  } catch {
-    return "unknown (no git)";
+    const service = await startGameService({ drawIntervalMs: 1500, claimWindowMs: 3000 });
+    try {
+      const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+      try {
+        await allFigures(browser, service.url, service.admin, client.dir);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    client.remove();
   }
 }
 
-async function main(): Promise<void> {
-  console.log(`measured at commit ${measuredAt()}, ${new Date().toISOString()}`);
-  if (process.env.BENCH_SKIP_BUILD) cpSync(join(repoRoot, "web/dist"), clientDir, { recursive: true });
-  else buildClient({ outDir: clientDir });
-  // startService hands its environment on to the service.
-  process.env.CLIENT_DIR = clientDir;
-  const service = await startGameService({ drawIntervalMs: 1500, claimWindowMs: 3000 });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const { url, admin } = service;
+async function allFigures(browser: Browser, url: string, admin: Admin, clientDir: string): Promise<void> {
   const figures: [string, () => Promise<void>][] = [
     ["long tasks", () => longTasks(browser, url, admin)],
     ["renders per ball", () => rendersPerBall(browser, url, admin)],
-    ["first load, am", () => firstLoad(browser, url, admin, "am")],
-    ["first load, en", () => firstLoad(browser, url, admin, "en")],
+    ["first load, am", () => firstLoad(browser, url, admin, "am", clientDir)],
+    ["first load, en", () => firstLoad(browser, url, admin, "en", clientDir)],
     ["largest paint", () => firstPaint(browser, url, admin)],
     [
       "Slow 3G",
@@ -390,14 +391,8 @@ async function main(): Promise<void> {
       },
     ],
   ];
-  try {
-    // One figure that cannot be taken still leaves the others to print.
-    for (const [name, figure] of figures) await figure().catch((error: unknown) => notMeasured(name, error));
-  } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(clientDir, { recursive: true, force: true });
-  }
+  // One figure that cannot be taken still leaves the others to print.
+  for (const [name, figure] of figures) await figure().catch((error: unknown) => notMeasured(name, error));
 }
 
 function notMeasured(name: string, error: unknown): void {
