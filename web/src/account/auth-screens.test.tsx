@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { BrowserRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../core/api-client";
 import { ApiContext } from "../core/api-context";
+import { BrowserRouter, Route, Routes, useLocation } from "../core/router";
 import { useSessionStore } from "../core/session-store";
 import { AppRoutes } from "../shell/app";
 import { LocaleRoot } from "../shell/frame";

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from "react";
-import { Route, Routes } from "react-router";
+import { Route, Routes } from "../core/router";
 import { LoadingBlock } from "./blocks";
 import { ConsolePageNotFound } from "./pages/page-not-found";
 

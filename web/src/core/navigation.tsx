@@ -6,10 +6,10 @@ import {
   useContext,
   useMemo,
 } from "react";
-import { Link, useLocation, useNavigate } from "react-router";
 import { writeLocaleCookie } from "./locale-cookie";
 import { DEFAULT_LOCALE, type Locale } from "./locales";
 import { currentPathOf, localizedHref, type NavTarget } from "./localized-path";
+import { Link, useLocation, useNavigate } from "./router";
 
 const LocaleContext = createContext<Locale>(DEFAULT_LOCALE);
 

@@ -1,10 +1,10 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { commitmentOf, derivedDrawOrder } from "@vantor/bingo";
-import { BrowserRouter } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../core/api-client";
 import { ApiContext } from "../core/api-context";
+import { BrowserRouter } from "../core/router";
 import { AppRoutes } from "../shell/app";
 import { sendJson, startTestServer, type TestServer } from "../test/http-fixture";
 

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { BrowserRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resetTelegramAuth } from "../account/telegram-bridge";
 import { resetMiniAppStart } from "../account/telegram-initializer";
 import { ApiClient } from "../core/api-client";
 import { ApiContext } from "../core/api-context";
+import { BrowserRouter, Route, Routes, useLocation } from "../core/router";
 import { useSessionStore } from "../core/session-store";
 import { useUiStateStore } from "../core/ui-state-store";
 import { type Handler, sendJson, startTestServer, type TestServer } from "../test/http-fixture";

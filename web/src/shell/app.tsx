@@ -1,5 +1,5 @@
-import { BrowserRouter, Navigate, Route, Routes, useLocation } from "react-router";
 import { DEFAULT_LOCALE } from "../core/locales";
+import { BrowserRouter, Navigate, Route, Routes, useLocation } from "../core/router";
 import { LocaleRoot } from "./frame";
 
 /** The bare root has no screen; it forwards to the default locale, keeping query and hash. */

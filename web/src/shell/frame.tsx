@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense } from "react";
 import { I18nextProvider } from "react-i18next";
-import { Navigate, Route, Routes, useLocation, useParams } from "react-router";
 import { TelegramInitializer } from "../account/telegram-initializer";
 import { isLocale, type Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
+import { Navigate, Route, Routes, useLocation, useParams } from "../core/router";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
 import { loadClassicGameScreen, loadQuickGameScreen } from "../game";

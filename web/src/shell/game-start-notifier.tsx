@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { useLocation } from "react-router";
 import { useSignedIn } from "../account";
 import { useApi } from "../core/api-context";
 import { ADMIN_BUILD } from "../core/build-settings";
 import { isRecord } from "../core/json-values";
 import { useCurrentPath } from "../core/navigation";
+import { useLocation } from "../core/router";
 import { useSessionStore } from "../core/session-store";
 import { useToasts } from "../core/toasts";
 import { GameStartWatcher, type WatchedGame } from "./game-start-watcher";

@@ -1,11 +1,11 @@
 import { render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
-import { MemoryRouter } from "react-router";
 import { ApiClient } from "../core/api-client";
 import { ApiContext } from "../core/api-context";
 import type { Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
+import { MemoryRouter } from "../core/router";
 import { type SessionUser, useSessionStore } from "../core/session-store";
 import { useUiStateStore } from "../core/ui-state-store";
 import { useGameStore } from "../game/engine/game-store";

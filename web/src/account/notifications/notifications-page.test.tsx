@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLocation } from "react-router";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ACCESS_TOKEN_KEY } from "../../core/api-client";
+import { useLocation } from "../../core/router";
 import { answerJson, type RoutedServer, startRoutedServer } from "../../test/http-fixture";
 import { renderScreen, resetStores } from "../../test/screen-fixture";
 import { NotificationsPage } from "./notifications-page";

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useLocation } from "../../core/router";
 import { useSessionStore } from "../../core/session-store";
 import { PLAYER } from "../../test/engine-fixture";
 import { answerJson, type RoutedServer, startRoutedServer } from "../../test/http-fixture";

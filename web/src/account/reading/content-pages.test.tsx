@@ -1,8 +1,8 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
-import { useLocation } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
+import { useLocation } from "../../core/router";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { i18nFor } from "../../shell/i18n";
 import { SCREEN_NAMESPACES } from "../../shell/screen-namespaces";

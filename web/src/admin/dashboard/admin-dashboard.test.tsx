@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { useLocation } from "../../core/router";
 import { type SeenRequest, sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
 import { renderScreen } from "../../test/screen-fixture";
 import { takeInitialTransactionFilters } from "../blocks";

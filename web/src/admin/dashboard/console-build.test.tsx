@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { BrowserRouter, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
+import { BrowserRouter, useLocation } from "../../core/router";
 import { useSessionStore } from "../../core/session-store";
 import { AppRoutes } from "../../shell/app";
 import { sendJson, startTestServer, type TestServer } from "../../test/http-fixture";

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
+import { MemoryRouter } from "../../core/router";
 import { type SeenRequest, sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
 import { renderInLocale as render } from "../../test/render-in-locale";
 import type { SmsGatewayHealth } from "../merchants/merchants-api";

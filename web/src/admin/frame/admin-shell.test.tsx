@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { I18nextProvider } from "react-i18next";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY, USER_ID_KEY } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
 import { LocaleProvider } from "../../core/navigation";
+import { MemoryRouter, Route, Routes, useLocation } from "../../core/router";
 import { type SessionUser, useSessionStore } from "../../core/session-store";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { i18nFor } from "../../shell/i18n";

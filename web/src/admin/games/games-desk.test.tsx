@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { I18nextProvider } from "react-i18next";
-import { MemoryRouter } from "react-router";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
 import { LocaleProvider } from "../../core/navigation";
+import { MemoryRouter } from "../../core/router";
 import { i18nFor } from "../../shell/i18n";
 import { type SeenRequest, sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
 import type { AdminGameRow } from "./games-api";

@@ -1,8 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLocation } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { formatAmount, formatEtbCents } from "../../core/money";
+import { useLocation } from "../../core/router";
 import { PLAYER } from "../../test/engine-fixture";
 import { renderScreen, resetStores } from "../../test/screen-fixture";
 import { BottomNav } from "./bottom-nav";

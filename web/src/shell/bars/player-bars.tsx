@@ -1,5 +1,5 @@
 import { Suspense } from "react";
-import { Outlet } from "react-router";
+import { Outlet } from "../../core/router";
 import { ScreenLoading } from "../screen-chunks";
 import { BottomNav } from "./bottom-nav";
 import { TopBar } from "./top-bar";

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalizedLink } from "../../core/navigation";
+import { useLocation } from "../../core/router";
 import { useSessionStore } from "../../core/session-store";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { PLAYER } from "../../test/engine-fixture";

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
-import { useLocation } from "react-router";
+import { useLocation } from "../../core/router";
 import { useSessionStore } from "../../core/session-store";
 import { useUiStateStore } from "../../core/ui-state-store";
 

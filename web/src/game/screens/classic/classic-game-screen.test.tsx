@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { I18nextProvider } from "react-i18next";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/api-client";
 import { ApiContext } from "../../../core/api-context";
 import { LocaleProvider } from "../../../core/navigation";
+import { MemoryRouter, Route, Routes, useLocation } from "../../../core/router";
 import { useSessionStore } from "../../../core/session-store";
 import { ToastProvider } from "../../../core/toasts";
 import { useUiStateStore } from "../../../core/ui-state-store";

@@ -1,12 +1,12 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useLocation, useNavigate, useSearchParams } from "react-router";
 import { useShallow } from "zustand/react/shallow";
 import { isMiniApp, postWebEvent, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { POLLING_MODE } from "../../../core/constants";
 import { formatEtb } from "../../../core/money";
 import { useLocale, useLocalizedNavigate } from "../../../core/navigation";
+import { useLocation, useNavigate, useSearchParams } from "../../../core/router";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
 import { useUiStateStore } from "../../../core/ui-state-store";

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
+import { useLocation } from "../../../core/router";
 import { renderScreen } from "../../../test/screen-fixture";
 import { MiniAppsSheet } from "./mini-apps-sheet";
 

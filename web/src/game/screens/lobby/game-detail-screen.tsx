@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { useParams } from "react-router";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { ApiError, serviceMessage } from "../../../core/api-error";
 import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
+import { useParams } from "../../../core/router";
 import { dateAndTime } from "../../../core/screen-times";
 import { MessagePage } from "../../../ui/message-page";
 import { Spinner } from "../../../ui/spinner";

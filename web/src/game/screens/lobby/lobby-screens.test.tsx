@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Route, Routes } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Route, Routes } from "../../../core/router";
 import { clockTime } from "../../../core/screen-times";
 import { card } from "../../../test/game-fixtures";
 import { answerJson, type RoutedServer, startRoutedServer } from "../../../test/http-fixture";

@@ -1,11 +1,11 @@
 import { act, configure, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { I18nextProvider } from "react-i18next";
-import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/api-client";
 import { ApiContext } from "../../../core/api-context";
 import { LocaleProvider } from "../../../core/navigation";
+import { MemoryRouter, Route, Routes } from "../../../core/router";
 import { useSessionStore } from "../../../core/session-store";
 import { ToastProvider } from "../../../core/toasts";
 import { i18nFor } from "../../../shell/i18n";
