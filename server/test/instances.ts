@@ -1,10 +1,15 @@
 import { sql } from "kysely";
 import pg from "pg";
 import { io, type Socket } from "socket.io-client";
-import type { DatabaseHandle } from "../src/db/connect.js";
+import { createAccessTokens } from "../src/accounts/tokens.js";
+import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
+import { migrateToLatest } from "../src/db/migrate.js";
+import { drawOrder } from "../src/games/draw-order.js";
 import { LOCK_SPACE } from "../src/games/engine-locks.js";
+import { createSeedVault } from "../src/games/seed-vault.js";
 import { type ServiceProcess, startServiceProcessPast } from "./service-process.js";
 import { startTcpProxy, type TcpProxy } from "./tcp-proxy.js";
+import { createTestUser, type TestUser, type TestUserOptions } from "./users.js";
 
 /** A service process that reaches its PostgreSQL database through a relay the test can cut. */
 export interface Instance {
@@ -71,10 +76,60 @@ export async function stopInstances(instances: Instance[]): Promise<void> {
   }
 }
 
+export interface Cluster {
+  handle: DatabaseHandle;
+  instances: Instance[];
+  /** Sockets a test opened, closed with the cluster. */
+  sockets: Socket[];
+  /** Someone straight in the database, with a token every instance accepts. */
+  user(options?: TestUserOptions): Promise<TestUser>;
+  /** A game's draw order, from its sealed seed. */
+  orderOf(gameId: string): Promise<number[]>;
+  stop(): Promise<void>;
+}
+
+/** Instances (one per name) on a database of their own that the test reaches directly too. */
+export async function startCluster(
+  databaseName: string,
+  names: string[],
+  env: Record<string, string> & { AUTH_SECRET: string },
+): Promise<Cluster> {
+  const database = await ownDatabase(databaseName);
+  const handle = connectDatabase({ databaseUrl: database.url, dataDir: "" });
+  await migrateToLatest(handle.db, handle.dialect);
+  const instances = await startBehindRelays(database.url, names, env);
+  const tokens = createAccessTokens(env.AUTH_SECRET);
+  const vault = createSeedVault(env.AUTH_SECRET);
+  const sockets: Socket[] = [];
+  return {
+    handle,
+    instances,
+    sockets,
+    user: (options) =>
+      createTestUser(
+        { database: handle, services: { tokens } } as unknown as Parameters<typeof createTestUser>[0],
+        options,
+      ),
+    async orderOf(gameId) {
+      const row = await handle.db
+        .selectFrom("games")
+        .select("serverSeedSealed")
+        .where("id", "=", gameId)
+        .executeTakeFirstOrThrow();
+      return drawOrder(vault.open(row.serverSeedSealed ?? ""), gameId);
+    },
+    async stop() {
+      for (const socket of sockets) socket.disconnect();
+      await stopInstances(instances);
+      await handle.close();
+      await database.drop();
+    },
+  };
+}
+
 /** The instance whose engine holds the game's advisory lock. */
 export async function engineOf(
-  handle: DatabaseHandle,
-  instances: Instance[],
+  { handle, instances }: Pick<Cluster, "handle" | "instances">,
   gameId: string,
 ): Promise<Instance | undefined> {
   const { rows } = await sql<{ name: string }>`

@@ -1,64 +1,40 @@
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccessTokens } from "../src/accounts/tokens.js";
-import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
-import { migrateToLatest } from "../src/db/migrate.js";
-import { drawOrder } from "../src/games/draw-order.js";
-import { createSeedVault } from "../src/games/seed-vault.js";
 import { FEED_INTERRUPTED, FEED_RESTORED } from "../src/realtime/game-socket.js";
 import { addTemplate, waitFor } from "./games.js";
 import {
   api,
   balls,
+  type Cluster,
   contiguous,
   engineOf,
   type Instance,
-  ownDatabase,
-  startBehindRelays,
-  stopInstances,
+  startCluster,
   watchBySocket,
 } from "./instances.js";
-import { createTestUser } from "./users.js";
 
-const SECRET = "socket-lost-database-secret";
 const DRAW_MS = 300;
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)("a socket on an instance that loses its database", () => {
-  let database: { url: string; drop(): Promise<void> } | undefined;
-  let handle: DatabaseHandle;
-  const instances: Instance[] = [];
-  const sockets: Socket[] = [];
-  const tokens = createAccessTokens(SECRET);
-  const setup = () =>
-    ({ database: handle, services: { tokens } }) as unknown as Parameters<typeof createTestUser>[0];
+  let cluster: Cluster;
 
   beforeAll(async () => {
-    database = await ownDatabase(`vantor_socket_cut_${process.pid}`);
-    handle = connectDatabase({ databaseUrl: database.url, dataDir: "" });
-    await migrateToLatest(handle.db, handle.dialect);
-    instances.push(
-      ...(await startBehindRelays(database.url, ["one", "two"], {
-        AUTH_SECRET: SECRET,
-        DRAW_INTERVAL_MS: String(DRAW_MS),
-        QUICK_LANE: "off",
-      })),
-    );
+    cluster = await startCluster(`vantor_socket_cut_${process.pid}`, ["one", "two"], {
+      AUTH_SECRET: "socket-lost-database-secret",
+      DRAW_INTERVAL_MS: String(DRAW_MS),
+      QUICK_LANE: "off",
+    });
   }, 90_000);
 
   afterAll(async () => {
-    for (const socket of sockets) socket.disconnect();
-    await stopInstances(instances);
-    await handle?.close();
-    await database?.drop();
+    await cluster?.stop();
   }, 30_000);
 
   it("is told within a second, as a poll is, and once the feed is back has every ball in order", async () => {
-    const [boss, player] = await Promise.all([
-      createTestUser(setup(), { role: "ADMIN" }),
-      createTestUser(setup(), { balanceBirr: 10 }),
-    ]);
+    const [boss, player] = await Promise.all([cluster.user({ role: "ADMIN" }), cluster.user()]);
+    const { instances } = cluster;
     const [first] = instances as [Instance, Instance];
-    await addTemplate({ database: handle }, 9501, [
+    await addTemplate({ database: cluster.handle }, 9501, [
       [1, 16, 31, 46, 61],
       [2, 17, 32, 47, 62],
       [3, 18, 0, 48, 63],
@@ -80,20 +56,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("a socket on an instance that lo
     expect(
       (await api(first, player.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9501 })).status,
     ).toBe(200);
-    const row = await handle.db
-      .selectFrom("games")
-      .select("serverSeedSealed")
-      .where("id", "=", gameId)
-      .executeTakeFirstOrThrow();
-    const order = drawOrder(createSeedVault(SECRET).open(row.serverSeedSealed ?? ""), gameId);
+    const order = await cluster.orderOf(gameId);
     expect((await api(first, boss.token, "POST", `/admin/games/${gameId}/force-start`)).status).toBeLessThan(
       300,
     );
-    const engine = await waitFor(async () => engineOf(handle, instances, gameId));
+    const engine = await waitFor(async () => engineOf(cluster, gameId));
     const follower = instances.find((i) => i !== engine) as Instance;
     const reference = await watchBySocket(engine, boss.token, gameId);
     const watcher = await watchBySocket(follower, player.token, gameId);
-    sockets.push(reference.socket, watcher.socket);
+    cluster.sockets.push(reference.socket, watcher.socket);
     const drawn = () => balls(reference.seen).length;
     const noticed = (event: string, after: number) =>
       watcher.notices.find((n) => n.event === event && n.at >= after);
@@ -110,7 +81,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("a socket on an instance that lo
       transports: ["websocket"],
       reconnection: false,
     });
-    sockets.push(late);
+    cluster.sockets.push(late);
     const lateHeard: string[] = [];
     late.onAny((event: string) => lateHeard.push(event));
     late.emit("joinGame", { gameId });

@@ -1,25 +1,18 @@
 import type { Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createAccessTokens } from "../src/accounts/tokens.js";
-import { connectDatabase, type DatabaseHandle } from "../src/db/connect.js";
-import { migrateToLatest } from "../src/db/migrate.js";
-import { drawOrder } from "../src/games/draw-order.js";
-import { createSeedVault } from "../src/games/seed-vault.js";
 import { addTemplate, gridWithTopRow, lateCard, sleep, waitFor } from "./games.js";
 import {
   api,
   balls,
+  type Cluster,
   contiguous,
   engineOf,
   type Instance,
-  ownDatabase,
   type Reply,
   type Seen,
-  startBehindRelays,
-  stopInstances,
+  startCluster,
   watchBySocket,
 } from "./instances.js";
-import { createTestUser, type TestUser } from "./users.js";
 
 const SECRET = "two-instances-test-secret";
 const DRAW_MS = 400;
@@ -64,43 +57,30 @@ function watchByPolling(instance: Instance, token: string, gameId: string) {
 }
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one PostgreSQL database", () => {
-  let database: { url: string; drop(): Promise<void> } | undefined;
-  let handle: DatabaseHandle;
+  let cluster: Cluster;
   const instances: Instance[] = [];
-  const sockets: Socket[] = [];
-  const tokens = createAccessTokens(SECRET);
-  // Users go straight into the database, with tokens both instances accept.
-  const setup = () =>
-    ({ database: handle, services: { tokens } }) as unknown as Parameters<typeof createTestUser>[0];
 
   beforeAll(async () => {
-    database = await ownDatabase(`vantor_instances_${process.pid}`);
-    handle = connectDatabase({ databaseUrl: database.url, dataDir: "" });
-    await migrateToLatest(handle.db, handle.dialect);
-    instances.push(
-      ...(await startBehindRelays(database.url, ["one", "two"], {
-        AUTH_SECRET: SECRET,
-        DRAW_INTERVAL_MS: String(DRAW_MS),
-        CLAIM_WINDOW_MS: "1500",
-        START_POSTPONE_MS: "300",
-        QUICK_LANE: "off",
-      })),
-    );
+    cluster = await startCluster(`vantor_instances_${process.pid}`, ["one", "two"], {
+      AUTH_SECRET: SECRET,
+      DRAW_INTERVAL_MS: String(DRAW_MS),
+      CLAIM_WINDOW_MS: "1500",
+      START_POSTPONE_MS: "300",
+      QUICK_LANE: "off",
+    });
+    instances.push(...cluster.instances);
   }, 90_000);
 
   afterAll(async () => {
-    for (const socket of sockets) socket.disconnect();
-    await stopInstances(instances);
-    await handle?.close();
-    await database?.drop();
+    await cluster?.stop();
   }, 30_000);
 
   it("follows the engine's balls on the other instance at once, survives a lost connection and the engine's death, and judges a claim once", async () => {
-    const [boss, winner, rival] = (await Promise.all([
-      createTestUser(setup(), { role: "ADMIN" }),
-      createTestUser(setup(), { balanceBirr: 10 }),
-      createTestUser(setup(), { balanceBirr: 10 }),
-    ])) as [TestUser, TestUser, TestUser];
+    const [boss, winner, rival] = await Promise.all([
+      cluster.user({ role: "ADMIN" }),
+      cluster.user({ balanceBirr: 10 }),
+      cluster.user({ balanceBirr: 10 }),
+    ]);
     const [first, second] = instances as [Instance, Instance];
     const created = await api(first, boss.token, "POST", "/admin/games", {
       scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
@@ -113,12 +93,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     });
     expect(created.status).toBe(201);
     const gameId = String(created.body.data.id);
-    const row = await handle.db
-      .selectFrom("games")
-      .select("serverSeedSealed")
-      .where("id", "=", gameId)
-      .executeTakeFirstOrThrow();
-    const order = drawOrder(createSeedVault(SECRET).open(row.serverSeedSealed ?? ""), gameId);
+    const order = await cluster.orderOf(gameId);
     // The winning line is made of balls drawn from the 19th on, so it completes after the engine is gone.
     const inColumn = (n: number, col: number) => n > col * 15 && n <= col * 15 + 15;
     const top = [0, 1, 2, 3, 4].map((col) => order.find((n, i) => i >= 18 && inColumn(n, col)) as number);
@@ -127,14 +102,14 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
       [9401, gridWithTopRow(top, [...order].reverse())],
       [9402, lateCard(order)],
     ] as const) {
-      await addTemplate({ database: handle }, cardNumber, [...grid]);
+      await addTemplate({ database: cluster.handle }, cardNumber, [...grid]);
     }
     // The winner has a socket on each instance; an answer meant for the player reaches both.
     const [mine, alsoMine] = await Promise.all([
       watchBySocket(first, winner.token, gameId),
       watchBySocket(second, winner.token, gameId),
     ]);
-    sockets.push(mine.socket, alsoMine.socket);
+    cluster.sockets.push(mine.socket, alsoMine.socket);
     const purchased = (socket: Socket) =>
       new Promise<Record<string, unknown>>((resolve) => socket.once("ticket_purchased", resolve));
     const answers = Promise.all([purchased(mine.socket), purchased(alsoMine.socket)]);
@@ -149,12 +124,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     expect((await api(first, boss.token, "POST", `/admin/games/${gameId}/force-start`)).status).toBeLessThan(
       300,
     );
-    const engine = await waitFor(async () => engineOf(handle, instances, gameId));
+    const engine = await waitFor(async () => engineOf(cluster, gameId));
     const follower = instances.find((i) => i !== engine) as Instance;
 
     const reference = await watchBySocket(engine, rival.token, gameId);
     const bySocket = await watchBySocket(follower, winner.token, gameId);
-    sockets.push(reference.socket, bySocket.socket);
+    cluster.sockets.push(reference.socket, bySocket.socket);
     const byPoll = watchByPolling(follower, winner.token, gameId);
     const drawn = () => balls(reference.seen).length;
 
@@ -172,7 +147,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     await waitFor(async () => drawn() >= 10, 10_000);
     engine.process.child.kill("SIGKILL");
     await waitFor(async () => balls(byPoll.seen).length >= completesAt, 30_000);
-    expect(await engineOf(handle, instances, gameId)).toBe(follower);
+    expect(await engineOf(cluster, gameId)).toBe(follower);
     // 4. Claims of one card sent together, over HTTP and the socket, are judged once.
     const ticketId = String(here.ticketId);
     bySocket.socket.emit("claimBingo", { gameId, ticketId });
@@ -208,7 +183,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
     expect(claims.map((c) => c.status)).toEqual([200, 200, 200]);
     const judged = byPoll.seen.filter((s) => s.event === "claim_window_open" || s.event === "claim_accepted");
     expect(judged.map((s) => s.event)).toEqual(["claim_window_open"]);
-    const winnings = await handle.db
+    const winnings = await cluster.handle.db
       .selectFrom("ledgerEntries")
       .select("amountSantim")
       .where("gameId", "=", gameId)
