@@ -57,6 +57,19 @@ const EARLY_SCREENS: EarlyScreen[] = [
     namespaces: SCREEN_NAMESPACES.quick,
     requests: [],
   },
+  {
+    segment: "login",
+    module: "/src/account/sign-in-page.tsx",
+    namespaces: SCREEN_NAMESPACES.account,
+    requests: [],
+  },
+  {
+    segment: "signup",
+    module: "/src/account/sign-up-page.tsx",
+    namespaces: SCREEN_NAMESPACES.account,
+    requests: [],
+  },
+  { segment: "admin", module: "/src/admin/index.ts", namespaces: SCREEN_NAMESPACES.admin, requests: [] },
 ];
 
 const SERVICE = "http://127.0.0.1:8080";
@@ -105,7 +118,7 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "vite-plugins/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "vite-plugins/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
   },
 });

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { BUDGETED_PAGES, firstLoad as firstLoadOf } from "../scripts/first-load";
 
 // Builds the client and prints what a player downloads first, what a player loads on demand, and what
 // only the console loads, so a change that drags console code into the player's load shows here.
@@ -93,3 +94,19 @@ console.log(
   `  side by side, gzip: player first load ${kb(firstJs + firstCss)} | player on demand ${kb(gzipOf("player"))} | console on demand ${kb(gzipOf("console"))}`,
 );
 if (gzipOf("unreached") > 0) console.log(`  not reached from any entry, gzip: ${kb(gzipOf("unreached"))}`);
+
+// On the wire (brotli where the build wrote it), by page, from what index.html loads and preloads.
+const GAME_SCREEN_JS_TARGET_KB = 120;
+console.log("first load on the wire, by page (JavaScript / everything, fonts included)");
+for (const { page, segment, locale } of BUDGETED_PAGES) {
+  const files = firstLoadOf(dist, segment, locale);
+  const js = files.filter((f) => f.file.endsWith(".js")).reduce((sum, f) => sum + f.bytes, 0);
+  const all = files.reduce((sum, f) => sum + f.bytes, 0);
+  const target =
+    segment === "game"
+      ? `   target JS <= ${GAME_SCREEN_JS_TARGET_KB} KB ${verdict(js, GAME_SCREEN_JS_TARGET_KB)}`
+      : "";
+  console.log(
+    `  ${page.padEnd(20)} JS ${kb(js).padStart(9)} | all ${kb(all).padStart(9)} in ${files.length} files${target}`,
+  );
+}
