@@ -83,8 +83,18 @@ export interface Cluster {
   sockets: Socket[];
   /** Someone straight in the database, with a token every instance accepts. */
   user(options?: TestUserOptions): Promise<TestUser>;
-  /** A game's draw order, from its sealed seed. */
-  orderOf(gameId: string): Promise<number[]>;
+  /** A POOL game an hour ahead, made through an instance, with its draw order from the sealed seed. */
+  createGame(
+    instance: Instance,
+    token: string,
+    settings: Record<string, unknown>,
+  ): Promise<{ gameId: string; order: number[] }>;
+  /** Starts the game now; answers with the instance that became its engine and one that only follows it. */
+  forceStart(
+    instance: Instance,
+    token: string,
+    gameId: string,
+  ): Promise<{ engine: Instance; follower: Instance }>;
   stop(): Promise<void>;
 }
 
@@ -110,13 +120,32 @@ export async function startCluster(
         { database: handle, services: { tokens } } as unknown as Parameters<typeof createTestUser>[0],
         options,
       ),
-    async orderOf(gameId) {
+    async createGame(instance, token, settings) {
+      const created = await api(instance, token, "POST", "/admin/games", {
+        scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
+        cardMode: "POOL",
+        minPlayers: 1,
+        ...settings,
+      });
+      if (created.status !== 201) throw new Error(`game not created: ${JSON.stringify(created.body)}`);
+      const gameId = String(created.body.data.id);
       const row = await handle.db
         .selectFrom("games")
         .select("serverSeedSealed")
         .where("id", "=", gameId)
         .executeTakeFirstOrThrow();
-      return drawOrder(vault.open(row.serverSeedSealed ?? ""), gameId);
+      return { gameId, order: drawOrder(vault.open(row.serverSeedSealed ?? ""), gameId) };
+    },
+    async forceStart(instance, token, gameId) {
+      const started = await api(instance, token, "POST", `/admin/games/${gameId}/force-start`);
+      if (started.status >= 300) throw new Error(`game not started: ${JSON.stringify(started.body)}`);
+      for (let tries = 0; tries < 500; tries++) {
+        const engine = await engineOf({ handle, instances }, gameId);
+        const follower = instances.find((i) => i !== engine);
+        if (engine && follower) return { engine, follower };
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error("no instance became the game's engine");
     },
     async stop() {
       for (const socket of sockets) socket.disconnect();

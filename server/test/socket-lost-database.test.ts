@@ -7,7 +7,6 @@ import {
   balls,
   type Cluster,
   contiguous,
-  engineOf,
   type Instance,
   startCluster,
   watchBySocket,
@@ -41,27 +40,17 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("a socket on an instance that lo
       [4, 19, 34, 49, 64],
       [5, 20, 35, 50, 65],
     ]);
-    const created = await api(first, boss.token, "POST", "/admin/games", {
-      scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
-      cardMode: "POOL",
+    const { gameId, order } = await cluster.createGame(first, boss.token, {
       prize: 20,
       ticketPrice: 0,
       // Nobody claims: the draw runs on for the whole test.
       winPattern: "FULL_HOUSE",
       maxTickets: 1,
-      minPlayers: 1,
     });
-    expect(created.status).toBe(201);
-    const gameId = String(created.body.data.id);
     expect(
       (await api(first, player.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9501 })).status,
     ).toBe(200);
-    const order = await cluster.orderOf(gameId);
-    expect((await api(first, boss.token, "POST", `/admin/games/${gameId}/force-start`)).status).toBeLessThan(
-      300,
-    );
-    const engine = await waitFor(async () => engineOf(cluster, gameId));
-    const follower = instances.find((i) => i !== engine) as Instance;
+    const { engine, follower } = await cluster.forceStart(first, boss.token, gameId);
     const reference = await watchBySocket(engine, boss.token, gameId);
     const watcher = await watchBySocket(follower, player.token, gameId);
     cluster.sockets.push(reference.socket, watcher.socket);

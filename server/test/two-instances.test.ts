@@ -82,18 +82,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
       cluster.user({ balanceBirr: 10 }),
     ]);
     const [first, second] = instances as [Instance, Instance];
-    const created = await api(first, boss.token, "POST", "/admin/games", {
-      scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
-      cardMode: "POOL",
+    const { gameId, order } = await cluster.createGame(first, boss.token, {
       prize: 100,
       ticketPrice: 10,
       winPattern: "SINGLE_LINE",
       maxTickets: 4,
-      minPlayers: 1,
     });
-    expect(created.status).toBe(201);
-    const gameId = String(created.body.data.id);
-    const order = await cluster.orderOf(gameId);
     // The winning line is made of balls drawn from the 19th on, so it completes after the engine is gone.
     const inColumn = (n: number, col: number) => n > col * 15 && n <= col * 15 + 15;
     const top = [0, 1, 2, 3, 4].map((col) => order.find((n, i) => i >= 18 && inColumn(n, col)) as number);
@@ -121,11 +115,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("two service instances on one Po
       (await api(first, rival.token, "POST", `/games/${gameId}/take-card`, { cardNumber: 9402 })).status,
     ).toBe(200);
 
-    expect((await api(first, boss.token, "POST", `/admin/games/${gameId}/force-start`)).status).toBeLessThan(
-      300,
-    );
-    const engine = await waitFor(async () => engineOf(cluster, gameId));
-    const follower = instances.find((i) => i !== engine) as Instance;
+    const { engine, follower } = await cluster.forceStart(first, boss.token, gameId);
 
     const reference = await watchBySocket(engine, rival.token, gameId);
     const bySocket = await watchBySocket(follower, winner.token, gameId);
