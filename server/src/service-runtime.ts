@@ -48,8 +48,11 @@ export async function startService(config: Config, options: StartOptions = {}): 
   try {
     file = await holdSqliteFile(database);
     // Instances that start together on one database take turns at the steps done once for all of it.
-    await duringStartLock(database, () => migrateToLatest(database.db, database.dialect));
-    const secret = resolveAuthSecret(config);
+    const { secret, webhookSecret } = await duringStartLock(database, async () => {
+      await migrateToLatest(database.db, database.dialect);
+      // Keys generated into DATA_DIR: instances that share it take the first one's.
+      return { secret: resolveAuthSecret(config), webhookSecret: resolveWebhookSecret(config) };
+    });
     const tokens = createAccessTokens(secret);
     const system = await createSystemService(database.db, database.dialect);
     const accountsLog = createDeferredLog();
@@ -61,7 +64,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const notifications = createNotificationService(database.db);
     const deposits = createDepositsDomain(database, config, logFailure);
     const gateway = createGatewayDomain(database, config, {
-      secret: resolveWebhookSecret(config),
+      secret: webhookSecret,
       // A credit SMS completes the deposit it pays in the transaction that stores it.
       onCreditStored: (tx, smsId, now) => deposits.deposits.matchArrivedCredit(tx, smsId, now),
     });

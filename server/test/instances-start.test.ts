@@ -10,8 +10,8 @@ import { ownDatabase } from "./instances.js";
 import { type ServiceProcess, startServiceProcess } from "./service-process.js";
 
 const ADMIN_PHONE = "0911223344";
+// No AUTH_SECRET: the signing key is generated into the data folder at the first start.
 const ONCE_FOR_ALL = {
-  AUTH_SECRET: "instances-start-test-secret",
   DEMO: "1",
   ADMIN_PHONE,
   ADMIN_PASSWORD: "first-admin-pass",
@@ -38,14 +38,19 @@ async function countsOf(count: (table: string, where?: string) => Promise<number
 const countQuery = (table: string, where?: string) =>
   `select count(*) as n from ${table}${where ? ` where ${where}` : ""}`;
 
-async function signsInAdmin(instance: ServiceProcess): Promise<number> {
+/** The administrator's access token, signed in through the instance. */
+async function signInAdmin(instance: ServiceProcess): Promise<string> {
   const res = await fetch(`${instance.url}/api/v1/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ phoneNumber: ADMIN_PHONE, password: ONCE_FOR_ALL.ADMIN_PASSWORD }),
   });
-  return res.status;
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
 }
+
+const profileStatus = async (instance: ServiceProcess, token: string) =>
+  (await fetch(`${instance.url}/api/v1/users/me`, { headers: { authorization: `Bearer ${token}` } })).status;
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)(
   "instances started together on an empty PostgreSQL database",
@@ -65,8 +70,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         const database = await ownDatabase(`vantor_start_${process.pid}_${count}`);
         made.push(database);
         const url = database.url;
+        // One data folder for all, as instances on one machine may share it: one generated key for all.
+        const dataDir = mkdtempSync(join(tmpdir(), "vantor-start-"));
         const started = await Promise.allSettled(
-          Array.from({ length: count }, () => startServiceProcess({ DATABASE_URL: url, ...ONCE_FOR_ALL })),
+          Array.from({ length: count }, () =>
+            startServiceProcess({ DATABASE_URL: url, ...ONCE_FOR_ALL }, { dataDir }),
+          ),
         );
         const up = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
         running.push(...up);
@@ -81,8 +90,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         } finally {
           await client.end();
         }
-        // Each instance answers, and the administrator signs in through any of them.
-        for (const instance of up) expect(await signsInAdmin(instance)).toBe(200);
+        // The administrator signs in through any of them, and every one accepts the others' tokens.
+        for (const instance of up) {
+          const token = await signInAdmin(instance);
+          expect(await Promise.all(up.map((other) => profileStatus(other, token)))).toEqual(
+            up.map(() => 200),
+          );
+        }
       },
       90_000,
     );
@@ -100,13 +114,14 @@ describe.skipIf(process.env.TEST_DATABASE_URL)("instances started together on on
     expect([up.length, refused.length]).toEqual([1, 1]);
     expect(refused[0]).toMatch(/another instance of the service is running on .*vantor\.db/);
     const first = up[0] as ServiceProcess;
-    expect(await signsInAdmin(first)).toBe(200);
+    const token = await signInAdmin(first);
 
     first.child.kill("SIGKILL");
     await new Promise((resolve) => first.child.once("exit", resolve));
     const next = await startServiceProcess(ONCE_FOR_ALL, { dataDir });
     try {
-      expect(await signsInAdmin(next)).toBe(200);
+      // The key generated at the first start signs on.
+      expect(await profileStatus(next, token)).toBe(200);
       const db = new Database(join(dataDir, "vantor.db"), { readonly: true });
       try {
         const rowsOf = async (table: string, where?: string) =>

@@ -8,8 +8,8 @@ import type { DatabaseHandle } from "./connect.js";
 const START_KEY = "hashtext(current_schema() || ':start')";
 
 /**
- * Runs what an instance does once for the whole database at start (the schema, the first administrator,
- * the demo data) while no other instance does the same: instances that start together take turns, and
+ * Runs what an instance does once for the whole database at start (the schema, the keys generated into a
+ * shared DATA_DIR, the first administrator, the demo data) while no other instance does the same: instances that start together take turns, and
  * each later one finds the work done. On PostgreSQL a session advisory lock, held on a connection of its
  * own until the steps end (or the process dies, which ends the session). An SQLite file serves one
  * instance ({@link holdSqliteFile}), whose steps run one after another anyway.
