@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
-import { type PostgresServer, startPostgresServer } from "../../server/test/postgres-server.js";
-import { startTcpProxy, type TcpProxy } from "../../server/test/tcp-proxy.js";
+import { type PostgresServer, startPostgresServer } from "../support/postgres-server.js";
+import { startTcpProxy, type TcpProxy } from "../support/tcp-proxy.js";
 import { Admin, Player, watchGame } from "../support/games.js";
 import { type StartedService, startService } from "../support/service.js";
 import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "../support/settings.js";
