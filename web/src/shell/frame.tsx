@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { I18nextProvider } from "react-i18next";
 import { TelegramInitializer } from "../account/telegram-initializer";
 import { isLocale, type Locale } from "../core/locales";
@@ -10,17 +10,23 @@ import { loadClassicGameScreen, loadQuickGameScreen } from "../game";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
 import { PlayerBars } from "./bars/player-bars";
-import { DepositNotifier } from "./deposit-notifier";
 import { DocumentErrorBoundary } from "./document-error-boundary";
 import { useDocumentSettings } from "./document-settings";
 import { GlobalProfileDrawer } from "./drawer/global-profile-drawer";
-import { GameStartNotifier } from "./game-start-notifier";
 import { HomeRoute } from "./home-route";
 import { i18nFor } from "./i18n";
 import { NotFoundPage } from "./not-found-page";
 import { ScreenLoading, screenChunk } from "./screen-chunks";
 import { ScreenErrorBoundary } from "./screen-error-boundary";
 import { SCREEN_NAMESPACES } from "./screen-namespaces";
+
+// The watchers that toast a game's start and a deposit's arrival have nothing to show at first paint.
+const GameStartNotifier = lazy(() =>
+  import("./game-start-notifier").then((m) => ({ default: m.GameStartNotifier })),
+);
+const DepositNotifier = lazy(() =>
+  import("./deposit-notifier").then((m) => ({ default: m.DepositNotifier })),
+);
 
 // Each screen loads with its route.
 const HomeScreen = screenChunk(
@@ -153,8 +159,10 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
             <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
           </AdminBuildGuard>
           <GlobalProfileDrawer />
-          <GameStartNotifier />
-          <DepositNotifier />
+          <Suspense fallback={null}>
+            <GameStartNotifier />
+            <DepositNotifier />
+          </Suspense>
         </ToastProvider>
       </I18nextProvider>
     </LocaleProvider>
