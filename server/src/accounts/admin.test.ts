@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asGrant, call } from "../../test/api.js";
 import { startTestService, type TestService } from "../../test/test-service.js";
 import { createTestUser } from "../../test/users.js";
-import { buildApp } from "../http/app.js";
+import { buildApp } from "../app.js";
 import { adminOnly, requireAdmin } from "../http/auth.js";
 import { sendData } from "../http/envelope.js";
 

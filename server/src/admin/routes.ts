@@ -8,10 +8,10 @@ import type { CardPool } from "../games/card-pool.js";
 import { CARD_NUMBER_MAX, CARD_NUMBER_MIN, MAX_POOL_SIZE } from "../games/card-pool.js";
 import { adminOnly, requireAdmin } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
-import { birrField, MAX_BIRR } from "../http/money-fields.js";
 import { parseWith } from "../http/validation.js";
 import type { BalanceAdjustments } from "../wallet/adjustments.js";
 import { toSantim } from "../wallet/money.js";
+import { birrField, MAX_BIRR } from "../wallet/money-fields.js";
 import { adminFailures } from "./failures.js";
 
 export interface AdminRouteOptions {

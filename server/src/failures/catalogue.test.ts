@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { FAILURE_SPECS } from "../http/app.js";
+import { FAILURE_SPECS } from "../app.js";
 import { en, type MessageKey } from "./catalogue/en.js";
 import { pickLocale } from "./locale.js";
 import { CATALOGUES, renderMessage } from "./messages.js";

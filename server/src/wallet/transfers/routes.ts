@@ -3,8 +3,8 @@ import { z } from "zod";
 import { requireUser } from "../../http/auth.js";
 import { callerOf } from "../../http/caller.js";
 import { sendData } from "../../http/envelope.js";
-import { birrField } from "../../http/money-fields.js";
 import { parseWith } from "../../http/validation.js";
+import { birrField } from "../money-fields.js";
 import type { TransferService } from "./transfer-service.js";
 
 /** The smallest transfer, in birr. */

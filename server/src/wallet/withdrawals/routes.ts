@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { requireUser } from "../../http/auth.js";
 import { sendData } from "../../http/envelope.js";
-import { birrField } from "../../http/money-fields.js";
 import { parseWith } from "../../http/validation.js";
+import { birrField } from "../money-fields.js";
 import type { WithdrawalService } from "./withdrawal-service.js";
 
 /** The smallest payout worth a rail's fee, in birr. */

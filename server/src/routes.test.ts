@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newAddress } from "../../test/api.js";
-import {
-  admin,
-  type Caller,
-  caller,
-  createGame,
-  startGameService,
-  type TestService,
-} from "../../test/games.js";
+import { newAddress } from "../test/api.js";
+import { admin, type Caller, caller, createGame, startGameService, type TestService } from "../test/games.js";
 import { API_PREFIX, apiRoutesOf } from "./app.js";
 
 /** Who may call a route: anyone, any signed-in player, or administrators only. */

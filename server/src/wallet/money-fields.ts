@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { toSantim } from "../wallet/money.js";
+import { toSantim } from "./money.js";
 
 /** The largest birr amount the API takes in one field, far inside whole-santim integer precision. */
 export const MAX_BIRR = 100_000_000;

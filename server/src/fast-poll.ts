@@ -1,6 +1,6 @@
 import { createServer, type RequestListener, type Server } from "node:http";
-import type { AccessTokens } from "../accounts/tokens.js";
-import { answerClosing, answerOpening } from "../games/event-tail.js";
+import type { AccessTokens } from "./accounts/tokens.js";
+import { answerClosing, answerOpening } from "./games/event-tail.js";
 import {
   type AnswerEncoding,
   COMPRESS_OVER,
@@ -9,11 +9,11 @@ import {
   compressOpen,
   type OpenCompressed,
   VARY,
-} from "./answer-encoding.js";
-import { bearerToken } from "./auth.js";
-import { hostHeaders } from "./host-headers.js";
-import { plainGet } from "./plain-get.js";
-import { answerStraight } from "./straight-answers.js";
+} from "./http/answer-encoding.js";
+import { bearerToken } from "./http/auth.js";
+import { hostHeaders } from "./http/host-headers.js";
+import { plainGet } from "./http/plain-get.js";
+import { answerStraight } from "./http/straight-answers.js";
 
 /**
  * The members of the answer besides `serverTime` for a player who is up to date on a game, when they are

@@ -2,11 +2,11 @@ import type { Server } from "node:http";
 import { type AddressInfo, connect, type Socket } from "node:net";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { admin, caller, createGame, startGameService, type TestService } from "../../test/games.js";
-import { createAccessTokens } from "../accounts/tokens.js";
-import { answerOpening } from "../games/event-tail.js";
-import { compressOpen } from "./answer-encoding.js";
+import { admin, caller, createGame, startGameService, type TestService } from "../test/games.js";
+import { createAccessTokens } from "./accounts/tokens.js";
 import { pollFirstServer, StampedAnswers } from "./fast-poll.js";
+import { answerOpening } from "./games/event-tail.js";
+import { compressOpen } from "./http/answer-encoding.js";
 
 interface RawResponse {
   status: number;
