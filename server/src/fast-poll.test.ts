@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { admin, caller, createGame, startGameService, type TestService } from "../test/games.js";
 import { createAccessTokens } from "./accounts/tokens.js";
 import { pollFirstServer, StampedAnswers } from "./fast-poll.js";
-import { answerOpening } from "./games/event-tail.js";
+import { answerOpening } from "./games/events/event-tail.js";
 import { compressOpen } from "./http/answer-encoding.js";
 
 interface RawResponse {

@@ -1,6 +1,6 @@
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { AccessTokens } from "./accounts/tokens.js";
-import { answerClosing, answerOpening } from "./games/event-tail.js";
+import { answerClosing, answerOpening } from "./games/events/event-tail.js";
 import {
   type AnswerEncoding,
   COMPRESS_OVER,

@@ -1,6 +1,6 @@
 import type { Config } from "../src/config.js";
-import { drawOrder } from "../src/games/draw-order.js";
-import { createSeedVault } from "../src/games/seed-vault.js";
+import { drawOrder } from "../src/games/engine/draw-order.js";
+import { createSeedVault } from "../src/games/engine/seed-vault.js";
 import { call } from "./api.js";
 import { startTestService, type TestService } from "./test-service.js";
 import { createTestUser, type TestUser, type TestUserOptions } from "./users.js";

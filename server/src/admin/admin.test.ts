@@ -10,8 +10,8 @@ import {
   startGameService,
   type TestService,
 } from "../../test/games.js";
-import { isValidGrid } from "../games/card-grid.js";
-import { createSeedVault } from "../games/seed-vault.js";
+import { isValidGrid } from "../games/cards/card-grid.js";
+import { createSeedVault } from "../games/engine/seed-vault.js";
 
 type Row = Record<string, unknown> & { id: string };
 

@@ -1,7 +1,7 @@
 import SqliteDatabase from "better-sqlite3";
 import { sql } from "kysely";
 import { ConfigError } from "../config.js";
-import { LOCK_SPACE } from "../games/engine-locks.js";
+import { LOCK_SPACE } from "../games/engine/engine-locks.js";
 import type { DatabaseHandle } from "./connect.js";
 
 // The start steps' key within our lock space; a key per schema, as the engines' keys are.

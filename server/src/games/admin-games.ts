@@ -3,9 +3,13 @@ import type { CardMode } from "../db/tables/games.js";
 import type { Tx } from "../db/transaction.js";
 import { fieldFailure } from "../failures/validation.js";
 import { toBirr } from "../wallet/money.js";
-import { boughtCards, ticketCounts, ticketCountsOf } from "./cards-repository.js";
+import { boughtCards, ticketCounts, ticketCountsOf } from "./cards/cards-repository.js";
+import { houseCommission } from "./claims/payout.js";
+import { winnersInClaimOrder } from "./claims/winners.js";
 import { type GameContext, gameTx } from "./context.js";
-import { drawnNumbers } from "./draws-repository.js";
+import { drawnNumbers } from "./engine/draws-repository.js";
+import { createGame, endWithoutWinner, startGame } from "./engine/lifecycle.js";
+import { requireStatusChange } from "./engine/status-changes.js";
 import { gameFailures } from "./failures.js";
 import {
   type AdminGameFilter,
@@ -15,12 +19,8 @@ import {
   lockGame,
   updateGame,
 } from "./games-repository.js";
-import { createGame, endWithoutWinner, startGame } from "./lifecycle.js";
-import { houseCommission } from "./payout.js";
-import { people, winnersOf } from "./people-repository.js";
-import { requireStatusChange } from "./status-changes.js";
-import { configuredPayload, isEnded, rateOf } from "./views.js";
-import { winnersInClaimOrder } from "./winners.js";
+import { people, winnersOf } from "./reads/people-repository.js";
+import { configuredPayload, isEnded, rateOf } from "./reads/views.js";
 
 /** Settings may not change this close to the start. */
 export const CONFIGURE_CUTOFF_MS = 2 * 60_000;

@@ -3,11 +3,11 @@ import type { DatabaseHandle, Dialect } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import type { GameType } from "../db/tables/games.js";
 import { inTransaction, type Tx } from "../db/transaction.js";
-import type { GameEvent, LoggedEvent } from "./events.js";
-import type { EventsFeed } from "./events-feed.js";
-import { appendEvents, notifyAppended } from "./events-repository.js";
+import type { SeedVault } from "./engine/seed-vault.js";
+import type { GameEvent, LoggedEvent } from "./events/events.js";
+import type { EventsFeed } from "./events/events-feed.js";
+import { appendEvents, notifyAppended } from "./events/events-repository.js";
 import type { GameRow } from "./games-repository.js";
-import type { SeedVault } from "./seed-vault.js";
 
 export interface QuickLaneSettings {
   enabled: boolean;

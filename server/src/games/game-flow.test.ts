@@ -15,7 +15,7 @@ import {
   twoCardsOnOneBall,
   waitFor,
 } from "../../test/games.js";
-import { drawOrder } from "./draw-order.js";
+import { drawOrder } from "./engine/draw-order.js";
 
 type Events = {
   seq: number;

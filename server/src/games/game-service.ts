@@ -1,13 +1,13 @@
 import type { GameTransport } from "../config.js";
-import type { CardPool, CardTemplateView } from "./card-pool.js";
-import { type ChatMessage, postChat } from "./chat.js";
-import type { ClaimAnswer, Claims } from "./claims.js";
+import type { CardPool, CardTemplateView } from "./cards/card-pool.js";
+import type { Purchases } from "./cards/purchases.js";
+import { type ChatMessage, postChat } from "./chat/chat.js";
+import type { ClaimAnswer, Claims } from "./claims/claims.js";
 import type { GameContext } from "./context.js";
-import { withServerTime } from "./event-tail.js";
+import { type FairnessRecord, fairnessRecord } from "./engine/fairness.js";
+import { withServerTime } from "./events/event-tail.js";
 import { gameFailures } from "./failures.js";
-import { type FairnessRecord, fairnessRecord } from "./fairness.js";
-import type { GameReads } from "./game-reads.js";
-import type { Purchases } from "./purchases.js";
+import type { GameReads } from "./reads/game-reads.js";
 
 /** Everything a player does in and reads about games; both transports call only this. */
 export interface GameService extends GameReads, Purchases {

@@ -4,7 +4,7 @@ import { requireUser } from "../http/auth.js";
 import { sendData, sendNoContent } from "../http/envelope.js";
 import { parseWith } from "../http/validation.js";
 import { cardNumberParams, commandBodies, gameIdParams, ticketParams } from "./commands.js";
-import { withServerTime } from "./event-tail.js";
+import { withServerTime } from "./events/event-tail.js";
 import type { GameService } from "./game-service.js";
 
 const sinceQuery = z.object({ since: z.coerce.number().int().min(0).default(0) });

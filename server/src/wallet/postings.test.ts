@@ -14,12 +14,17 @@ import { books } from "../../test/wallet-books.js";
 import { loadConfig } from "../config.js";
 import { inTransaction } from "../db/transaction.js";
 import { DomainFailure } from "../failures/failure.js";
-import { boughtCards, updateCard } from "../games/cards-repository.js";
+import { boughtCards, updateCard } from "../games/cards/cards-repository.js";
 import { type GameContext, gameTx } from "../games/context.js";
 import { gameSettingsOf } from "../games/domain.js";
+import {
+  closeClaimWindow,
+  endWithoutWinner,
+  finishWithWinners,
+  startGame,
+} from "../games/engine/lifecycle.js";
+import { createSeedVault } from "../games/engine/seed-vault.js";
 import { lockGame, updateGame } from "../games/games-repository.js";
-import { closeClaimWindow, endWithoutWinner, finishWithWinners, startGame } from "../games/lifecycle.js";
-import { createSeedVault } from "../games/seed-vault.js";
 import { post } from "./postings.js";
 
 let service: TestService;

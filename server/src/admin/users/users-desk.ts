@@ -6,7 +6,7 @@ import { appendAudit } from "../../audit/audit-repository.js";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { AccountStatus, Role } from "../../db/tables/accounts.js";
 import { inTransaction, type Tx } from "../../db/transaction.js";
-import { mutedUntil as muteEndOf } from "../../games/chat-repository.js";
+import { mutedUntil as muteEndOf } from "../../games/chat/chat-repository.js";
 import { walletFailures } from "../../wallet/failures.js";
 import { toBirr } from "../../wallet/money.js";
 import { metadataOf } from "../../wallet/transaction-metadata.js";
