@@ -1,5 +1,5 @@
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../core/translation";
 import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
 

@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { LocalizedLink } from "../core/navigation";
+import { useTranslation } from "../core/translation";
 import { ErrorBox, LINK, RevealToggle, SubmitButton, TextField } from "./auth-fields";
 import { AuthLayout } from "./auth-layout";
 import { useCountdown } from "./countdown";

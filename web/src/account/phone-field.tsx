@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../core/translation";
 import { TextField } from "./auth-fields";
 import { cleanPhone, isValidPhone } from "./form-rules";
 

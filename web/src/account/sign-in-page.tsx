@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { ADMIN_BUILD } from "../core/build-settings";
 import { LocalizedLink, useLocalizedNavigate } from "../core/navigation";
+import { useTranslation } from "../core/translation";
 import { ErrorBox, LINK, RevealToggle, SubmitButton, TextField } from "./auth-fields";
 import { AuthLayout } from "./auth-layout";
 import { isValidPhone } from "./form-rules";

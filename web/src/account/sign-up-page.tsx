@@ -1,7 +1,7 @@
 import { type FormEvent, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { LocalizedLink } from "../core/navigation";
 import { useSearchParams } from "../core/router";
+import { useTranslation } from "../core/translation";
 import { BackLink } from "../ui/back-link";
 import { ErrorBox, LINK, RevealToggle, SubmitButton, TextField } from "./auth-fields";
 import { AuthLayout } from "./auth-layout";

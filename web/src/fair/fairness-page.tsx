@@ -1,7 +1,7 @@
 import { type DrawCheck, drawCheckVerdict } from "@vantor/bingo";
 import { type FormEvent, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSearchParams } from "../core/router";
+import { useTranslation } from "../core/translation";
 import { BackLink } from "../ui/back-link";
 import { columnColourOf } from "../ui/ball-colours";
 import { ScreenControls } from "../ui/screen-controls";

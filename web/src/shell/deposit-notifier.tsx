@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
 import { useSignedIn } from "../account";
 import { useApi } from "../core/api-context";
 import { ApiError } from "../core/api-error";
@@ -8,6 +7,7 @@ import { balanceValue } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
 import { useToasts } from "../core/toasts";
+import { useTranslation } from "../core/translation";
 import { fetchDeposit } from "../wallet/deposit-api";
 import { depositCompletedMessage } from "../wallet/deposit-texts";
 import { depositWatch } from "../wallet/deposit-watch";

@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, Suspense } from "react";
-import { I18nextProvider } from "react-i18next";
 import { TelegramInitializer } from "../account/telegram-initializer";
 import { isLocale, type Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
 import { Navigate, Route, Routes, useLocation, useParams } from "../core/router";
 import { ThemeApplier } from "../core/theme-applier";
 import { ToastProvider } from "../core/toasts";
+import { TranslatorProvider } from "../core/translation";
 import { loadClassicGameScreen, loadQuickGameScreen } from "../game";
 import { AdminBuildGuard } from "./admin-build-guard";
 import { AuthInitializer } from "./auth-initializer";
@@ -150,7 +150,7 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
   useDocumentSettings(locale);
   return (
     <LocaleProvider locale={locale}>
-      <I18nextProvider i18n={i18nFor(locale)}>
+      <TranslatorProvider translator={i18nFor(locale)}>
         <ToastProvider>
           <ThemeApplier />
           <AuthInitializer />
@@ -164,7 +164,7 @@ export function Frame({ locale, children }: { locale: Locale; children: ReactNod
             <DepositNotifier />
           </Suspense>
         </ToastProvider>
-      </I18nextProvider>
+      </TranslatorProvider>
     </LocaleProvider>
   );
 }

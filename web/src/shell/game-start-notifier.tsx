@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
 import { useSignedIn } from "../account";
 import { useApi } from "../core/api-context";
 import { ADMIN_BUILD } from "../core/build-settings";
@@ -8,6 +7,7 @@ import { useCurrentPath } from "../core/navigation";
 import { useLocation } from "../core/router";
 import { useSessionStore } from "../core/session-store";
 import { useToasts } from "../core/toasts";
+import { useTranslation } from "../core/translation";
 import { GameStartWatcher, type WatchedGame } from "./game-start-watcher";
 
 const soundOn = () => useSessionStore.getState().prefs.soundEnabled === true;

@@ -27,7 +27,7 @@ const latinWords = (text: string) =>
     .replace(/\bSHA-256\b/g, "")
     .match(/[A-Za-z]{2,}/g) ?? [];
 
-/** Nested keys as i18next reads them ("hint.title"), each with its text. */
+/** Nested keys as the translator reads them ("hint.title"), each with its text. */
 function flatten(messages: unknown, prefix = ""): Record<string, string> {
   const flat: Record<string, string> = {};
   for (const [key, value] of Object.entries(messages as Record<string, unknown>)) {

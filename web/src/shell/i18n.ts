@@ -1,7 +1,9 @@
-import i18next, { type i18n, type Resource } from "i18next";
-import { initReactI18next } from "react-i18next";
 import { registerCatalogueLoader } from "../core/catalogues";
 import { DEFAULT_LOCALE, isLocale, LOCALES, type Locale } from "../core/locales";
+import { Catalogues, type Messages, setDefaultTranslator, Translator } from "../core/translation";
+
+/** Catalogues by locale and namespace. */
+export type Resource = Record<string, Record<string, Messages>>;
 
 // Every catalogue file is web/src/locales/<locale>/<namespace>.json; a new area only adds its files.
 // "common" is small and every screen and fallback reads it, and "nav" holds the bars and the drawer the
@@ -24,7 +26,7 @@ export function catalogueResources(modules: Record<string, Record<string, unknow
   for (const [file, messages] of Object.entries(modules)) {
     const [, locale, namespace] = file.match(FILE_NAME) ?? [];
     if (!isLocale(locale) || !namespace) continue;
-    resources[locale] = { ...resources[locale], [namespace]: messages };
+    resources[locale] = { ...resources[locale], [namespace]: messages as Messages };
   }
   return resources;
 }
@@ -42,20 +44,10 @@ const resources = catalogueResources(eagerFiles);
 
 export const NAMESPACES = [...new Set([...Object.keys(resources[DEFAULT_LOCALE] ?? {}), ...lazyNamespaces])];
 
-const base = i18next.createInstance();
-void base.use(initReactI18next).init({
-  resources,
-  lng: DEFAULT_LOCALE,
-  // Every catalogue carries the same keys (a test checks); English only covers a slip.
-  fallbackLng: "en",
-  supportedLngs: [...LOCALES],
-  ns: NAMESPACES,
-  defaultNS: "common",
-  // React escapes what it renders.
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  initAsync: false,
-});
+// Every catalogue carries the same keys (a test checks); English only covers a slip.
+const base = new Catalogues("en");
+for (const [locale, namespaces] of Object.entries(resources))
+  for (const [namespace, messages] of Object.entries(namespaces)) base.add(locale, namespace, messages);
 
 const loading = new Map<string, Promise<void>>();
 
@@ -68,7 +60,7 @@ function loadCatalogue(locale: Locale, namespace: string): Promise<void> {
     pending = load
       ? load().then(
           (messages) => {
-            base.addResourceBundle(locale, namespace, messages, true, true);
+            base.add(locale, namespace, messages as Messages);
           },
           (error: unknown) => {
             // A failed download may succeed on the next visit to the screen.
@@ -84,7 +76,7 @@ function loadCatalogue(locale: Locale, namespace: string): Promise<void> {
 
 /** Whether the namespaces' catalogues in the locale are all in. */
 export function cataloguesLoaded(locale: Locale, namespaces: readonly string[]): boolean {
-  return namespaces.every((ns) => base.hasResourceBundle(locale, ns) || !loaders.has(`${locale}/${ns}`));
+  return namespaces.every((ns) => base.has(locale, ns) || !loaders.has(`${locale}/${ns}`));
 }
 
 const settled = new Map<string, Promise<void>>();
@@ -116,14 +108,16 @@ export function loadAllCatalogues(): Promise<void> {
   return Promise.all(LOCALES.map((locale) => loadCatalogues(locale, NAMESPACES))).then(() => undefined);
 }
 
-const perLocale = new Map<Locale, i18n>();
+const perLocale = new Map<Locale, Translator>();
 
 /** One translator per locale, all sharing the loaded catalogues; switching never shows the old language. */
-export function i18nFor(locale: Locale): i18n {
+export function i18nFor(locale: Locale): Translator {
   let instance = perLocale.get(locale);
   if (!instance) {
-    instance = base.cloneInstance({ lng: locale, initAsync: false });
+    instance = new Translator(locale, base, "common");
     perLocale.set(locale, instance);
   }
   return instance;
 }
+
+setDefaultTranslator(i18nFor(DEFAULT_LOCALE));

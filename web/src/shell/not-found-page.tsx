@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { LocalizedLink } from "../core/navigation";
+import { useTranslation } from "../core/translation";
 
 /** An address under a locale that names no screen: the 404 line in the shown language and the way home. */
 export function NotFoundPage() {

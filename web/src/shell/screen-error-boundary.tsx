@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { useLocation } from "../core/router";
+import { useTranslation } from "../core/translation";
 import { reportCrash } from "./crash-report";
 import { retryFailedScreens } from "./screen-chunks";
 

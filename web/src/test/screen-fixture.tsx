@@ -1,12 +1,12 @@
 import { render } from "@testing-library/react";
 import type { ReactElement, ReactNode } from "react";
-import { I18nextProvider } from "react-i18next";
 import { ApiClient } from "../core/api-client";
 import { ApiContext } from "../core/api-context";
 import type { Locale } from "../core/locales";
 import { LocaleProvider } from "../core/navigation";
 import { MemoryRouter } from "../core/router";
 import { type SessionUser, useSessionStore } from "../core/session-store";
+import { TranslatorProvider } from "../core/translation";
 import { useUiStateStore } from "../core/ui-state-store";
 import { useGameStore } from "../game/engine/game-store";
 import { i18nFor } from "../shell/i18n";
@@ -31,7 +31,7 @@ export function renderScreen(
     <ApiContext.Provider value={api}>
       <MemoryRouter initialEntries={[`/${locale}${path}`]}>
         <LocaleProvider locale={locale}>
-          <I18nextProvider i18n={i18nFor(locale)}>{children}</I18nextProvider>
+          <TranslatorProvider translator={i18nFor(locale)}>{children}</TranslatorProvider>
         </LocaleProvider>
       </MemoryRouter>
     </ApiContext.Provider>

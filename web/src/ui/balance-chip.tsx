@@ -1,7 +1,7 @@
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../core/money";
 import { LocalizedLink } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
+import { useTranslation } from "../core/translation";
 import { Icon } from "./icon";
 
 const LOOKS = {

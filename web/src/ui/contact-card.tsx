@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { SUPPORT_CHANNEL_URL, SUPPORT_PHONES } from "../core/build-settings";
+import { useTranslation } from "../core/translation";
 
 /** The operator's support lines and Telegram channel, opened outside the app. */
 export function ContactCard({ title }: { title: string }) {

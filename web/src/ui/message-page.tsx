@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { LocalizedLink } from "../core/navigation";
+import { useTranslation } from "../core/translation";
 
 /** A full-screen message with the way home: for addresses that have nothing to show. */
 export function MessagePage({ title, body }: { title: string; body: string }) {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../core/api-context";
 import { BOT_URL, TELEGRAM_SHARE_URL } from "../core/build-settings";
 import { useLocale } from "../core/navigation";
@@ -10,6 +9,7 @@ import {
   telegramShareAddress,
   webInviteLink,
 } from "../core/referral";
+import { useTranslation } from "../core/translation";
 import { Icon } from "./icon";
 
 export const COPIED_FOR_MS = 2_000;

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../core/translation";
 import { Icon } from "./icon";
 
 /** A round refresh button whose arrow spins while the refresh runs. */

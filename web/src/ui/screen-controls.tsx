@@ -1,7 +1,7 @@
-import { useTranslation } from "react-i18next";
 import { LOCALE_NAMES, LOCALES } from "../core/locales";
 import { useCurrentPath, useLocale, useLocalizedNavigate } from "../core/navigation";
 import { useSearchParams } from "../core/router";
+import { useTranslation } from "../core/translation";
 import { useUiStateStore } from "../core/ui-state-store";
 import { Icon } from "./icon";
 

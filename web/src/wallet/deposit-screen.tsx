@@ -1,5 +1,4 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { cleanPhone } from "../account";
 import { useApi } from "../core/api-context";
@@ -8,6 +7,7 @@ import type { Locale } from "../core/locales";
 import { amountValue, formatAmount, formatEtb, formatEtbCents } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
+import { useTranslation } from "../core/translation";
 import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
 import {

@@ -1,6 +1,6 @@
-import type { TFunction } from "i18next";
 import type { Locale } from "../core/locales";
 import { formatEtb } from "../core/money";
+import type { TFunction } from "../core/translation";
 
 /** The toast of a deposit the service completed by itself; the "deposit" catalogue must be loaded. */
 export function depositCompletedMessage(

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { useApi } from "../core/api-context";
 import { formatEtb } from "../core/money";
 import { useLocale } from "../core/navigation";
+import { useTranslation } from "../core/translation";
 import { PageButton } from "../ui/page-button";
 import { Spinner } from "../ui/spinner";
 import { createHistoryModel } from "./history-model";

@@ -1,5 +1,5 @@
 import { FT_PREFIX } from "@vantor/bingo";
-import type { TFunction } from "i18next";
+import type { TFunction } from "../core/translation";
 import type { DepositError } from "./deposit-model";
 
 /** What a reference of the rail looks like, in the words the service uses for the same refusal. */

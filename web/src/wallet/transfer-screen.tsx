@@ -1,10 +1,10 @@
-import type { TFunction } from "i18next";
 import type { FormEvent } from "react";
-import { Trans, useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { formatEtb } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { dateAndTime } from "../core/screen-times";
+import type { TFunction } from "../core/translation";
+import { Trans, useTranslation } from "../core/translation";
 import { Spinner } from "../ui/spinner";
 import type { TransferEntry } from "./transfer-api";
 import {

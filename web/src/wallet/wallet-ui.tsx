@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSignInRequirement } from "../account";
 import { useApi } from "../core/api-context";
 import { formatEtb } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { useSessionStore } from "../core/session-store";
+import { useTranslation } from "../core/translation";
 import { Icon } from "../ui/icon";
 import { Spinner } from "../ui/spinner";
 import type { MoneyOutDeps } from "./money-out";

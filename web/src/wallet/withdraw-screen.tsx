@@ -1,10 +1,10 @@
-import type { TFunction } from "i18next";
 import type { FormEvent } from "react";
-import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { formatEtb } from "../core/money";
 import { useLocale } from "../core/navigation";
 import { dateAndTime } from "../core/screen-times";
+import type { TFunction } from "../core/translation";
+import { useTranslation } from "../core/translation";
 import { Spinner } from "../ui/spinner";
 import { RailButton } from "./rail-button";
 import { WITHDRAWAL_RAILS } from "./rails";

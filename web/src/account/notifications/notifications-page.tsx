@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useStore } from "zustand";
 import { useApi } from "../../core/api-context";
 import { useLocale, useLocalizedNavigate } from "../../core/navigation";
 import { useReturnToLastGame } from "../../core/return-to-last-game";
 import { dayAndTime } from "../../core/screen-times";
+import { useTranslation } from "../../core/translation";
 import { Spinner } from "../../ui/spinner";
 import { ReadingHeader } from "../reading/reading-header";
 import { gameRoute } from "../session-service";

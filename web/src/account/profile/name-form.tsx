@@ -1,6 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 
 export const NAME_MAX_LENGTH = 50;
 export const SAVED_FOR_MS = 2_000;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { formatEtb } from "../../core/money";
 import { LocalizedLink, useLocale } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 import { useSpinningRefresh } from "../../core/use-spinning-refresh";
 import { BalanceChip } from "../../ui/balance-chip";
 import { ContactCard } from "../../ui/contact-card";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { BackButton } from "../../ui/back-link";
 
 /** The sticky header of the screens without a top bar: back, the title, and an optional action. */

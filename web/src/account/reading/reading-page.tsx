@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { useReturnToLastGame } from "../../core/return-to-last-game";
+import { useTranslation } from "../../core/translation";
 import { ReadingHeader } from "./reading-header";
 
 /** One section of a reading screen: catalogue keys written "namespace:key". */

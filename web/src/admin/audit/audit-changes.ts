@@ -1,6 +1,6 @@
 import { patternLabelKey } from "@vantor/bingo";
-import type { TFunction } from "i18next";
 import type { Locale } from "../../core/locales";
+import type { TFunction } from "../../core/translation";
 import { formatDateTime, formatMoney, type IdentifierKind, identifierLabel } from "../blocks";
 
 /** The actions the filter offers; each one's label is `audit.actions.<action>` in the console catalogue. */

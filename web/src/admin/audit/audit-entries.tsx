@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { useLocale } from "../../core/navigation";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, useIdentifierLabel } from "../blocks";
 import type { AuditEntry } from "./audit-api";
 import { AUDIT_TIME, actionLabel, changedValues, fieldLabel, readableValue } from "./audit-changes";

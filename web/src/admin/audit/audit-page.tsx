@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import { ErrorBanner, LoadingBlock, Pager, useListLoad } from "../blocks";
 import { INPUT, LABEL, SECONDARY } from "../games/desk-styles";
 import { listAudit } from "./audit-api";

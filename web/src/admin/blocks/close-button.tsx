@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 
 /** The console's close control for drawers and dialogs: "✕", named "Close". */
 export function CloseButton({ onClose }: { onClose: () => void }) {

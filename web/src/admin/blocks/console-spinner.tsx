@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { Spinner } from "../../ui/spinner";
 
 const SIZES = { sm: "size-4", md: "size-6", lg: "size-10" } as const;

@@ -1,6 +1,6 @@
-import type { TFunction } from "i18next";
 import { useCallback } from "react";
-import { useTranslation } from "react-i18next";
+import type { TFunction } from "../../core/translation";
+import { useTranslation } from "../../core/translation";
 
 /** The families of service identifiers the console shows as data, each with its words under console "ids". */
 export type IdentifierKind =

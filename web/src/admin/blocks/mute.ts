@@ -1,5 +1,5 @@
-import type { TFunction } from "i18next";
 import type { ApiClient } from "../../core/api-client";
+import type { TFunction } from "../../core/translation";
 
 /** The two mute lengths the console offers: one hour and one day. */
 export const MUTE_MINUTES = [60, 1440] as const;

@@ -1,6 +1,6 @@
 import { type FormEvent, useId, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import { ErrorBanner, SuccessBanner, serviceMessage } from "../blocks";
 
 const ROWS = [0, 1, 2, 3, 4];

@@ -1,4 +1,4 @@
-import type { TFunction } from "i18next";
+import type { TFunction } from "../../core/translation";
 export const PAGE_SIZE = 120;
 export const MAX_POOL_SIZE = 5500;
 export const DEFAULT_TARGET = "5000";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, isMuted, MUTE_MINUTES, type MuteMinutes, muteButtonLabel } from "../blocks";
 import { SMALL } from "../games/desk-styles";
 import { BODY, CELL } from "../merchants/table-styles";

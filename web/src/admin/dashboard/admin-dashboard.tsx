@@ -1,7 +1,7 @@
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { amountValue, formatAmount } from "../../core/money";
 import { useLocalizedNavigate } from "../../core/navigation";
+import { useTranslation } from "../../core/translation";
 import { LoadingBlock, storeInitialTransactionFilters, useListLoad } from "../blocks";
 import { AnnouncementCard } from "./announcement-card";
 import { DailyActivity } from "./daily-activity";

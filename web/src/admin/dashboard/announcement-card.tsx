@@ -1,6 +1,6 @@
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import { confirmAction, formatDateTime, MEDIUM_DATE_TIME, serviceMessage } from "../blocks";
 import { clearBanner, type GlobalAnnouncement, publishBanner, readBanner } from "../games/games-api";
 import { CARD } from "./tiles";

@@ -1,6 +1,6 @@
 import { type MouseEvent, type ReactNode, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import {
   barOf,
   CHART,

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { BarChart, COLOURS, MoneyFlowChart } from "./charts";
 import { DAILY_ENDPOINT, readDailyStats } from "./dashboard-api";
 import { activeDays, type DailySeries, dailySeries, formatChartDate, sumOf } from "./dashboard-format";

@@ -1,6 +1,6 @@
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { amountValue, formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { formatMoney, useIdentifierLabel } from "../blocks";
 import { type PlatformKpis, readPlatformKpis } from "./dashboard-api";
 import { formatAge, formatRate, OVERDUE_MINUTES, successRate } from "./dashboard-format";

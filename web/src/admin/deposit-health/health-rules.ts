@@ -1,4 +1,4 @@
-import type { TFunction } from "i18next";
+import type { TFunction } from "../../core/translation";
 import { identifierLabel } from "../blocks";
 import type { Tone } from "../merchants/merchant-rules";
 import type { SmsGatewayHealth } from "../merchants/merchants-api";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { useIdentifierLabel } from "../blocks";
 import { CARD } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, MEDIUM_DATE_TIME, Pager } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { RefusedReferences as Refused } from "./health-api";

@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, MEDIUM_DATE_TIME, Pager, pageCount, useIdentifierLabel } from "../blocks";
 import { INPUT, LABEL } from "../games/desk-styles";
 import type { MerchantHealth } from "../merchants/merchants-api";

@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, MEDIUM_DATE_TIME, Pager } from "../blocks";
 import { BODY, CELL, HEAD, TABLE, TABLE_BOX } from "../merchants/table-styles";
 import type { UnmatchedPayments as Unmatched } from "./health-api";

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { I18nextProvider } from "react-i18next";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ACCESS_TOKEN_KEY, ApiClient, REFRESH_TOKEN_KEY, USER_ID_KEY } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
 import { LocaleProvider } from "../../core/navigation";
 import { MemoryRouter, Route, Routes, useLocation } from "../../core/router";
 import { type SessionUser, useSessionStore } from "../../core/session-store";
+import { TranslatorProvider } from "../../core/translation";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { i18nFor } from "../../shell/i18n";
 import { sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
@@ -50,7 +50,7 @@ function renderShell(
     <ApiContext.Provider value={new ApiClient(`${server.url}/api/v1`)}>
       <MemoryRouter initialEntries={[path]}>
         <LocaleProvider locale={locale}>
-          <I18nextProvider i18n={i18nFor(locale)}>
+          <TranslatorProvider translator={i18nFor(locale)}>
             <Routes>
               <Route
                 path={`/${locale}/admin/*`}
@@ -63,7 +63,7 @@ function renderShell(
               <Route path="*" element={null} />
             </Routes>
             <Where />
-          </I18nextProvider>
+          </TranslatorProvider>
         </LocaleProvider>
       </MemoryRouter>
     </ApiContext.Provider>,

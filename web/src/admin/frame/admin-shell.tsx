@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from "react";
-import { useTranslation } from "react-i18next";
 import { useSignInRequirement } from "../../account";
 import { ADMIN_BUILD } from "../../core/build-settings";
 import { useLocalizedNavigate } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 import { consoleAccess } from "./access-rule";
 import { ConsoleOnlyLayout, NormalLayout } from "./layouts";
 import { NoAccessScreen } from "./no-access-screen";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { LocalizedLink, useCurrentPath } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { BrandTile } from "../../ui/brand-tile";
 import { CONSOLE_NAV, type ConsoleNavEntry, isActiveEntry } from "./console-nav";

@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { APP_NAME } from "../../core/constants";
+import { useTranslation } from "../../core/translation";
 import { BrandTile } from "../../ui/brand-tile";
 import { useConsoleSignOut } from "./use-console-sign-out";
 

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime } from "../blocks";
 import type { GlobalAnnouncement } from "./games-api";
 

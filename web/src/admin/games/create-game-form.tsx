@@ -1,6 +1,6 @@
 import { CONSOLE_PATTERN_OPTIONS, patternLabelKey } from "@vantor/bingo";
 import { type FormEvent, type ReactNode, useId } from "react";
-import { Trans, useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "../../core/translation";
 import { ConsoleSpinner, FormError, useIdentifierLabel } from "../blocks";
 import { type CreateForm, derivedFigures, isFreePrice } from "./desk-rules";
 import { CARD, chipClass, HINT, INPUT, INPUT_INVALID, LABEL, PRIMARY, SECONDARY } from "./desk-styles";

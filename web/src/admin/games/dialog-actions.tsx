@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { PRIMARY, SECONDARY } from "./desk-styles";
 
 interface DialogActionsProps {

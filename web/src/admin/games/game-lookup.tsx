@@ -1,5 +1,5 @@
 import { type FormEvent, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { CARD, HINT, INPUT, LABEL, PRIMARY, SECONDARY } from "./desk-styles";
 
 interface GameLookupProps {

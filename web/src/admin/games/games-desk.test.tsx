@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { I18nextProvider } from "react-i18next";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../core/api-client";
 import { ApiContext } from "../../core/api-context";
 import { LocaleProvider } from "../../core/navigation";
 import { MemoryRouter } from "../../core/router";
+import { TranslatorProvider } from "../../core/translation";
 import { i18nFor } from "../../shell/i18n";
 import { type SeenRequest, sendJson, startTestServer, type TestServer } from "../../test/http-fixture";
 import type { AdminGameRow } from "./games-api";
@@ -60,9 +60,9 @@ async function renderDesk(locale: "en" | "am" = "en") {
     <ApiContext.Provider value={new ApiClient(`${server.url}/api/v1`)}>
       <MemoryRouter initialEntries={[`/${locale}/admin/games/`]}>
         <LocaleProvider locale={locale}>
-          <I18nextProvider i18n={i18n}>
+          <TranslatorProvider translator={i18n}>
             <GamesDesk />
-          </I18nextProvider>
+          </TranslatorProvider>
         </LocaleProvider>
       </MemoryRouter>
     </ApiContext.Provider>,

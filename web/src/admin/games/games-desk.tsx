@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { ApiError } from "../../core/api-error";
 import { LocalizedLink } from "../../core/navigation";
+import { useTranslation } from "../../core/translation";
 import {
   confirmAction,
   ErrorBanner,

@@ -1,5 +1,5 @@
 import { patternLabelKey } from "@vantor/bingo";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { TrophyIcon } from "../../ui/icon";
 import { formatDateTime, formatMoney, StatusBadge, useIdentifierLabel } from "../blocks";
 import { SMALL } from "./desk-styles";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { type AnnouncementScope, NOTE_MAX, SCOPES } from "./desk-rules";
 import { HINT, INPUT, LABEL } from "./desk-styles";
 import { FieldError } from "./field-error";

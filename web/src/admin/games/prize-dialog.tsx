@@ -1,6 +1,6 @@
 import { CONSOLE_PATTERN_OPTIONS, patternLabelKey } from "@vantor/bingo";
 import { type FormEvent, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { FormError, formatMoney } from "../blocks";
 import type { AnnouncementScope } from "./desk-rules";

@@ -1,6 +1,6 @@
 import { columnLetterOf } from "@vantor/bingo";
 import { type ReactNode, useState } from "react";
-import { Trans, useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "../../core/translation";
 import { columnColourOf } from "../../ui/ball-colours";
 import { AuditEntries } from "../audit/audit-entries";
 import {

@@ -1,6 +1,6 @@
 import { checkDraw, type DrawCheck, drawCheckVerdict } from "@vantor/bingo";
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 
 type Outcome = { kind: "checking" } | { kind: "done"; check: DrawCheck } | { kind: "failed" };
 

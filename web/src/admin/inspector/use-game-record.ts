@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import type { AuditEntry } from "../audit/audit-api";
 import { LatestRequest, serviceMessage } from "../blocks";
 import type { AdminGameDetail } from "./game-detail";

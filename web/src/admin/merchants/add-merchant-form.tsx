@@ -1,5 +1,5 @@
 import { type FormEvent, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { FormError, useIdentifierLabel } from "../blocks";
 import { CARD, INPUT, LABEL, PRIMARY } from "../games/desk-styles";
 import { HandsetFields, MerchantField } from "./merchant-fields";

@@ -1,5 +1,5 @@
 import { type FormEvent, useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { FormError, useIdentifierLabel } from "../blocks";
 import { CARD } from "../games/desk-styles";

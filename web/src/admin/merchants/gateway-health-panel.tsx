@@ -1,4 +1,4 @@
-import { Trans, useTranslation } from "react-i18next";
+import { Trans, useTranslation } from "../../core/translation";
 import { CARD } from "../games/desk-styles";
 import { handsetLine, healthSummary, lastSmsBadge, phoneBadge } from "./merchant-rules";
 import type { SmsGatewayHealth } from "./merchants-api";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import { ErrorBanner, LoadingBlock, serviceMessage, useBusyRows, useListLoad } from "../blocks";
 import { SECONDARY } from "../games/desk-styles";
 import { AddMerchantForm } from "./add-merchant-form";

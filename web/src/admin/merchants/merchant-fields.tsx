@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { HINT, INPUT, LABEL } from "../games/desk-styles";
 
 interface FieldProps {

@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { useIdentifierLabel } from "../blocks";
 import { SMALL } from "../games/desk-styles";
 import { MERCHANT_STATUSES, type MerchantAccount, type MerchantStatus } from "./merchants-api";

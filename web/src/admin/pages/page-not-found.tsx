@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 
 /** An address under the console that no page answers. */
 export function ConsolePageNotFound() {

@@ -1,6 +1,6 @@
 import { type FormEvent, type ReactNode, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import { CopyButton, ErrorBanner, formatDateTime, LoadingBlock, Pager, useListLoad } from "../blocks";
 import { GameInspector, paidOut, patternLabel } from "../inspector";
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { formatMoney } from "../blocks";
 import { BODY, CELL } from "../merchants/table-styles";
 import { ScrollingTable } from "../withdrawals/table-parts";

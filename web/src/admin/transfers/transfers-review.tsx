@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from "react";
-import { Trans, useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { Trans, useTranslation } from "../../core/translation";
 import { ErrorBanner, formatDateTime, formatMoney, LoadingBlock, Pager, useListLoad } from "../blocks";
 import { BODY, CELL } from "../merchants/table-styles";
 import { ScrollingTable } from "../withdrawals/table-parts";

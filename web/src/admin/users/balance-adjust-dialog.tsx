@@ -1,7 +1,7 @@
 import { type FormEvent, useId, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { DialogFrame } from "../../ui/dialog-frame";
 import { serviceMessage } from "../blocks";
 import { adjustBalance } from "./users-api";

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../core/api-context";
+import { useTranslation } from "../../core/translation";
 import { DetailDrawer, formatDateTime, formatMoney, useIdentifierLabel, useListLoad } from "../blocks";
 import { type PlayerDetail, readPlayer } from "./users-api";
 import { cardsAndWins, displayName, hasGameTotals, ledgerLabel, lockedUntil } from "./users-rules";

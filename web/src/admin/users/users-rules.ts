@@ -1,5 +1,5 @@
-import type { TFunction } from "i18next";
 import { balanceValue } from "../../core/money";
+import type { TFunction } from "../../core/translation";
 import type { PlayerDetail, UserRole, UserStatus } from "./users-api";
 
 /** The name, or the phone number when the name is empty: how questions and drawer lines name a person. */

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/translation";
 import { CopyButton } from "../blocks";
 
 /** A code to paste into a payment app, shown in monospace with its copy button; "—" when there is none. */

@@ -1,5 +1,5 @@
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, useIdentifierLabel } from "../blocks";
 import { BODY, CELL } from "../merchants/table-styles";
 import { CopyableAccountNumber, CopyableCode } from "./copyable-code";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { formatAmount } from "../../core/money";
+import { useTranslation } from "../../core/translation";
 import { formatDateTime, useIdentifierLabel } from "../blocks";
 import { CARD, SMALL } from "../games/desk-styles";
 import { CopyableAccountNumber } from "./copyable-code";

@@ -1,5 +1,5 @@
-import type { TFunction } from "i18next";
 import { ApiError } from "../../core/api-error";
+import type { TFunction } from "../../core/translation";
 import type { Tone } from "../merchants/merchant-rules";
 import type {
   AgingBuckets,

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
 import { LocalizedLink, useCurrentPath } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 import { isActivePath } from "./nav-rules";
 
 /** A 24-unit icon, outlined, or filled when its item is active. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { LOCALE_NAMES, type Locale } from "../../core/locales";
 import { useCurrentPath, useLocale, useLocalizedNavigate } from "../../core/navigation";
+import { useTranslation } from "../../core/translation";
 import { Icon } from "../../ui/icon";
 import { LocaleList } from "../../ui/locale-list";
 

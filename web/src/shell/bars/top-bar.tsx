@@ -1,6 +1,6 @@
-import { useTranslation } from "react-i18next";
 import { LocalizedLink } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 import { BalanceChip } from "../../ui/balance-chip";
 import { BrandTile } from "../../ui/brand-tile";
 import { LanguageMenu } from "./language-menu";

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { LOCALE_NAMES, type Locale } from "../../core/locales";
 import { useCurrentPath, useLocale, useLocalizedNavigate } from "../../core/navigation";
 import { useSearchParams } from "../../core/router";
+import { useTranslation } from "../../core/translation";
 import { Icon } from "../../ui/icon";
 import { LocaleList } from "../../ui/locale-list";
 

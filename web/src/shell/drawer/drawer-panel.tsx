@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSessionService } from "../../account";
 import { useApi } from "../../core/api-context";
 import { formatEtbCents } from "../../core/money";
 import { LocalizedLink, useLocale } from "../../core/navigation";
 import { useSessionStore } from "../../core/session-store";
+import { useTranslation } from "../../core/translation";
 import { useUiStateStore } from "../../core/ui-state-store";
 import { useSpinningRefresh } from "../../core/use-spinning-refresh";
 import { ContactCard } from "../../ui/contact-card";

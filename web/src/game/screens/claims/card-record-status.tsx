@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { Spinner } from "../../../ui/spinner";
 import type { CardRecordState } from "./use-card-record";
 

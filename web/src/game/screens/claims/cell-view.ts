@@ -1,4 +1,4 @@
-import type { TFunction } from "i18next";
+import type { TFunction } from "../../../core/translation";
 import { BINGO_LETTERS } from "../../engine/domain";
 import type { CellFill, CellOutline } from "./cell-looks";
 
@@ -19,12 +19,12 @@ const LABEL_KEYS: Readonly<Record<CellFill, string>> = {
 };
 
 /** What a screen reader says for a cell: "B 7, drawn", "Free space". */
-export function cellLabel(t: TFunction<"game">, fill: CellFill, col: number, value: unknown): string {
+export function cellLabel(t: TFunction, fill: CellFill, col: number, value: unknown): string {
   return t(LABEL_KEYS[fill], { letter: BINGO_LETTERS[col] ?? "", number: value });
 }
 
 /** The number shown in a cell; free and empty cells show their own text. */
-export function cellContent(t: TFunction<"game">, fill: CellFill, value: unknown): string {
+export function cellContent(t: TFunction, fill: CellFill, value: unknown): string {
   if (fill === "free") return t("freeCell");
   if (fill === "empty") return "";
   return String(value);

@@ -1,6 +1,6 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
 import { useSessionStore } from "../../../core/session-store";
+import { useTranslation } from "../../../core/translation";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { type CellKey, cardLabel, patternHighlightCells } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { DialogFrame } from "../../../ui/dialog-frame";
 import { Icon } from "../../../ui/icon";
 import { patternPreview } from "../../engine/domain";

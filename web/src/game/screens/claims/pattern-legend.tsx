@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { usePatternLabel } from "../views/pattern-label";
 
 /** Says what the ringed cells are: the shape that wins this game. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
+import { useTranslation } from "../../../core/translation";
 
 export type CardRecordState<T> =
   { state: "loading" } | { state: "loaded"; record: T } | { state: "failed"; message: string };

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { cardLabel, patternHighlightCells } from "../../engine/domain";
 import { CardRecordStatus } from "./card-record-status";

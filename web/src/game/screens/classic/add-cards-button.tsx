@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 
 export const ADD_AMOUNTS = [10, 5, 3, 2, 1] as const;
 export const ADD_LIMIT = 10;

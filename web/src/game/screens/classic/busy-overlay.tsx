@@ -1,5 +1,5 @@
 import { BINGO_LETTERS } from "@vantor/bingo";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { COLUMN_COLOURS } from "../../../ui/ball-colours";
 
 // The card's own column letters in their column colours: the same in every language, where a spelled

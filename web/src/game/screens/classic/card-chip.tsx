@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { Icon } from "../../../ui/icon";
 
 /** A small tappable label of one card; a star for a winner, a lock for a locked card. */

@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/api-client";
 import { ApiContext } from "../../../core/api-context";
@@ -8,6 +7,7 @@ import { LocaleProvider } from "../../../core/navigation";
 import { MemoryRouter, Route, Routes, useLocation } from "../../../core/router";
 import { useSessionStore } from "../../../core/session-store";
 import { ToastProvider } from "../../../core/toasts";
+import { TranslatorProvider } from "../../../core/translation";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { i18nFor } from "../../../shell/i18n";
 import { PLAYER } from "../../../test/engine-fixture";
@@ -37,7 +37,7 @@ function showScreen(path = "/en/game/?id=g1", locale: "en" | "am" = "en") {
     <ApiContext.Provider value={api}>
       <MemoryRouter initialEntries={[path]}>
         <LocaleProvider locale={locale}>
-          <I18nextProvider i18n={i18nFor(locale)}>
+          <TranslatorProvider translator={i18nFor(locale)}>
             <ToastProvider>
               <Routes>
                 <Route path={`/${locale}/game/*`} element={<ClassicGameScreen />} />
@@ -45,7 +45,7 @@ function showScreen(path = "/en/game/?id=g1", locale: "en" | "am" = "en") {
               </Routes>
               <Where />
             </ToastProvider>
-          </I18nextProvider>
+          </TranslatorProvider>
         </LocaleProvider>
       </MemoryRouter>
     </ApiContext.Provider>,

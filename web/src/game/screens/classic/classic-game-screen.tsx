@@ -1,5 +1,4 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 import { isMiniApp, postWebEvent, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
@@ -9,6 +8,7 @@ import { useLocale, useLocalizedNavigate } from "../../../core/navigation";
 import { useLocation, useNavigate, useSearchParams } from "../../../core/router";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
+import { useTranslation } from "../../../core/translation";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { MessagePage } from "../../../ui/message-page";
 import { skipNextRestore } from "../../engine/card-rack";

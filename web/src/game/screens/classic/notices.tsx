@@ -1,6 +1,6 @@
-import { useTranslation } from "react-i18next";
 import { useLocale } from "../../../core/navigation";
 import { clockTime } from "../../../core/screen-times";
+import { useTranslation } from "../../../core/translation";
 import { DialogCloseButton } from "../../../ui/dialog-frame";
 import { Spinner } from "../../../ui/spinner";
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { Icon } from "../../../ui/icon";
 
 export const PURCHASED_POPUP_MS = 3_000;

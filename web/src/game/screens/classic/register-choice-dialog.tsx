@@ -1,6 +1,6 @@
-import { useTranslation } from "react-i18next";
 import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
+import { useTranslation } from "../../../core/translation";
 import { GiftIcon } from "../../../ui/icon";
 import { Modal, primaryButton, secondaryButton } from "./modal";
 

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { Modal, primaryButton, secondaryButton } from "./modal";
 
 /** Asks before a card leaves the screen (a registered card is only hidden: it stays bought and in play). */

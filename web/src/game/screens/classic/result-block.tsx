@@ -1,6 +1,6 @@
-import { useTranslation } from "react-i18next";
 import { formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
+import { useTranslation } from "../../../core/translation";
 import { CardChip, ChipRow } from "./card-chip";
 
 export const LOCKED_CHIPS_FOLDED = 3;

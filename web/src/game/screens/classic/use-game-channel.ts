@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../../core/api-context";
+import { useTranslation } from "../../../core/translation";
 import { createGameChannel } from "../../engine/create-game-channel";
 import type { GameChannel } from "../../engine/game-channel";
 

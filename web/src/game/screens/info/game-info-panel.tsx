@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
 import { clockTime } from "../../../core/screen-times";
+import { useTranslation } from "../../../core/translation";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { Icon } from "../../../ui/icon";
 import { useGameStore } from "../../engine/game-store";

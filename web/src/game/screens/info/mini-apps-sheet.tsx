@@ -1,7 +1,7 @@
 import { useId } from "react";
-import { useTranslation } from "react-i18next";
 import { useCatalogues } from "../../../core/catalogues";
 import { useLocalizedNavigate } from "../../../core/navigation";
+import { useTranslation } from "../../../core/translation";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { Icon } from "../../../ui/icon";
 

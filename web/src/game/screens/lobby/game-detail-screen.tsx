@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { ApiError, serviceMessage } from "../../../core/api-error";
@@ -7,6 +6,7 @@ import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
 import { useParams } from "../../../core/router";
 import { dateAndTime } from "../../../core/screen-times";
+import { useTranslation } from "../../../core/translation";
 import { MessagePage } from "../../../ui/message-page";
 import { Spinner } from "../../../ui/spinner";
 import { BINGO_LETTERS, columnLetterOf, patternHighlightCells } from "../../engine/domain";

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
 import { formatEtbCents } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
 import { useLocation } from "../../../core/router";
+import { useTranslation } from "../../../core/translation";
 import { Spinner } from "../../../ui/spinner";
 import { cardLabel, patternHighlightCells } from "../../engine/domain";
 import { columnColourOf } from "../views/columns";

@@ -1,10 +1,10 @@
 import { memo, startTransition, useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
 import { dayAndTime } from "../../../core/screen-times";
+import { useTranslation } from "../../../core/translation";
 import { PageButton } from "../../../ui/page-button";
 import { Spinner } from "../../../ui/spinner";
 import { usePatternLabel } from "../views/pattern-label";

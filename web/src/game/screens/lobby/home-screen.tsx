@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSessionService, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { useLocalizedNavigate } from "../../../core/navigation";
+import { useTranslation } from "../../../core/translation";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { BrandTile } from "../../../ui/brand-tile";
 import { Icon } from "../../../ui/icon";

@@ -1,8 +1,8 @@
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
 import { formatAmount, formatEtb } from "../../../core/money";
 import { LocalizedLink, useLocale } from "../../../core/navigation";
 import { clockTime } from "../../../core/screen-times";
+import { useTranslation } from "../../../core/translation";
 import { RepeatIcon } from "../../../ui/icon";
 import { usePatternLabel } from "../views/pattern-label";
 import type { LobbyGame } from "./game-lists";

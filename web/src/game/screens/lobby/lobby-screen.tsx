@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { RequireSignIn } from "../../../account";
 import { useApi } from "../../../core/api-context";
 import { serviceMessage } from "../../../core/api-error";
+import { useTranslation } from "../../../core/translation";
 import { Spinner } from "../../../ui/spinner";
 import { fetchLobbyPage, type LobbyGame, withFreshFirstPage, withNextPage } from "./game-lists";
 import { LobbyList } from "./lobby-list";

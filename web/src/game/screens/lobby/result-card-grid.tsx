@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { type CardCell, type CardGrid, type CellKey, cellAt, cellKey, isCentre } from "../../engine/domain";
 import type { CellFill } from "../claims/cell-looks";
 import { cellContent, cellLabel } from "../claims/cell-view";

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useApi } from "../../../core/api-context";
 import { isRecord } from "../../../core/json-values";
+import { useTranslation } from "../../../core/translation";
 import { DialogFrame } from "../../../ui/dialog-frame";
 import { GiftIcon } from "../../../ui/icon";
 import { Spinner } from "../../../ui/spinner";

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSessionStore } from "../../../core/session-store";
+import { useTranslation } from "../../../core/translation";
 import { FREE_GAME_CARD_LIMIT } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
 import {

@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { FoldToggle } from "../../../ui/fold-toggle";
 import { BINGO_LETTERS, COLUMN_RANGES } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";

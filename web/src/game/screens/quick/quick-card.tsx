@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { BINGO_LETTERS, type CardGrid, cellKey } from "../../engine/domain";
 import { useGameStore } from "../../engine/game-store";
 import { isFreeQuickCell, QuickLetterRow } from "./quick-look";

@@ -1,6 +1,5 @@
 import { act, configure, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../../../core/api-client";
 import { ApiContext } from "../../../core/api-context";
@@ -8,6 +7,7 @@ import { LocaleProvider } from "../../../core/navigation";
 import { MemoryRouter, Route, Routes } from "../../../core/router";
 import { useSessionStore } from "../../../core/session-store";
 import { ToastProvider } from "../../../core/toasts";
+import { TranslatorProvider } from "../../../core/translation";
 import { i18nFor } from "../../../shell/i18n";
 import { PLAYER } from "../../../test/engine-fixture";
 import { FakeGameService, realDelay, until } from "../../../test/fake-game-service";
@@ -38,14 +38,14 @@ function showLane() {
     <ApiContext.Provider value={api}>
       <MemoryRouter initialEntries={["/en/quick/"]}>
         <LocaleProvider locale="en">
-          <I18nextProvider i18n={i18nFor("en")}>
+          <TranslatorProvider translator={i18nFor("en")}>
             <ToastProvider>
               <Routes>
                 <Route path="/en/quick/" element={<QuickGameScreen />} />
                 <Route path="*" element={<p>elsewhere</p>} />
               </Routes>
             </ToastProvider>
-          </I18nextProvider>
+          </TranslatorProvider>
         </LocaleProvider>
       </MemoryRouter>
     </ApiContext.Provider>,

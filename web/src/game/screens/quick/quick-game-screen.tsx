@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { useTranslation } from "react-i18next";
 import { useShallow } from "zustand/react/shallow";
 import { isMiniApp, postWebEvent, useSignInRequirement } from "../../../account";
 import { useApi } from "../../../core/api-context";
@@ -7,6 +6,7 @@ import { formatEtb } from "../../../core/money";
 import { useLocale, useLocalizedNavigate } from "../../../core/navigation";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
+import { useTranslation } from "../../../core/translation";
 import { BackButton } from "../../../ui/back-link";
 import { Spinner } from "../../../ui/spinner";
 import { useGameStore } from "../../engine/game-store";

@@ -1,8 +1,8 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { isRecord } from "../../../core/json-values";
 import { useSessionStore } from "../../../core/session-store";
 import { useToasts } from "../../../core/toasts";
+import { useTranslation } from "../../../core/translation";
 import { DialogFrame } from "../../../ui/dialog-frame";
 import { Spinner } from "../../../ui/spinner";
 import { isCardGrid } from "../../engine/cards";

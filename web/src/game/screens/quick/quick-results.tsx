@@ -1,7 +1,7 @@
 import { useMemo } from "react";
-import { useTranslation } from "react-i18next";
 import { formatEtb } from "../../../core/money";
 import { useLocale } from "../../../core/navigation";
+import { useTranslation } from "../../../core/translation";
 import { BINGO_LETTERS, type CardGrid, cellKey, findLineOrCorners } from "../../engine/domain";
 import type { GameState, WinnerDetail } from "../../engine/game-state";
 import { useGameStore } from "../../engine/game-store";

@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { QUICK_RULES, type RulesLanguage } from "./quick-rules";
 

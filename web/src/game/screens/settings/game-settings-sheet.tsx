@@ -1,6 +1,6 @@
 import { type ReactNode, useId, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useSessionStore } from "../../../core/session-store";
+import { useTranslation } from "../../../core/translation";
 import { DialogCloseButton, DialogFrame } from "../../../ui/dialog-frame";
 import { CARD_SORTS, type CardSort } from "../../engine/display-prefs";
 import { cardLabel } from "../../engine/domain";

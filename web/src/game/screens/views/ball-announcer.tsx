@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { useGameStore } from "../../engine/game-store";
 import { ballName } from "./columns";
 

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, memo, useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import {
   BINGO_LETTERS,
   type CardCell,

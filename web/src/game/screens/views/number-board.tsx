@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { useUiStateStore } from "../../../core/ui-state-store";
 import { FoldToggle } from "../../../ui/fold-toggle";
 import { BINGO_LETTERS, COLUMN_RANGES, columnLetterOf } from "../../engine/domain";

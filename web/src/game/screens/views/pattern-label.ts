@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import { patternLabelKey } from "../../engine/domain";
 
 /** A pattern's name through a translator of namespace "game"; unknown identifiers get a generic name. */

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../../core/translation";
 import type { PreviewCellState, PreviewGrid } from "../../engine/domain";
 
 const TONES: Record<PreviewCellState, string> = {
