@@ -58,6 +58,8 @@ describe("findViolations", () => {
       "web/src/main.tsx": 'import { App } from "./shell/app";',
       "server/src/a.ts": 'import { b } from "./b.js";',
       "server/src/b.ts": 'import type { C } from "./c.js";',
+      "server/src/http/auth.ts": 'import { accessFailures } from "../failures/access.js";',
+      "server/src/games/chat/routes.ts": 'import { requireUser } from "../../http/auth.js";',
     });
     expect(findViolations(root)).toEqual([]);
   });
@@ -75,6 +77,12 @@ describe("findViolations", () => {
     ["server/src/a.ts", 'import { x } from "@vantor/web";', /never reaches into the client/],
     ["server/src/wallet/routes.ts", 'import type { Database } from "../db/schema.js";', /routes hold no SQL/],
     ["server/src/wallet/routes.ts", 'import { debit } from "./repository.js";', /routes hold no SQL/],
+    [
+      "server/src/http/auth.ts",
+      'import type { X } from "../accounts/tokens.js";',
+      /floor the domains stand on/,
+    ],
+    ["server/src/http/errors.ts", 'import { buildApp } from "../app.js";', /floor the domains stand on/],
     ["e2e/a.test.ts", 'import { x } from "@vantor/bingo";', /over HTTP only/],
     ["web/src/game/screens/a.tsx", 'import { x } from "../../wallet";', /never import the wallet/],
     ["web/src/shell/a.tsx", 'import { Games } from "../admin/games-desk";', /lazy chunk/],

@@ -96,6 +96,14 @@ const RULES: Rule[] = [
         : null,
   },
   {
+    appliesTo: /^server\/src\/http\//,
+    shippedOnly: true,
+    check: (_s, t) =>
+      t?.startsWith("server/src/") && !/^server\/src\/(http|failures|db)\//.test(t)
+        ? "http/ is the floor the domains stand on: it imports only http/, failures/ and db/"
+        : null,
+  },
+  {
     appliesTo: /^web\/src\/game\/screens\//,
     check: (_s, t) =>
       inFolder(t, "web/src/wallet") || inFolder(t, "web/src/admin")

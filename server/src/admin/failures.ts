@@ -1,6 +1,9 @@
+import { accessFailures } from "../failures/access.js";
 import { declareFailures } from "../failures/failure.js";
 
-export const adminFailures = declareFailures({
-  forbidden: { code: "FORBIDDEN", status: 403, key: "admin.forbidden" },
-  unknownStatus: { code: "VALIDATION_ERROR", status: 400, key: "admin.unknownStatus" },
-});
+export const adminFailures = {
+  forbidden: accessFailures.forbidden,
+  ...declareFailures({
+    unknownStatus: { code: "VALIDATION_ERROR", status: 400, key: "admin.unknownStatus" },
+  }),
+};

@@ -1,13 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { accountFailures } from "../accounts/failures.js";
-import type { AccessClaims, AccessTokens } from "../accounts/tokens.js";
-import { adminFailures } from "../admin/failures.js";
 import type { AccountStatus, Role } from "../db/tables/accounts.js";
+import { accessFailures } from "../failures/access.js";
+
+/** What a valid access token says; the accounts' tokens (`SignedInClaims`) give exactly this. */
+export interface SignedInClaims {
+  userId: string;
+  role: Role;
+  /** The sign-in the token was issued for. */
+  sessionId?: string;
+}
+
+/** What the guard asks of the accounts' access tokens, so this floor needs no domain. */
+export interface TokenCheck {
+  verify(token: string): Promise<SignedInClaims | null>;
+  remembered(token: string): SignedInClaims | null;
+  revocations: { refusal(claims: SignedInClaims): string | null };
+}
 
 declare module "fastify" {
   interface FastifyRequest {
     /** The caller named by a valid bearer token; null when signed out or the token is not valid. */
-    auth: AccessClaims | null;
+    auth: SignedInClaims | null;
     /** Set when the token is genuine but its player is suspended: routes answer 403, not 401. */
     suspended: boolean;
   }
@@ -21,7 +34,7 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-type Verdict = { auth: AccessClaims | null; suspended: boolean };
+type Verdict = { auth: SignedInClaims | null; suspended: boolean };
 const NO_AUTH: Verdict = { auth: null, suspended: false };
 
 /**
@@ -30,7 +43,7 @@ const NO_AUTH: Verdict = { auth: null, suspended: false };
  * them within a second). A token that claims the admin role is checked against the database as well
  * (admin traffic is small), so a demoted or suspended administrator loses the console at once.
  */
-export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing: StandingLookup): void {
+export function installAuth(app: FastifyInstance, tokens: TokenCheck, standing: StandingLookup): void {
   app.decorateRequest("auth", null);
   app.decorateRequest("suspended", false);
   const authOf = async (token: string): Promise<Verdict> => {
@@ -63,15 +76,15 @@ export function installAuth(app: FastifyInstance, tokens: AccessTokens, standing
 }
 
 /** The signed-in caller; a 401 makes the client renew its session once and try again. */
-export function requireUser(request: FastifyRequest): AccessClaims {
-  if (request.suspended) throw accountFailures.suspended();
-  if (!request.auth) throw accountFailures.signedOut();
+export function requireUser(request: FastifyRequest): SignedInClaims {
+  if (request.suspended) throw accessFailures.suspended();
+  if (!request.auth) throw accessFailures.signedOut();
   return request.auth;
 }
 
-export function requireAdmin(request: FastifyRequest): AccessClaims {
+export function requireAdmin(request: FastifyRequest): SignedInClaims {
   const auth = requireUser(request);
-  if (auth.role !== "ADMIN") throw adminFailures.forbidden();
+  if (auth.role !== "ADMIN") throw accessFailures.forbidden();
   return auth;
 }
 
