@@ -183,9 +183,12 @@ function storedSecret(given: string, dataDir: string, fileName: string): string 
   return secret;
 }
 
+/** The files in the data folder that hold generated keys; a backup carries them with the database. */
+export const KEY_FILES = { authSecret: "auth-secret", smsWebhookSecret: "sms-webhook-secret" } as const;
+
 /** The signing key for access tokens: AUTH_SECRET, else `auth-secret` in the data folder. */
 export function resolveAuthSecret(config: Config): string {
-  return storedSecret(config.authSecret, config.dataDir, "auth-secret");
+  return storedSecret(config.authSecret, config.dataDir, KEY_FILES.authSecret);
 }
 
 /**
@@ -193,5 +196,5 @@ export function resolveAuthSecret(config: Config): string {
  * data folder, which the operator copies into the gateway app's webhook settings.
  */
 export function resolveWebhookSecret(config: Config): string {
-  return storedSecret(config.smsWebhookSecret, config.dataDir, "sms-webhook-secret");
+  return storedSecret(config.smsWebhookSecret, config.dataDir, KEY_FILES.smsWebhookSecret);
 }

@@ -22,6 +22,9 @@ export interface ConnectOptions {
   sqliteFile?: string;
 }
 
+/** The SQLite database's file name inside DATA_DIR. */
+export const SQLITE_FILE = "vantor.db";
+
 const BUSY_TIMEOUT_MS = 5000;
 
 // Money is held as bigint santim; every amount we store is far below 2^53, so read it as a number
@@ -63,7 +66,7 @@ export function connectDatabase(options: ConnectOptions): DatabaseHandle {
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
     return { db, dialect: "postgres", close: () => db.destroy() };
   }
-  const name = options.sqliteFile ?? "vantor.db";
+  const name = options.sqliteFile ?? SQLITE_FILE;
   let file = name;
   if (name !== ":memory:") {
     mkdirSync(options.dataDir, { recursive: true });

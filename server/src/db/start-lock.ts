@@ -46,6 +46,11 @@ export async function holdSqliteFile(handle: DatabaseHandle): Promise<FileHold> 
   }>`select file from pragma_database_list where name = 'main'`.execute(handle.db);
   const file = rows[0]?.file;
   if (!file) return none;
+  return holdSqlitePath(file);
+}
+
+/** The hold of {@link holdSqliteFile} on the database at `file`; a restore takes it too, so no instance starts on a half-written file. */
+export function holdSqlitePath(file: string): FileHold {
   const guard = new SqliteDatabase(`${file}-instance`);
   try {
     guard.exec("begin exclusive");
