@@ -25,6 +25,9 @@ export interface Manifest {
 
 export class BackupError extends Error {}
 
+/** A command line the command cannot take: answered with its usage and exit code 2. */
+export class UsageError extends Error {}
+
 export type Print = (line: string) => void;
 
 export const migrationsOf = (db: SqliteDatabase.Database): string[] =>

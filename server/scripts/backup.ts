@@ -27,6 +27,7 @@ import {
   migrationsOf,
   type Print,
   sha256,
+  UsageError,
   writeArchive,
 } from "./backup-file.js";
 
@@ -94,12 +95,16 @@ export interface BackupOptions {
 }
 
 export function backupOptionsFromArgs(args: string[]): BackupOptions {
-  const { values, positionals } = parseArgs({
-    args,
-    options: { force: { type: "boolean", default: false } },
-    allowPositionals: true,
-  });
-  if (positionals.length !== 1) throw new BackupError(USAGE);
+  let parsed: ReturnType<
+    typeof parseArgs<{ options: { force: { type: "boolean" } }; allowPositionals: true }>
+  >;
+  try {
+    parsed = parseArgs({ args, options: { force: { type: "boolean" } }, allowPositionals: true });
+  } catch (error) {
+    throw new UsageError(`${(error as Error).message}\n${USAGE}`);
+  }
+  const { values, positionals } = parsed;
+  if (positionals.length !== 1) throw new UsageError(USAGE);
   return { target: positionals[0] as string, force: values.force === true };
 }
 
@@ -180,7 +185,8 @@ export async function backup(
       }
     }
     const size = hashFile(target).bytes;
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const took = (Date.now() - started) / 1000;
+    const seconds = took.toFixed(took < 10 ? 2 : 0);
     print(
       `backup written: ${target} (${formatBytes(size)}, ${pages} pages, ${migrations.length} migrations) in ${seconds} s`,
     );
@@ -213,6 +219,10 @@ async function main(): Promise<number> {
     await backup(options, process.env, process.cwd(), (line) => console.log(line));
     return 0;
   } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      return 2;
+    }
     if (error instanceof BackupError || error instanceof ConfigError) {
       console.error(`backup failed: ${error.message}`);
       return 1;
