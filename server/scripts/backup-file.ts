@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { closeSync, fstatSync, openSync, readSync, writeSync } from "node:fs";
 import type SqliteDatabase from "better-sqlite3";
-import { KEY_FILES } from "../src/config.js";
+import { ConfigError, KEY_FILES } from "../src/config.js";
 import { SQLITE_FILE } from "../src/db/connect.js";
 
 // A backup is one plain tar archive (ustar), so that an operator can move one file and look into it with
@@ -247,4 +247,34 @@ export function formatBytes(bytes: number): string {
   let unit = 0;
   for (; value >= 1024 && unit < units.length - 1; unit++) value /= 1024;
   return unit === 0 ? `${bytes} B` : `${value.toFixed(1)} ${units[unit]}`;
+}
+
+/**
+ * A command's run as the shell sees it: its usage on --help (0) or a command line it cannot take (2),
+ * `<name> failed: <why>` on a refusal (1).
+ */
+export async function runCommand(
+  name: string,
+  usage: string,
+  args: string[],
+  work: (args: string[]) => Promise<void> | void,
+): Promise<number> {
+  if (args.includes("--help") || args.includes("-h")) {
+    console.log(usage);
+    return 0;
+  }
+  try {
+    await work(args);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      return 2;
+    }
+    if (error instanceof BackupError || error instanceof ConfigError) {
+      console.error(`${name} failed: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
 }

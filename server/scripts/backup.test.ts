@@ -23,9 +23,9 @@ import type { ReconciliationReport } from "../src/wallet/reconciliation/reconcil
 import { creditSmsTemplate } from "../src/wallet/sms/credit-sms-samples.js";
 import { call } from "../test/api.js";
 import { initiate, merchantPhone, telebirrRef, verify } from "../test/deposits.js";
-import type { Answer, Caller } from "../test/games.js";
+import { type Caller, caller, type TestService } from "../test/games.js";
+import { fundedPlayer } from "../test/money-out.js";
 import { type ServiceProcess, startServiceProcess } from "../test/service-process.js";
-import { createTestUser } from "../test/users.js";
 import { backup } from "./backup.js";
 import { hashFile } from "./backup-file.js";
 import { postGatewayWebhook } from "./merchant-handset.js";
@@ -60,36 +60,20 @@ function npmRun(script: string, args: string[], env: Record<string, string>): Pr
   return new Promise((resolve) => child.once("exit", (code) => resolve({ code, out })));
 }
 
-/** A signed-in caller of a service process, from a fresh address each time as a crowd would be. */
-function callerOf(service: { url: string }, user: Awaited<ReturnType<typeof createTestUser>>): Caller {
-  const send = async <T>(method: string, path: string, body?: unknown): Promise<Answer<T>> => {
-    const answer = await call(service as RunningService, method, path, body, user.token);
-    return { status: answer.status, body: answer.body as Answer<T>["body"] };
-  };
-  return { ...user, send, get: (path) => send("GET", path) };
-}
-
 /** A service on its own data folder, with its generated keys, an administrator and funded players. */
 async function startFunded(dataDir: string) {
   const service = await startServiceProcess(SQLITE, { dataDir });
   const handle = connectDatabase({ databaseUrl: "", dataDir });
   const authSecret = readFileSync(join(dataDir, KEY_FILES.authSecret), "utf8").trim();
+  // Users go straight into the database, signed with the key the service generated; requests go to it.
   const holder = {
+    url: service.url,
     database: handle,
     services: { tokens: createAccessTokens(authSecret) },
-  } as unknown as Parameters<typeof createTestUser>[0];
-  const boss = callerOf(service, await createTestUser(holder, { role: "ADMIN" }));
+  } as unknown as TestService;
+  const boss = await caller(holder, { role: "ADMIN" });
   const players: Caller[] = [];
-  for (let i = 0; i < PLAYERS; i++) players.push(callerOf(service, await createTestUser(holder)));
-  for (const p of players) {
-    const funded = await boss.send("POST", "/admin/users/balance", {
-      userId: p.id,
-      amount: 1_000,
-      reason: "opening balance",
-      clientKey: randomUUID(),
-    });
-    expect(funded.status).toBe(200);
-  }
+  for (let i = 0; i < PLAYERS; i++) players.push(await fundedPlayer(holder, boss, 1_000));
   return { service, handle, boss, players };
 }
 
@@ -229,15 +213,22 @@ describe("a backup taken while purchases and deposits go on, restored into a fre
     const payers = new Map(credited.map((c) => [c.id, c.userId]));
     expect(acknowledged.deposits.filter((d) => payers.get(d.id) !== d.userId)).toEqual([]);
 
-    const report = await callerOf(restored, { ...boss }).get<ReconciliationReport>("/admin/reconciliation");
-    expect(report.status).toBe(200);
-    expect(report.body.data).toMatchObject({ mismatchCount: 0, totalAbsDrift: 0, mismatches: [] });
-    expect(report.body.data.checkedUsers).toBeGreaterThanOrEqual(PLAYERS + 1);
+    const answer = await call(
+      restored as unknown as RunningService,
+      "GET",
+      "/admin/reconciliation",
+      undefined,
+      boss.token,
+    );
+    expect(answer.status).toBe(200);
+    const report = answer.body as { data: ReconciliationReport };
+    expect(report.data).toMatchObject({ mismatchCount: 0, totalAbsDrift: 0, mismatches: [] });
+    expect(report.data.checkedUsers).toBeGreaterThanOrEqual(PLAYERS + 1);
     console.log(
       `backup during a burst: ${acknowledged.tickets.length} cards and ${acknowledged.deposits.length} deposits ` +
         `acknowledged before it, ${during} requests answered while it ran, ${cards.length} cards and ` +
         `${credited.length} deposits in the copy; reconciliation on the restored copy: ` +
-        `${report.body.data.checkedUsers} accounts, ${report.body.data.mismatchCount} mismatches, drift ${report.body.data.totalAbsDrift} ETB`,
+        `${report.data.checkedUsers} accounts, ${report.data.mismatchCount} mismatches, drift ${report.data.totalAbsDrift} ETB`,
     );
   }, 120_000);
 });

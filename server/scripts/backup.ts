@@ -12,7 +12,7 @@ import { basename, dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import SqliteDatabase from "better-sqlite3";
-import { ConfigError, loadConfig } from "../src/config.js";
+import { loadConfig } from "../src/config.js";
 import { SQLITE_FILE } from "../src/db/connect.js";
 import {
   BACKUP_FORMAT,
@@ -26,6 +26,7 @@ import {
   type Manifest,
   migrationsOf,
   type Print,
+  runCommand,
   sha256,
   UsageError,
   writeArchive,
@@ -208,29 +209,13 @@ export async function backup(
   }
 }
 
-async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  if (args.includes("--help") || args.includes("-h")) {
-    console.log(USAGE);
-    return 0;
-  }
-  try {
-    const options = { ...backupOptionsFromArgs(args), from: process.env.INIT_CWD };
-    await backup(options, process.env, process.cwd(), (line) => console.log(line));
-    return 0;
-  } catch (error) {
-    if (error instanceof UsageError) {
-      console.error(error.message);
-      return 2;
-    }
-    if (error instanceof BackupError || error instanceof ConfigError) {
-      console.error(`backup failed: ${error.message}`);
-      return 1;
-    }
-    throw error;
-  }
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  process.exitCode = await main();
+  process.exitCode = await runCommand("backup", USAGE, process.argv.slice(2), (args) =>
+    backup(
+      { ...backupOptionsFromArgs(args), from: process.env.INIT_CWD },
+      process.env,
+      process.cwd(),
+      (line) => console.log(line),
+    ),
+  );
 }

@@ -11,7 +11,7 @@ import {
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import SqliteDatabase from "better-sqlite3";
-import { ConfigError, loadConfig } from "../src/config.js";
+import { loadConfig } from "../src/config.js";
 import { SQLITE_FILE } from "../src/db/connect.js";
 import { migrations as knownMigrations } from "../src/db/migrations/index.js";
 import { holdSqlitePath } from "../src/db/start-lock.js";
@@ -23,7 +23,9 @@ import {
   keyEntry,
   migrationsOf,
   type Print,
+  runCommand,
   sha256,
+  UsageError,
 } from "./backup-file.js";
 
 // Puts a backup taken by `npm run backup` into the DATA_DIR of a service that has no database yet: the
@@ -142,28 +144,9 @@ export function restore(file: string, env: NodeJS.ProcessEnv, cwd: string, print
   }
 }
 
-async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  if (args.includes("--help") || args.includes("-h")) {
-    console.log(USAGE);
-    return 0;
-  }
-  if (args.length !== 1) {
-    console.error(USAGE);
-    return 2;
-  }
-  try {
-    restore(args[0] as string, process.env, process.cwd(), (line) => console.log(line), process.env.INIT_CWD);
-    return 0;
-  } catch (error) {
-    if (error instanceof BackupError || error instanceof ConfigError) {
-      console.error(`restore failed: ${error.message}`);
-      return 1;
-    }
-    throw error;
-  }
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  process.exitCode = await main();
+  process.exitCode = await runCommand("restore", USAGE, process.argv.slice(2), (args) => {
+    if (args.length !== 1) throw new UsageError(USAGE);
+    restore(args[0] as string, process.env, process.cwd(), (line) => console.log(line), process.env.INIT_CWD);
+  });
 }
