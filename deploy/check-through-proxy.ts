@@ -1,0 +1,171 @@
+// What a player's phone does through the proxy, for test-deployment.sh: `pages <url>` (the client's files
+// and the service's checks), `play <url>` (a player signs up, buys a card, follows the game on a socket).
+// Each check prints one line; a failed one makes the exit non-zero, and one that later checks need ends
+// the run at once.
+import { randomInt } from "node:crypto";
+import { io } from "socket.io-client";
+
+const [mode, baseUrl] = process.argv.slice(2);
+const adminPhone = process.env.ADMIN_PHONE ?? "";
+const adminPassword = process.env.ADMIN_PASSWORD ?? "";
+
+function check(condition: unknown, what: string, detail = ""): boolean {
+  if (condition) console.log(`  ok  ${what}`);
+  else {
+    console.log(`  FAIL ${what}${detail ? `: ${detail}` : ""}`);
+    process.exitCode = 1;
+  }
+  return Boolean(condition);
+}
+
+function must(condition: unknown, what: string, detail = ""): void {
+  if (!check(condition, what, detail)) throw new Error(`${what}: the checks after it need it`);
+}
+
+async function get(path: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${baseUrl}${path}`, { headers, redirect: "manual" });
+}
+
+async function api<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { "Accept-Language": "en" };
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${baseUrl}/api/v1${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return (text ? (JSON.parse(text) as { data: T }).data : undefined) as T;
+}
+
+async function pages(): Promise<void> {
+  const page = await get("/en/games/", { "Accept-Encoding": "gzip, deflate, br" });
+  // fetch decompresses the body and keeps the header.
+  const html = await page.text();
+  check(page.status === 200, "the page of a client address loads", `status ${page.status}`);
+  check(page.headers.get("cache-control") === "no-cache", "the page is revalidated (no-cache)");
+  check(page.headers.get("content-encoding") === "gzip", "the page comes gzip-compressed (index.html.gz)");
+  const script = html.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
+  must(script, "the page names its script under /assets/");
+  const asset = await get(script as string, { "Accept-Encoding": "gzip" });
+  check(asset.status === 200, `the script ${script} loads`, `status ${asset.status}`);
+  check(
+    asset.headers.get("cache-control") === "public, max-age=31536000, immutable",
+    "assets are cached as immutable",
+    String(asset.headers.get("cache-control")),
+  );
+  check(asset.headers.get("content-encoding") === "gzip", "assets come from their .gz copies");
+  const root = await get("/");
+  check(
+    root.status === 302 && root.headers.get("location") === "/am/",
+    "the bare root opens the default language (from the service)",
+    `${root.status} ${root.headers.get("location")}`,
+  );
+  const unknown = await get("/no-such-page");
+  check(unknown.status === 404, "an address outside the client is not found", `status ${unknown.status}`);
+  await serviceChecks();
+}
+
+async function serviceChecks(): Promise<void> {
+  for (const path of ["/api/v1/health", "/api/v1/ready"]) {
+    const answer = await get(path);
+    check(answer.status === 200, `${path} answers 200`, `status ${answer.status}: ${await answer.text()}`);
+  }
+}
+
+interface Grant {
+  accessToken: string;
+  userId: string;
+}
+
+async function play(): Promise<void> {
+  await serviceChecks();
+  const admin = await api<Grant>("POST", "/auth/login", { phoneNumber: adminPhone, password: adminPassword });
+  await api("POST", "/admin/card-templates/ensure", { size: 200 }, admin.accessToken);
+  const game = await api<{ id: string }>(
+    "POST",
+    "/admin/games",
+    {
+      scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
+      prize: 100,
+      ticketPrice: 10,
+      winPattern: "SINGLE_LINE",
+      maxTickets: 4,
+      minPlayers: 1,
+      commissionRate: 0,
+      recurring: false,
+      cardMode: "RANDOM",
+    },
+    admin.accessToken,
+  );
+  const phoneNumber = `+2519${randomInt(10_000_000, 99_999_999)}`;
+  const player = await api<Grant>("POST", "/auth/signup", {
+    phoneNumber,
+    password: `deploy-check-${randomInt(1000, 9999)}`,
+    name: "Deploy check",
+  });
+  must(player.accessToken, `a player signs up (${phoneNumber})`);
+  await api(
+    "POST",
+    "/admin/users/balance",
+    { userId: player.userId, amount: 100, reason: "deployment check", clientKey: crypto.randomUUID() },
+    admin.accessToken,
+  );
+  const preview = await api<{ previewId: string }>(
+    "POST",
+    `/games/${game.id}/previews`,
+    {},
+    player.accessToken,
+  );
+  const bought = await api<{ newBalance: number }>(
+    "POST",
+    `/games/${game.id}/tickets`,
+    { previewId: preview.previewId },
+    player.accessToken,
+  );
+  check(
+    bought.newBalance === 90,
+    "the player buys a 10 birr card: 100 becomes 90",
+    String(bought.newBalance),
+  );
+  const me = await api<{ balance: number }>("GET", "/users/me", undefined, player.accessToken);
+  check(me.balance === 90, "the balance reads 90 on the next request");
+
+  const state = await new Promise<{ status?: string }>((resolve, reject) => {
+    const socket = io(`${baseUrl}/game`, {
+      transports: ["websocket"],
+      auth: { token: `Bearer ${player.accessToken}` },
+      reconnection: false,
+      timeout: 5000,
+    });
+    const timer = setTimeout(() => {
+      socket.close();
+      reject(new Error("no game_state over the socket within 5 s"));
+    }, 5000);
+    socket.on("connect_error", (error) => {
+      clearTimeout(timer);
+      socket.close();
+      reject(new Error(`the socket did not connect: ${error.message}`));
+    });
+    socket.on("connect", () => socket.emit("joinGame", { gameId: game.id }));
+    socket.on("game_state", (snapshot: { status?: string }) => {
+      clearTimeout(timer);
+      socket.close();
+      resolve(snapshot);
+    });
+  });
+  check(state.status === "SCHEDULED", "a WebSocket through /socket.io/ joins the game", String(state.status));
+}
+
+const modes: Record<string, () => Promise<void>> = { pages, play };
+const run = modes[mode ?? ""];
+if (!run || !baseUrl) {
+  console.error("usage: check-through-proxy.ts pages|play <url>");
+  process.exit(2);
+}
+run().catch((error: unknown) => {
+  console.log(`  FAIL ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
