@@ -1,12 +1,14 @@
 import {
   closeSync,
   existsSync,
+  fsyncSync,
   linkSync,
   mkdtempSync,
   openSync,
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
 } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -171,6 +173,8 @@ export async function backup(
         { name: DATABASE_ENTRY, file: copy },
         ...keys.map(({ name, data }) => ({ name: keyEntry(name), data })),
       ]);
+      // Written means on the disk: a backup reported done survives a power cut.
+      fsyncSync(fd);
     } finally {
       closeSync(fd);
     }
@@ -180,12 +184,13 @@ export async function backup(
       try {
         linkSync(archive, target);
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === "EEXIST")
+        if ((error as NodeJS.ErrnoException).code === "EEXIST" || existsSync(target))
           throw new BackupError(`${target} appeared while the backup ran: give another file, or --force`);
-        throw error;
+        // A file system without hard links.
+        renameSync(archive, target);
       }
     }
-    const size = hashFile(target).bytes;
+    const size = statSync(target).size;
     const took = (Date.now() - started) / 1000;
     const seconds = took.toFixed(took < 10 ? 2 : 0);
     print(

@@ -1,6 +1,7 @@
 import {
   closeSync,
   existsSync,
+  fsyncSync,
   mkdirSync,
   openSync,
   readFileSync,
@@ -106,6 +107,7 @@ export function restore(file: string, env: NodeJS.ProcessEnv, cwd: string, print
     let copied: string;
     try {
       copied = archive.copyTo(DATABASE_ENTRY, fd);
+      fsyncSync(fd);
     } finally {
       closeSync(fd);
     }
@@ -119,6 +121,7 @@ export function restore(file: string, env: NodeJS.ProcessEnv, cwd: string, print
       written.push(here);
       try {
         writeSync(keyFd, key.data);
+        fsyncSync(keyFd);
       } finally {
         closeSync(keyFd);
       }
