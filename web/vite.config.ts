@@ -10,6 +10,7 @@ import { defineConfig } from "vitest/config";
 import { ACCESS_TOKEN_KEY } from "./src/core/early-answers.ts";
 import { SCREEN_NAMESPACES } from "./src/shell/screen-namespaces.ts";
 import { type EarlyScreen, earlyLoad } from "./vite-plugins/early-load.ts";
+import { firstLoadGroups } from "./vite-plugins/first-load-chunks.ts";
 import { fontCuts } from "./vite-plugins/font-cuts.ts";
 
 /**
@@ -84,6 +85,26 @@ const cuts = fontCuts({
 export default defineConfig({
   // The service serves the built client at "/" with its assets under /assets/.
   base: "/",
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: firstLoadGroups({
+            entry: fileURLToPath(new URL("./src/main.tsx", import.meta.url)),
+            screens: [
+              {
+                name: "classic-game",
+                module: fileURLToPath(
+                  new URL("./src/game/screens/classic/classic-game-screen.tsx", import.meta.url),
+                ),
+              },
+            ],
+          }),
+        },
+      },
+    },
+  },
   plugins: [
     react(),
     tailwindcss(),
