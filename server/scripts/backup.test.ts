@@ -183,6 +183,10 @@ describe("a backup taken while purchases and deposits go on, restored into a fre
     expect(during, "requests answered while the backup ran").toBeGreaterThan(0);
     expect(failures).toBe(0);
 
+    // Never onto the live service's folder.
+    expect(() => restore(target, { ...SQLITE, DATA_DIR: dataDir }, repoRoot, () => {})).toThrow(
+      /a service is running on/,
+    );
     const put = await npmRun("restore", [target], { DATA_DIR: restoredDir });
     expect(put.code, put.out).toBe(0);
     expect(put.out).toMatch(/integrity check: ok/);

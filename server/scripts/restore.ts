@@ -80,12 +80,6 @@ export function restore(file: string, env: NodeJS.ProcessEnv, cwd: string, print
   let hold: { release(): void } | undefined;
   try {
     const manifest = archive.manifest();
-    const present = DATABASE_FILES.filter((name) => existsSync(join(config.dataDir, name)));
-    if (present.length > 0)
-      throw new BackupError(
-        `${config.dataDir} already holds a database (${present.join(", ")}): restore into an empty DATA_DIR, ` +
-          "or move that database away first (stop its service, then back it up if it matters)",
-      );
     const keys = manifest.keys.map((key) => ({ ...key, data: archive.read(keyEntry(key.name)) }));
     for (const key of keys) {
       if (sha256(key.data) !== key.sha256)
@@ -99,7 +93,19 @@ export function restore(file: string, env: NodeJS.ProcessEnv, cwd: string, print
     mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
     const database = join(config.dataDir, SQLITE_FILE);
     // No instance may start on the folder while the database is being put in.
-    hold = holdSqlitePath(database);
+    try {
+      hold = holdSqlitePath(database);
+    } catch {
+      throw new BackupError(
+        `a service is running on ${config.dataDir}: restore into an empty DATA_DIR, with no service on it`,
+      );
+    }
+    const present = DATABASE_FILES.filter((name) => existsSync(join(config.dataDir, name)));
+    if (present.length > 0)
+      throw new BackupError(
+        `${config.dataDir} already holds a database (${present.join(", ")}): restore into an empty DATA_DIR, ` +
+          "or move that database away first (stop its service, then back it up if it matters)",
+      );
     print(`restoring ${source} (taken ${manifest.createdAt}) into ${config.dataDir}`);
     const incoming = `${database}.restoring`;
     const fd = openSync(incoming, "w", 0o600);
