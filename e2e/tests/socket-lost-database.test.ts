@@ -1,24 +1,16 @@
 import { rmSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
-import { type PostgresServer, startPostgresServer } from "../support/postgres-server.js";
-import { startTcpProxy, type TcpProxy } from "../support/tcp-proxy.js";
+import { expect, test } from "@playwright/test";
+import { gameTraffic, openGameStrip, stripBalls } from "../support/game-screen.js";
 import { Admin, Player, watchGame } from "../support/games.js";
+import { type PostgresServer, startPostgresServer } from "../support/postgres-server.js";
 import { type StartedService, startService } from "../support/service.js";
 import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "../support/settings.js";
 import { buildSocketClient } from "../support/socket-client.js";
+import { startTcpProxy, type TcpProxy } from "../support/tcp-proxy.js";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const NOTICE = "Connection lost. Reconnecting…";
-
-/** The balls the compact strip shows, oldest first (it lists them newest first). */
-async function stripBalls(page: Page): Promise<number[]> {
-  const texts = await page.locator('[data-board="compact"] ol li').allTextContents();
-  return texts
-    .map((text) => Number(text.match(/\d+/)?.[0]))
-    .filter((n) => Number.isInteger(n))
-    .reverse();
-}
 
 // Two instances on one PostgreSQL database, serving the client that follows games over Socket.IO: the
 // engine's own, and the player's, which reaches the database through a relay the test cuts.
@@ -45,6 +37,7 @@ test("a player on sockets whose instance loses its database sees the notice at o
   relay = await startTcpProxy(Number(database.port));
   const settings = {
     AUTH_SECRET: "e2e-socket-instances-secret",
+    SMS_WEBHOOK_SECRET: "e2e-socket-instances-webhook-secret",
     ADMIN_PHONE: E2E_ADMIN_PHONE,
     ADMIN_PASSWORD: E2E_ADMIN_PASSWORD,
     CLIENT_DIR: clientDir,
@@ -69,16 +62,8 @@ test("a player on sockets whose instance loses its database sees the notice at o
   services.push(follower);
 
   // The page follows the game over its socket, never by polling.
-  const sockets: string[] = [];
-  const polls: string[] = [];
-  page.on("websocket", (socket) => sockets.push(socket.url()));
-  page.on("request", (request) => {
-    if (/\/events\?since=/.test(request.url())) polls.push(request.url());
-  });
-  await page.addInitScript(me.sessionScript());
-  await page.goto(`${follower.url}/en/game/?id=${game.id}`);
-  await expect(page.getByRole("article", { name: `#${card.cardNumber}` })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Drawn numbers" }).click();
+  const { sockets, polls } = gameTraffic(page);
+  await openGameStrip(page, `${follower.url}/en/game/?id=${game.id}`, me, card.cardNumber);
   await expect.poll(async () => (await stripBalls(page)).length, { timeout: 10_000 }).toBeGreaterThan(1);
 
   relay.cut();

@@ -15,6 +15,7 @@ import { createGamesDomain } from "./games/domain.js";
 import { createNotificationService } from "./notifications/notification-service.js";
 import { postgresClusterAdapter } from "./realtime/cluster-adapter.js";
 import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
+import { checkSharedKeys } from "./system/key-fingerprints.js";
 import { createSystemService } from "./system/service.js";
 import { createDepositsDomain } from "./wallet/deposits/domain.js";
 import { createGatewayDomain } from "./wallet/gateway/gateway-domain.js";
@@ -51,7 +52,9 @@ export async function startService(config: Config, options: StartOptions = {}): 
     const { secret, webhookSecret } = await duringStartLock(database, async () => {
       await migrateToLatest(database.db, database.dialect);
       // Keys generated into DATA_DIR: instances that share it take the first one's.
-      return { secret: resolveAuthSecret(config), webhookSecret: resolveWebhookSecret(config) };
+      const keys = { secret: resolveAuthSecret(config), webhookSecret: resolveWebhookSecret(config) };
+      await checkSharedKeys(database.db, { authSecret: keys.secret, smsWebhookSecret: keys.webhookSecret });
+      return keys;
     });
     const tokens = createAccessTokens(secret);
     const system = await createSystemService(database.db, database.dialect);

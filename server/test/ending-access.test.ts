@@ -15,6 +15,8 @@ import { type ServiceProcess, startServiceProcessPast } from "./service-process.
 import { startTestService } from "./test-service.js";
 import { createTestUser } from "./users.js";
 
+// Both instances sign with the same keys, as every instance on one database must.
+const WEBHOOK_SECRET = "ending-access-webhook-secret";
 const SECRET = "ending-access-test-secret";
 const BOUND_MS = 1000;
 const base = process.env.TEST_DATABASE_URL ?? "";
@@ -95,12 +97,14 @@ describe("ending access", () => {
         port: 0,
         databaseUrl: own.toString(),
         authSecret: SECRET,
+        smsWebhookSecret: WEBHOOK_SECRET,
         passwordHashCost: 10,
         quickLane: false,
       });
       other = await startServiceProcessPast({
         DATABASE_URL: own.toString(),
         AUTH_SECRET: SECRET,
+        SMS_WEBHOOK_SECRET: WEBHOOK_SECRET,
         QUICK_LANE: "off",
       });
       dispose = async () => {

@@ -107,7 +107,11 @@ export async function startCluster(
   const database = await ownDatabase(databaseName);
   const handle = connectDatabase({ databaseUrl: database.url, dataDir: "" });
   await migrateToLatest(handle.db, handle.dialect);
-  const instances = await startBehindRelays(database.url, names, env);
+  // One webhook key for all, as for the access-token key: the service refuses instances whose keys differ.
+  const instances = await startBehindRelays(database.url, names, {
+    SMS_WEBHOOK_SECRET: "cluster-webhook-secret",
+    ...env,
+  });
   const tokens = createAccessTokens(env.AUTH_SECRET);
   const vault = createSeedVault(env.AUTH_SECRET);
   const sockets: Socket[] = [];
