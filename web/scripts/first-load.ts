@@ -121,6 +121,8 @@ export async function buildClient(outDir: string): Promise<void> {
   try {
     await build({
       configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+      // The test runner may start anywhere; the client's index.html is beside its config.
+      root: fileURLToPath(new URL("..", import.meta.url)),
       mode: "production",
       build: { outDir, emptyOutDir: true, manifest: true },
       logLevel: "warn",
