@@ -15,9 +15,12 @@ it("queues no more answers for a client that sends without reading", async () =>
   // Each ping must reach the server as a read of its own.
   client.setNoDelay(true);
   client.pause();
+  // The server may give up on a client that never reads; its refusal of later writes is not the test's.
+  client.on("error", () => undefined);
   try {
     // A few hundred answers are far more than the socket buffers take.
     for (let i = 0; i < 300; i++) {
+      if (client.destroyed) break;
       await new Promise<void>((resolve) => client.write("ping", () => resolve()));
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
