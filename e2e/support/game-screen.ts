@@ -51,3 +51,35 @@ export function countPosts(page: Page, path: RegExp): () => number {
   });
   return () => count;
 }
+
+/** The balls the compact strip shows, oldest first (it lists them newest first). */
+export async function stripBalls(page: Page): Promise<number[]> {
+  const texts = await page.locator('[data-board="compact"] ol li').allTextContents();
+  return texts
+    .map((text) => Number(text.match(/\d+/)?.[0]))
+    .filter((n) => Number.isInteger(n))
+    .reverse();
+}
+
+/** What a page asks the network for to follow a game: the sockets it opens and the events polls it sends. */
+export function gameTraffic(page: Page): { sockets: string[]; polls: string[] } {
+  const traffic = { sockets: [] as string[], polls: [] as string[] };
+  page.on("websocket", (socket) => traffic.sockets.push(socket.url()));
+  page.on("request", (request) => {
+    if (/\/events\?since=/.test(request.url())) traffic.polls.push(request.url());
+  });
+  return traffic;
+}
+
+/** Opens a game's screen signed in, waits for the player's card, and turns the board to its strip of balls. */
+export async function openGameStrip(
+  page: Page,
+  url: string,
+  player: { sessionScript(): string },
+  cardNumber: number | null,
+): Promise<void> {
+  await page.addInitScript(player.sessionScript());
+  await page.goto(url);
+  await expect(page.getByRole("article", { name: `#${cardNumber}` })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Drawn numbers" }).click();
+}
