@@ -1,8 +1,10 @@
 // What a player's phone does through the proxy, for test-deployment.sh: `pages <url>` (the client's files
-// and the service's checks), `play <url>` (a player signs up, buys a card, follows the game on a socket).
+// and the service's checks), `play <url>` (a player signs up, buys a card, follows the game on a socket),
+// `addresses <url>` (the service counts each client's own address, whatever the client claims).
 // Each check prints one line; a failed one makes the exit non-zero, and one that later checks need ends
 // the run at once.
 import { randomInt } from "node:crypto";
+import { request } from "node:http";
 import { io } from "socket.io-client";
 
 const [mode, baseUrl] = process.argv.slice(2);
@@ -159,10 +161,73 @@ async function play(): Promise<void> {
   check(state.status === "SCHEDULED", "a WebSocket through /socket.io/ joins the game", String(state.status));
 }
 
-const modes: Record<string, () => Promise<void>> = { pages, play };
+/** A POST from a given address of this machine (any of 127.0.0.0/8), as another client would send it. */
+function postFrom(
+  localAddress: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; code?: string }> {
+  const target = new URL(`/api/v1${path}`, baseUrl);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const call = request(
+      target,
+      {
+        method: "POST",
+        localAddress,
+        headers: { "Content-Type": "application/json", "Accept-Language": "en", ...headers },
+      },
+      (response) => {
+        let answer = "";
+        response.on("data", (chunk: Buffer) => {
+          answer += chunk.toString();
+        });
+        response.on("end", () => {
+          const code = answer ? (JSON.parse(answer) as { code?: string }).code : undefined;
+          resolve({ status: response.statusCode ?? 0, code });
+        });
+      },
+    );
+    call.on("error", reject);
+    call.end(text);
+  });
+}
+
+/**
+ * Wrong reset codes shut the address that sent them out of that phone's reset. Sent from 127.0.0.2 until it
+ * is shut out, the next try claims another address in X-Forwarded-For and is still refused, while a client
+ * at 127.0.0.3 is not: the service counts the address nginx saw, and only that.
+ */
+async function addresses(): Promise<void> {
+  const phoneNumber = `+2519${randomInt(10_000_000, 99_999_999)}`;
+  const [client, other] = ["127.0.0.2", "127.0.0.3"];
+  const started = await postFrom(client, "/auth/password-reset/start", { phoneNumber });
+  must(started.status === 200, "a reset code is asked for", `status ${started.status} ${started.code}`);
+  const confirm = (from: string, headers: Record<string, string> = {}) =>
+    postFrom(
+      from,
+      "/auth/password-reset/confirm",
+      { phoneNumber, otp: "000000", password: "new-pass-1234" },
+      headers,
+    );
+  let locked = false;
+  for (let attempt = 0; attempt < 8 && !locked; attempt++) locked = (await confirm(client)).status === 429;
+  must(locked, `wrong codes from ${client} shut that address out of the phone's reset`);
+  const forged = await confirm(client, { "X-Forwarded-For": "203.0.113.9" });
+  check(
+    forged.status === 429 && forged.code === "OTP_LOCKED",
+    `${client} claiming another address in X-Forwarded-For is still shut out`,
+    `${forged.status} ${forged.code}`,
+  );
+  const elsewhere = await confirm(other);
+  check(elsewhere.status !== 429, `a client at ${other} is not`, `${elsewhere.status} ${elsewhere.code}`);
+}
+
+const modes: Record<string, () => Promise<void>> = { pages, play, addresses };
 const run = modes[mode ?? ""];
 if (!run || !baseUrl) {
-  console.error("usage: check-through-proxy.ts pages|play <url>");
+  console.error("usage: check-through-proxy.ts pages|play|addresses <url>");
   process.exit(2);
 }
 run().catch((error: unknown) => {

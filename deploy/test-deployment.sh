@@ -136,6 +136,9 @@ set_env "$WORK/etc/common.env" AUTH_SECRET "$(head -c 48 /dev/urandom | base64 |
 set_env "$WORK/etc/common.env" ADMIN_PHONE "$ADMIN_PHONE"
 set_env "$WORK/etc/common.env" ADMIN_PASSWORD "$ADMIN_PASSWORD"
 set_env "$WORK/etc/common.env" LOG_LEVEL warn
+# nginx reaches the instances from 127.0.0.1 alone, so that the checks' clients at 127.0.0.2 and 127.0.0.3
+# count as the outside world.
+set_env "$WORK/etc/common.env" TRUSTED_PROXIES 127.0.0.1
 PORTS=()
 METRICS_PORTS=()
 for example in 3001 3002; do
@@ -237,7 +240,10 @@ else
   echo "  --  this checkout reads no METRICS_PORT yet: no metrics listener to read"
 fi
 
-step "9. One instance stopped (SIGTERM, as systemctl stop sends): the service keeps answering"
+step "9. Through nginx: the client's own address counts, not one it claims in X-Forwarded-For"
+check addresses "$URL" || failed "client addresses through nginx"
+
+step "10. One instance stopped (SIGTERM, as systemctl stop sends): the service keeps answering"
 kill -TERM "${INSTANCE_PIDS[0]}"
 for _ in $(seq 1 60); do kill -0 "${INSTANCE_PIDS[0]}" 2>/dev/null || break; sleep 0.5; done
 kill -0 "${INSTANCE_PIDS[0]}" 2>/dev/null && fail "the instance on ${PORTS[0]} did not stop within 30 s of SIGTERM"
