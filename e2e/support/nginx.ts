@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { freePort, repoRoot } from "./service.js";
@@ -34,9 +34,6 @@ export async function startNginx(options: {
   const nginx = findNginx();
   if (!nginx) throw new Error("nginx is not installed (Debian: apt-get install -y nginx)");
   const prefix = mkdtempSync(join(tmpdir(), "vantor-nginx-"));
-  // As root the workers run as www-data and read the client and their temp folders through these.
-  chmodSync(prefix, 0o755);
-  chmodSync(options.clientDir, 0o755);
   mkdirSync(join(prefix, "temp"));
   const port = await freePort();
   const deploy = join(repoRoot, "deploy/nginx");
@@ -48,7 +45,9 @@ export async function startNginx(options: {
     .map((name) => `    ${name}_temp_path ${prefix}/temp/${name};`)
     .join("\n");
   main = replaceOnce(main, /^( *)access_log .*$/m, `$1access_log ${prefix}/access.log;\n${temp}`);
-  if (process.getuid?.() !== 0) main = replaceOnce(main, /^user .*\n/m, "");
+  // The workers read the client where the checkout is, which www-data may have no way into: as root they
+  // run as root, and otherwise as whoever runs the test.
+  main = replaceOnce(main, /^user .*\n/m, process.getuid?.() === 0 ? "user root;\n" : "");
 
   let site = readFileSync(join(deploy, "vantor-bingo.conf"), "utf8");
   site = replaceOnce(site, /listen 80;/, `listen 127.0.0.1:${port};`);
