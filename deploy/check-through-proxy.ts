@@ -47,6 +47,11 @@ async function pages(): Promise<void> {
   // fetch decompresses the body and keeps the header.
   const html = await page.text();
   check(page.status === 200, "the page of a client address loads", `status ${page.status}`);
+  check(
+    page.headers.get("content-type") === "text/html; charset=utf-8",
+    "the page is UTF-8 HTML",
+    String(page.headers.get("content-type")),
+  );
   check(page.headers.get("cache-control") === "no-cache", "the page is revalidated (no-cache)");
   check(page.headers.get("content-encoding") === "gzip", "the page comes gzip-compressed (index.html.gz)");
   const script = html.match(/src="(\/assets\/[^"]+\.js)"/)?.[1];
