@@ -140,30 +140,50 @@ async function play(): Promise<void> {
   const me = await api<{ balance: number }>("GET", "/users/me", undefined, player.accessToken);
   check(me.balance === 90, "the balance reads 90 on the next request");
 
-  const state = await new Promise<{ status?: string }>((resolve, reject) => {
+  const overWebSocket = await joinOver("websocket", game.id, player.accessToken, 1);
+  check(
+    overWebSocket.every((status) => status === "SCHEDULED"),
+    "a WebSocket through /socket.io/ joins the game",
+    overWebSocket.join(),
+  );
+  // Socket.IO's long polling, the client's way when WebSocket cannot get through: every exchange is a
+  // request of its own, which must reach the instance holding the session.
+  const overPolling = await joinOver("polling", game.id, player.accessToken, 5);
+  check(
+    overPolling.length === 5 && overPolling.every((status) => status === "SCHEDULED"),
+    "Socket.IO's long polling through /socket.io/ stays on its instance for 5 exchanges",
+    overPolling.join(),
+  );
+}
+
+/** Joins the game `rounds` times over one Socket.IO connection of one transport; each answer's status. */
+function joinOver(transport: "websocket" | "polling", gameId: string, token: string, rounds: number) {
+  return new Promise<string[]>((resolve, reject) => {
+    const statuses: string[] = [];
     const socket = io(`${baseUrl}/game`, {
-      transports: ["websocket"],
-      auth: { token: `Bearer ${player.accessToken}` },
+      transports: [transport],
+      auth: { token: `Bearer ${token}` },
       reconnection: false,
       timeout: 5000,
     });
-    const timer = setTimeout(() => {
-      socket.close();
-      reject(new Error("no game_state over the socket within 5 s"));
-    }, 5000);
-    socket.on("connect_error", (error) => {
+    const end = (error?: Error) => {
       clearTimeout(timer);
+      // Closing fires "disconnect": the outcome is the first one.
+      socket.off("disconnect");
       socket.close();
-      reject(new Error(`the socket did not connect: ${error.message}`));
-    });
-    socket.on("connect", () => socket.emit("joinGame", { gameId: game.id }));
+      if (error) reject(error);
+      else resolve(statuses);
+    };
+    const timer = setTimeout(() => end(new Error(`no game_state over ${transport} within 10 s`)), 10_000);
+    socket.on("connect_error", (error) => end(new Error(`${transport} did not connect: ${error.message}`)));
+    socket.on("disconnect", (reason) => end(new Error(`${transport} was dropped: ${reason}`)));
+    socket.on("connect", () => socket.emit("joinGame", { gameId }));
     socket.on("game_state", (snapshot: { status?: string }) => {
-      clearTimeout(timer);
-      socket.close();
-      resolve(snapshot);
+      statuses.push(String(snapshot.status));
+      if (statuses.length >= rounds) end();
+      else socket.emit("joinGame", { gameId });
     });
   });
-  check(state.status === "SCHEDULED", "a WebSocket through /socket.io/ joins the game", String(state.status));
 }
 
 /** A POST from a given address of this machine (any of 127.0.0.0/8), as another client would send it. */
