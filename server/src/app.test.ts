@@ -102,7 +102,10 @@ describe("errors and bodies", () => {
   // Routes of the kind later domains add, mounted on an app built by the same factory.
   beforeAll(async () => {
     await migrateToLatest(database.db, database.dialect);
-    const system = await createSystemService(database.db, database.dialect);
+    const system = await createSystemService(database.db, database.dialect, {
+      feedCurrent: () => true,
+      draining: () => false,
+    });
     const accounts = createAccountsDomain(database, loadConfig({}), {
       tokens,
       secret: "test-secret",

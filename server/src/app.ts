@@ -119,6 +119,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // cannot dodge the limits per address.
     trustProxy: [...(options.trustedProxies ?? ["loopback"])],
     bodyLimit: 1024 * 1024,
+    // While stopping, a request on a kept-alive connection is answered as usual (with Connection: close)
+    // rather than by the framework's bare 503, which the client reads as "sockets only".
+    return503OnClosing: false,
     // Addresses may carry codes or tokens in their query; failures are still logged with their cause.
     logController: new LogController({ disableRequestLogging: true }),
     // A malformed or overlong address is refused by the router before any route; answer it like the rest.

@@ -32,6 +32,8 @@ describe("loadConfig", () => {
     [{ DEMO: "false" }, { demo: false }],
     [{ DRAW_INTERVAL_MS: "50" }, { drawIntervalMs: 50 }],
     [{}, { gatewayOfflineAfterMs: 600_000 }],
+    [{}, { shutdownGraceMs: 10_000 }],
+    [{ SHUTDOWN_GRACE_MS: "2500" }, { shutdownGraceMs: 2500 }],
     [{ GATEWAY_OFFLINE_AFTER_MS: "4000" }, { gatewayOfflineAfterMs: 4000 }],
     [{ ADMIN_PASSWORD: " spaced out " }, { adminPassword: " spaced out " }],
     // The handsets sign with the key exactly as it was set on them.

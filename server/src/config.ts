@@ -53,6 +53,8 @@ export interface Config {
   clientDir: string;
   /** Proxies whose X-Forwarded-For is believed: addresses, ranges (CIDR) or `loopback`. */
   trustedProxies: string[];
+  /** How long a SIGTERM may take to drain before the process exits anyway. */
+  shutdownGraceMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -162,6 +164,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     depositExpiryMs: integer(env, "DEPOSIT_EXPIRY_MS", 86_400_000, 1000, 30 * 86_400_000),
     clientDir: text(env, "CLIENT_DIR") ? resolve(cwd, text(env, "CLIENT_DIR")) : "",
     trustedProxies: trustedProxies(env),
+    shutdownGraceMs: integer(env, "SHUTDOWN_GRACE_MS", 10_000, 100, 600_000),
   };
 }
 

@@ -11,15 +11,28 @@ async function main(): Promise<void> {
   console.log(`Vantor Bingo is running at ${service.url}`);
 
   let stopping = false;
-  const stop = async (signal: string) => {
-    if (stopping) return;
+  // A drain that outlasts its bound, or a second signal, must not keep the process from ending.
+  const stop = (signal: string) => {
+    if (stopping) {
+      console.log(`${signal} received again, exiting now`);
+      process.exit(1);
+    }
     stopping = true;
-    console.log(`${signal} received, stopping`);
-    await service.stop();
-    process.exit(0);
+    console.log(`${signal} received, stopping within ${config.shutdownGraceMs} ms`);
+    setTimeout(() => {
+      console.error(`not stopped within ${config.shutdownGraceMs} ms (SHUTDOWN_GRACE_MS), exiting now`);
+      process.exit(1);
+    }, config.shutdownGraceMs).unref();
+    service.stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
-  process.on("SIGINT", () => void stop("SIGINT"));
-  process.on("SIGTERM", () => void stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
 }
 
 main().catch((error: unknown) => {

@@ -31,6 +31,7 @@ const ids: Record<string, string> = {};
 
 const CASES = (): Record<string, RouteCase> => ({
   "GET /health": { access: "anyone" },
+  "GET /ready": { access: "anyone" },
   "POST /auth/login": { access: "anyone", body: { phoneNumber: "0911000001", password: "some-password" } },
   "POST /auth/signup": { access: "anyone", body: { phoneNumber: "0911000002", password: "some-password" } },
   "POST /auth/refresh": { access: "anyone", body: { userId: "someone", refreshToken: "not-a-token" } },

@@ -23,6 +23,8 @@ import { createMoneyOutDomain } from "./wallet/money-out-domain.js";
 
 // As often as the events' LISTEN connection is checked: a silently cut one is found within that.
 const REVOCATIONS_CHECK_EVERY_MS = 2000;
+// How soon, while stopping, a connection that finished its last request is closed.
+const CLOSE_IDLE_EVERY_MS = 50;
 
 export interface RunningService {
   app: FastifyInstance;
@@ -57,7 +59,11 @@ export async function startService(config: Config, options: StartOptions = {}): 
       return keys;
     });
     const tokens = createAccessTokens(secret);
-    const system = await createSystemService(database.db, database.dialect);
+    let draining = false;
+    const system = await createSystemService(database.db, database.dialect, {
+      feedCurrent: () => games.feed.current,
+      draining: () => draining,
+    });
     const accountsLog = createDeferredLog();
     const accounts = createAccountsDomain(database, config, { tokens, secret, log: accountsLog });
     // Game loops and sockets report failures to the app's log once it exists.
@@ -142,10 +148,19 @@ export async function startService(config: Config, options: StartOptions = {}): 
       stop() {
         // Safe to call twice (a signal, then a test's clean-up).
         stopping ??= (async () => {
+          // Readiness says so at once; the engine hands its games over (their locks end with its
+          // connection) while sockets go elsewhere, the listener takes no new connection and the
+          // requests in flight finish on the database, which closes last.
+          draining = true;
           deposits.stop();
-          await games.stop();
+          const handedOver = games.engine.stop();
           await socket?.close();
-          await app.close();
+          // A connection whose request was in flight when the close began stays open after its answer
+          // (keep-alive): close each once it falls idle instead of waiting out its keep-alive timeout.
+          const idle = setInterval(() => app.server.closeIdleConnections(), CLOSE_IDLE_EVERY_MS);
+          await app.close().finally(() => clearInterval(idle));
+          await handedOver;
+          await games.stop();
           await revocations?.close();
           await database.close();
           file?.release();

@@ -235,6 +235,9 @@ export const am: Catalogue = {
   "notifications.systemMessage": "በመለያዎ ላይ ለውጥ አለ። አዲሱን ለማየት መተግበሪያውን ይክፈቱ።",
 
   "system.databaseUnreachable": "አገልግሎቱ አሁን የመረጃ ቋቱን ማግኘት አልቻለም።",
+  // Readiness: why an instance takes no traffic now
+  "system.feedBehind": "አገልግሎቱ የጨዋታዎቹን ሁኔታ እያዘመነ ነው። እባክዎ ከጥቂት ጊዜ በኋላ እንደገና ይሞክሩ።",
+  "system.draining": "ይህ አገልጋይ እየተዘጋ ነው። እባክዎ ከጥቂት ጊዜ በኋላ እንደገና ይሞክሩ።",
 
   "gateway.staleTimestamp": "የዌብሁኩ X-Timestamp የለም ወይም ከሰዓታችን ከአምስት ደቂቃ በላይ ይርቃል።",
   "gateway.badSignature": "የዌብሁኩ X-Signature ከይዘቱ ጋር አይዛመድም።",

@@ -258,6 +258,9 @@ export const en = {
 
   // The service itself
   "system.databaseUnreachable": "The service cannot reach its database right now.",
+  // Readiness: why an instance takes no traffic now
+  "system.feedBehind": "The service is catching up with the games. Please try again in a moment.",
+  "system.draining": "This server is shutting down. Please try again in a moment.",
 
   // The SMS gateway's webhooks
   "gateway.staleTimestamp":

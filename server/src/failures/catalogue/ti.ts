@@ -236,6 +236,9 @@ export const ti: Catalogue = {
   "notifications.systemMessage": "ኣብ ኣካውንትኩም ለውጢ ኣሎ። ሓድሽ ንምርኣይ ነቲ መተግበሪ ክፈቱ።",
 
   "system.databaseUnreachable": "እቲ ኣገልግሎት ሕጂ ናብ ቋት ሓበሬታኡ ክበጽሕ ኣይከኣለን።",
+  // Readiness: why an instance takes no traffic now
+  "system.feedBehind": "እቲ ኣገልግሎት ኩነታት ጸወታታት የሐድስ ኣሎ። በጃኹም ድሕሪ ቁሩብ እንደገና ፈትኑ።",
+  "system.draining": "እዚ ኣገልጋሊ ይዕጾ ኣሎ። በጃኹም ድሕሪ ቁሩብ እንደገና ፈትኑ።",
 
   "gateway.staleTimestamp": "ናይቲ ዌብሁክ X-Timestamp የለን ወይ ካብ ሰዓትና ልዕሊ ሓሙሽተ ደቒቕ ይርሕቕ።",
   "gateway.badSignature": "ናይቲ ዌብሁክ X-Signature ምስ ትሕዝቶኡ ኣይሰማማዕን።",
