@@ -73,8 +73,13 @@ export function earlyLoad(options: {
     if (rel === "preload") Object.assign(link, { as: "font", type: "font/woff2", crossOrigin: "anonymous" });
     document.head.append(link);
   };
+  // The font cuts once the app's code is in: on a slow line they would otherwise share it with the
+  // code, and the screen comes first. Drawing the screen takes longer than fetching them on most lines
+  // (Slow 4G: the cuts are in before the first paint); on the slowest the letters follow the screen.
   const ethiopic = ${JSON.stringify(ETHIOPIC_LOCALES)}.includes(locale);
-  for (const href of [...fonts.latin, ...(ethiopic ? fonts.ethiopic : [])]) add("preload", href);
+  document.addEventListener("DOMContentLoaded", () => {
+    for (const href of [...fonts.latin, ...(ethiopic ? fonts.ethiopic : [])]) add("preload", href);
+  });
   const screen = screens.find((s) => s.segment === segment);
   if (screen) for (const href of [...screen.code, ...(screen.catalogues[locale] ?? [])]) add("modulepreload", href);
   let token = null;
