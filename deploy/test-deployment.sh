@@ -8,9 +8,8 @@
 #   deploy/test-deployment.sh            (as root, or with sudo for apt-get)
 set -euo pipefail
 
-# The README's build and start. Empty: the README's own (`npm run build`, then the unit's ExecStart);
-# a checkout that has no service build yet builds the client alone and runs the service's sources.
-BUILD_CMD="${BUILD_CMD:-}"
+# The README's build, and the start of an instance: the unit's ExecStart unless given.
+BUILD_CMD="${BUILD_CMD:-npm run build}"
 START_CMD="${START_CMD:-}"
 
 REPO="$(cd "$(dirname "$0")/.." && pwd)"
@@ -89,29 +88,15 @@ APP="$WORK/app"
 git clone -q "$REPO" "$APP"
 cd "$APP"
 npm ci --no-audit --no-fund >"$WORK/logs/npm-ci.log" 2>&1 || { tail -n 30 "$WORK/logs/npm-ci.log"; fail "npm ci failed"; }
-if [ -z "$BUILD_CMD" ]; then
-  if node -e 'process.exit(require("./package.json").scripts?.build ? 0 : 1)'; then
-    BUILD_CMD="npm run build"
-  else
-    BUILD_CMD="npm run build -w @vantor/web"
-  fi
-fi
 echo "$BUILD_CMD"
 $BUILD_CMD >"$WORK/logs/build.log" 2>&1 || { tail -n 30 "$WORK/logs/build.log"; fail "the build failed"; }
 [ -f web/dist/index.html ] || fail "the build left no web/dist/index.html"
+[ -f server/dist/main.js ] || fail "the build left no server/dist/main.js"
+echo "npm ci --omit=dev: the service runs without its development dependencies"
+npm ci --omit=dev --no-audit --no-fund >"$WORK/logs/npm-ci-prod.log" 2>&1 \
+  || { tail -n 30 "$WORK/logs/npm-ci-prod.log"; fail "npm ci --omit=dev failed"; }
 UNIT="$REPO/deploy/systemd/vantor-bingo@.service"
-UNIT_START="$(sed -n 's/^ExecStart=//p' "$UNIT")"
-if [ -z "$START_CMD" ]; then
-  if [ -f server/dist/main.js ]; then
-    START_CMD="$UNIT_START"
-    echo "npm ci --omit=dev: the service runs without its development dependencies"
-    npm ci --omit=dev --no-audit --no-fund >"$WORK/logs/npm-ci-prod.log" 2>&1 \
-      || { tail -n 30 "$WORK/logs/npm-ci-prod.log"; fail "npm ci --omit=dev failed"; }
-  else
-    START_CMD="node_modules/.bin/tsx server/src/main.ts"
-    echo "no server/dist/main.js in this checkout: the instances run the sources ($START_CMD)"
-  fi
-fi
+[ -n "$START_CMD" ] || START_CMD="$(sed -n 's/^ExecStart=//p' "$UNIT")"
 
 # 4. The settings (README: "Settings"): the example env files with this machine's paths and ports.
 step "4. Environment files: common.env and one per instance"
