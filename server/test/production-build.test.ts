@@ -28,8 +28,11 @@ function importsOf(code: string): string[] {
 }
 
 describe("the production build", () => {
-  // Inside server/, so that the bundle finds node_modules as server/dist does.
-  const outDir = mkdtempSync(join(serverDir, ".build-check-"));
+  // Below server/, so that the bundle finds the packages as server/dist does; in node_modules, which no
+  // tool of the project reads as sources.
+  const cache = join(serverDir, "node_modules/.cache");
+  mkdirSync(cache, { recursive: true });
+  const outDir = mkdtempSync(join(cache, "build-check-"));
   const dataDir = mkdtempSync(join(tmpdir(), "vantor-built-"));
   const clientDir = join(dataDir, "client");
 
