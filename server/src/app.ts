@@ -26,6 +26,8 @@ import { answerError, installErrorHandling, sendFailure } from "./http/errors.js
 import { httpFailures } from "./http/failures.js";
 import { hostHeaders } from "./http/host-headers.js";
 import { installJsonBodyParser } from "./http/json-body.js";
+import type { ServiceMetrics } from "./metrics/metrics.js";
+import { installRequestMetrics } from "./metrics/request-metrics.js";
 import { notificationFailures } from "./notifications/failures.js";
 import type { NotificationService } from "./notifications/notification-service.js";
 import { notificationRoutes } from "./notifications/routes.js";
@@ -105,13 +107,18 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** Proxies whose X-Forwarded-For is believed (TRUSTED_PROXIES); the loopback when not given. */
   trustedProxies?: readonly string[];
+  /** Where requests and polls are counted; nothing is counted without. */
+  metrics?: ServiceMetrics;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { tokens, games } = options.services;
   const app = Fastify({
-    serverFactory: pollFirstServer(API_PREFIX, tokens, (gameId, since) =>
-      games.games.eventsReady(gameId, since),
+    serverFactory: pollFirstServer(
+      API_PREFIX,
+      tokens,
+      (gameId, since) => games.games.eventsReady(gameId, since),
+      options.metrics?.polls,
     ),
     logger: options.logger ?? false,
     // Only from the proxies named does the client address come from X-Forwarded-For; from anywhere
@@ -136,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (method !== "HEAD") routes.push({ method, url: route.url });
   });
 
+  if (options.metrics) installRequestMetrics(app, options.metrics, `${API_PREFIX}/games/:id/events`);
   installErrorHandling(app);
   installJsonBodyParser(app);
   installAnswerEncoding(app);

@@ -55,6 +55,10 @@ export interface Config {
   trustedProxies: string[];
   /** How long a SIGTERM may take to drain before the process exits anyway. */
   shutdownGraceMs: number;
+  /** Port of the Prometheus metrics listener (0: any free one); null: no listener. */
+  metricsPort: number | null;
+  /** Address the metrics listener binds; HOST unless set. */
+  metricsHost: string;
 }
 
 export class ConfigError extends Error {}
@@ -165,6 +169,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     clientDir: text(env, "CLIENT_DIR") ? resolve(cwd, text(env, "CLIENT_DIR")) : "",
     trustedProxies: trustedProxies(env),
     shutdownGraceMs: integer(env, "SHUTDOWN_GRACE_MS", 10_000, 100, 600_000),
+    metricsPort: text(env, "METRICS_PORT") ? integer(env, "METRICS_PORT", 0, 0, 65535) : null,
+    metricsHost: text(env, "METRICS_HOST", text(env, "HOST", "127.0.0.1")),
   };
 }
 

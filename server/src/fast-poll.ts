@@ -143,9 +143,12 @@ export function pollFirstServer(
   prefix: string,
   tokens: Pick<AccessTokens, "remembered">,
   readyPoll: ReadyPoll,
+  polls?: { straight(userId: string): void },
 ): (app: RequestListener) => Server {
   const poll = new RegExp(`^${prefix}/games/([\\w-]{1,64})/events\\?since=(\\d{1,15})$`);
   const answers = new StampedAnswers();
+  // The player of the last poll found ready, counted once it is answered here.
+  let player = "";
 
   const ready = (target: string, authorization: string | undefined): string | undefined => {
     const match = poll.exec(target);
@@ -155,6 +158,7 @@ export function pollFirstServer(
     // Administrators are checked against the database on every request: the app does that.
     if (!caller || caller.role === "ADMIN") return undefined;
     const since = Number(match[2]);
+    player = caller.userId;
     return since > 0 ? readyPoll(match[1] as string, since) : undefined;
   };
 
@@ -171,6 +175,7 @@ export function pollFirstServer(
       if (answers.varies(rest)) headers.push("vary", VARY);
       response.writeHead(200, headers);
       response.end(body);
+      polls?.straight(player);
     });
     server.keepAliveTimeout = KEEP_ALIVE_MS;
     answerStraight(
@@ -179,6 +184,7 @@ export function pollFirstServer(
         const request = plainGet(head);
         const rest = request && ready(request.target, request.authorization);
         if (!request || rest === undefined) return undefined;
+        polls?.straight(player);
         return answers.wire(rest, answers.encodingFor(rest, request.acceptEncoding));
       },
       KEEP_ALIVE_MS,

@@ -12,6 +12,8 @@ import { migrateToLatest } from "./db/migrate.js";
 import { duringStartLock, type FileHold, holdSqliteFile } from "./db/start-lock.js";
 import { seedDemo } from "./demo/seed.js";
 import { createGamesDomain } from "./games/domain.js";
+import { listenForMetrics, type MetricsListener } from "./metrics/listener.js";
+import { createMetrics } from "./metrics/metrics.js";
 import { createNotificationService } from "./notifications/notification-service.js";
 import { postgresClusterAdapter } from "./realtime/cluster-adapter.js";
 import { attachGameSocket, type GameSocket } from "./realtime/game-socket.js";
@@ -20,6 +22,7 @@ import { createSystemService } from "./system/service.js";
 import { createDepositsDomain } from "./wallet/deposits/domain.js";
 import { createGatewayDomain } from "./wallet/gateway/gateway-domain.js";
 import { createMoneyOutDomain } from "./wallet/money-out-domain.js";
+import { observePostings } from "./wallet/postings.js";
 
 // As often as the events' LISTEN connection is checked: a silently cut one is found within that.
 const REVOCATIONS_CHECK_EVERY_MS = 2000;
@@ -32,6 +35,8 @@ export interface RunningService {
   services: AppServices;
   /** Base address, e.g. http://127.0.0.1:8080 */
   url: string;
+  /** The Prometheus page when METRICS_PORT is set, e.g. http://127.0.0.1:9464/metrics */
+  metricsUrl?: string;
   stop(): Promise<void>;
 }
 
@@ -42,11 +47,16 @@ export interface StartOptions {
 
 /** Opens the database, brings its schema up to date, wires the domains and starts listening. */
 export async function startService(config: Config, options: StartOptions = {}): Promise<RunningService> {
+  const metrics = createMetrics({ processMetrics: config.metricsPort !== null });
   const database = connectDatabase({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     ...(options.sqliteFile ? { sqliteFile: options.sqliteFile } : {}),
+    onQuery: metrics.queried,
   });
+  metrics.watch({ pool: database.poolStats });
+  observePostings(database, metrics.posted);
+  let metricsListener: MetricsListener | undefined;
   let file: FileHold | undefined;
   try {
     file = await holdSqliteFile(database);
@@ -69,13 +79,14 @@ export async function startService(config: Config, options: StartOptions = {}): 
     // Game loops and sockets report failures to the app's log once it exists.
     const failures: { log?: FastifyInstance["log"] } = {};
     const logFailure = (message: string, error: unknown) => failures.log?.error({ err: error }, message);
-    const games = createGamesDomain(database, config, secret, logFailure);
+    const games = createGamesDomain(database, config, secret, logFailure, metrics.games);
     const notifications = createNotificationService(database.db);
     const deposits = createDepositsDomain(database, config, logFailure);
     const gateway = createGatewayDomain(database, config, {
       secret: webhookSecret,
       // A credit SMS completes the deposit it pays in the transaction that stores it.
       onCreditStored: (tx, smsId, now) => deposits.deposits.matchArrivedCredit(tx, smsId, now),
+      metrics: metrics.webhooks,
     });
     const moneyOut = createMoneyOutDomain(database, accounts);
     const services: AppServices = {
@@ -105,6 +116,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       clientDir: config.clientDir,
       logger: options.logger,
       trustedProxies: config.trustedProxies,
+      metrics,
     });
     failures.log = app.log;
     accountsLog.attach(app.log);
@@ -119,6 +131,17 @@ export async function startService(config: Config, options: StartOptions = {}): 
       await revocations?.close();
       throw error;
     }
+    // Before the players' port opens, so a metrics port that is taken stops the start cleanly.
+    if (config.metricsPort !== null)
+      metricsListener = await listenForMetrics(
+        metrics.registry,
+        config.metricsPort,
+        config.metricsHost,
+      ).catch(async (error: unknown) => {
+        await app.close();
+        await revocations?.close();
+        throw error;
+      });
     await app.listen({ port: config.port, host: config.host });
     let socket: GameSocket | undefined;
     if (config.gameTransport !== "polling") {
@@ -134,6 +157,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
         ...(cluster ? { cluster } : {}),
       });
     }
+    metrics.watch({ sockets: () => socket?.connected() ?? 0 });
     games.start();
     deposits.start();
     const address = app.server.address();
@@ -145,6 +169,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
       database,
       services,
       url: `http://${host}:${port}`,
+      ...(metricsListener ? { metricsUrl: metricsListener.url } : {}),
       stop() {
         // Safe to call twice (a signal, then a test's clean-up).
         stopping ??= (async () => {
@@ -162,6 +187,7 @@ export async function startService(config: Config, options: StartOptions = {}): 
           await handedOver;
           await games.stop();
           await revocations?.close();
+          await metricsListener?.close();
           await database.close();
           file?.release();
         })();

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { CamelCasePlugin, Kysely, type KyselyConfig, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema.js";
 import { SqliteRowLocksPlugin } from "./sqlite-row-locks.js";
@@ -11,6 +11,8 @@ export type Dialect = "sqlite" | "postgres";
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** PostgreSQL's pool, as it stands: connections held, idle, and queries waiting for one. */
+  poolStats?: () => { totalCount: number; idleCount: number; waitingCount: number };
   close(): Promise<void>;
 }
 
@@ -20,6 +22,8 @@ export interface ConnectOptions {
   dataDir: string;
   /** SQLite file name inside dataDir; ":memory:" for a throw-away database. */
   sqliteFile?: string;
+  /** Told how long each query took, failed ones included. */
+  onQuery?: (milliseconds: number) => void;
 }
 
 /** The SQLite database's file name inside DATA_DIR. */
@@ -60,11 +64,15 @@ const OPTIMIZE_EVERY_MS = 60 * 60_000;
 
 export function connectDatabase(options: ConnectOptions): DatabaseHandle {
   const plugins = [new CamelCasePlugin()];
+  const { onQuery } = options;
+  const log: Pick<KyselyConfig, "log"> = onQuery
+    ? { log: (event) => onQuery(event.queryDurationMillis) }
+    : {};
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
     keepBrokenConnectionsQuiet(pool);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
-    return { db, dialect: "postgres", close: () => db.destroy() };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins, ...log });
+    return { db, dialect: "postgres", poolStats: () => pool, close: () => db.destroy() };
   }
   const name = options.sqliteFile ?? SQLITE_FILE;
   let file = name;
@@ -76,6 +84,7 @@ export function connectDatabase(options: ConnectOptions): DatabaseHandle {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: sqlite }),
     plugins: [...plugins, new SqliteRowLocksPlugin()],
+    ...log,
   });
   const optimizer = setInterval(() => {
     if (sqlite.open && !sqlite.inTransaction) sqlite.pragma("optimize");

@@ -13,23 +13,58 @@ declare const openTransaction: unique symbol;
  */
 export type Tx = Kysely<Database> & { readonly [openTransaction]: true };
 
+export type Committed = (handle: DatabaseHandle) => void;
+
+const committedWork = new WeakMap<object, Committed[]>();
+
+/**
+ * Runs `then` once the open transaction has committed (to count what it did); never if it rolls back.
+ * It is given the handle the transaction ran on.
+ */
+export function afterCommit(tx: Tx, then: Committed): void {
+  const waiting = committedWork.get(tx);
+  if (waiting) waiting.push(then);
+  else committedWork.set(tx, [then]);
+}
+
+function runCommitted(handle: DatabaseHandle, tx: object): void {
+  const waiting = committedWork.get(tx);
+  if (!waiting) return;
+  committedWork.delete(tx);
+  for (const then of waiting) then(handle);
+}
+
 /**
  * Runs `work` in one writing transaction: committed when it returns, rolled back when it throws.
  * On SQLite the write lock is taken at BEGIN (IMMEDIATE), so two writers never both read and then
  * collide at commit; on PostgreSQL services lock the rows they change with FOR UPDATE, in a fixed order.
  */
 export async function inTransaction<T>(handle: DatabaseHandle, work: (tx: Tx) => Promise<T>): Promise<T> {
-  if (handle.dialect === "postgres")
-    return handle.db.transaction().execute((tx) => work(tx as unknown as Tx));
+  if (handle.dialect === "postgres") {
+    let open: object | undefined;
+    try {
+      const result = await handle.db.transaction().execute((tx) => {
+        open = tx;
+        return work(tx as unknown as Tx);
+      });
+      if (open) runCommitted(handle, open);
+      return result;
+    } finally {
+      if (open) committedWork.delete(open);
+    }
+  }
   return handle.db.connection().execute(async (connection) => {
     await sql`begin immediate`.execute(connection);
     try {
       const result = await work(connection as unknown as Tx);
       await sql`commit`.execute(connection);
+      runCommitted(handle, connection);
       return result;
     } catch (error) {
       await sql`rollback`.execute(connection);
       throw error;
+    } finally {
+      committedWork.delete(connection);
     }
   });
 }

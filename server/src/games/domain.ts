@@ -1,6 +1,7 @@
 import { type AuditTrail, createAuditTrail } from "../audit/audit-trail.js";
 import type { Config } from "../config.js";
 import type { DatabaseHandle } from "../db/connect.js";
+import type { GameMetrics } from "../metrics/metrics.js";
 import { type BalanceAdjustments, createBalanceAdjustments } from "../wallet/adjustments.js";
 import { type AdminGames, createAdminGames } from "./admin-games.js";
 import { type CardPool, createCardPool } from "./cards/card-pool.js";
@@ -61,6 +62,7 @@ export function createGamesDomain(
   config: Config,
   secret: string,
   log: EngineLog,
+  metrics?: GameMetrics,
 ): GamesDomain {
   const notified = handle.dialect === "postgres";
   const feed = new EventsFeed(handle.db, { notified });
@@ -73,13 +75,13 @@ export function createGamesDomain(
     settings: gameSettingsOf(config),
   };
   const locks = handle.dialect === "postgres" ? advisoryLocks(config.databaseUrl) : localLocks();
-  const engine = new GameEngine(ctx, locks, log);
+  const engine = new GameEngine(ctx, locks, log, metrics);
   const announcements = createAnnouncements(ctx);
   const cardPool = createCardPool(handle);
   const games = createGameService(ctx, {
     reads: createGameReads(ctx, announcements),
     purchases: createPurchases(ctx),
-    claims: createClaims(ctx, (id) => engine.nudge(id)),
+    claims: createClaims(ctx, (id) => engine.nudge(id), metrics),
     cardPool,
     transport: config.gameTransport,
   });

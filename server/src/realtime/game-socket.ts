@@ -40,6 +40,8 @@ const userRoom = (id: string) => `user:${id}`;
 const sessionRoom = (id: string) => `session:${id}`;
 
 export interface GameSocket {
+  /** Sockets connected to this instance's namespace. */
+  connected(): number;
   close(): Promise<void>;
 }
 
@@ -224,6 +226,7 @@ export function attachGameSocket(
   }
 
   return {
+    connected: () => nsp.sockets.size,
     async close() {
       stopRevocations();
       // Dropping the connections (not disconnecting the sockets) lets clients reconnect, to this instance

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
+import type { DatabaseHandle } from "../db/connect.js";
 import type { LedgerType, MoneyTransactionType, WalletEntryType } from "../db/tables/wallet.js";
-import type { Tx } from "../db/transaction.js";
+import { afterCommit, type Tx } from "../db/transaction.js";
 import { walletFailures } from "./failures.js";
 import {
   addToBalance,
@@ -57,6 +58,16 @@ export interface Posted {
   repeated: boolean;
 }
 
+/** Told of each posting once its transaction has committed: its kind and signed santim. */
+export type PostingObserver = (kind: string, amountSantim: number) => void;
+
+const observers = new WeakMap<DatabaseHandle, PostingObserver>();
+
+/** Has the postings made on this database reported (the service's money metrics). */
+export function observePostings(handle: DatabaseHandle, observer: PostingObserver): void {
+  observers.set(handle, observer);
+}
+
 // A money transaction holds a positive amount; its type says which way the money went.
 const TRANSACTION_SIGN: Record<MoneyTransactionType, 1 | -1> = { DEPOSIT: 1, WITHDRAWAL: -1 };
 
@@ -77,6 +88,8 @@ export async function post(tx: Tx, posting: Posting, now: string): Promise<Poste
   if (earlier) return repeatOf(earlier, posting);
   const balanceAfterSantim = await addToBalance(tx, userId, amountSantim, now);
   if (balanceAfterSantim === undefined) throw walletFailures.insufficientBalance();
+  // Counted only once it holds: a transaction that rolls back moved nothing.
+  afterCommit(tx, (handle) => observers.get(handle)?.(record.type, amountSantim));
   if (record.book === "transactions" && record.completes) {
     const { transactionId, ...fields } = record.completes;
     const completed = await completePendingTransaction(tx, transactionId, {

@@ -1,4 +1,5 @@
 import type { PlayerAnswerPayloads } from "@vantor/bingo";
+import type { ClaimOutcome, GameMetrics } from "../../metrics/metrics.js";
 import { findCard, updateCard } from "../cards/cards-repository.js";
 import { requireActiveAccount } from "../cards/purchases.js";
 import { type GameContext, gameTx, timingsOf } from "../context.js";
@@ -26,7 +27,17 @@ export interface Claims {
  * draw and opens the claim window; later valid ones within the window also win; a claim that does not
  * hold locks the card. A card that already won answers as accepted again and is paid once.
  */
-export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) => void): Claims {
+const OUTCOMES: Record<ClaimAnswerName, ClaimOutcome> = {
+  claim_window_open: "window_opened",
+  claim_accepted: "accepted",
+  bingo_rejected: "rejected",
+};
+
+export function createClaims(
+  ctx: GameContext,
+  onWindowOpened: (gameId: string) => void,
+  metrics?: Pick<GameMetrics, "claimed">,
+): Claims {
   return {
     async claim(userId, gameId, ticketId) {
       let opened = false;
@@ -91,7 +102,11 @@ export function createClaims(ctx: GameContext, onWindowOpened: (gameId: string) 
         }
         await sink.append(tx, game, [{ event: "claim_accepted", payload: label }], now);
         return { event: "claim_accepted", ...label };
+      }).catch((error: unknown) => {
+        metrics?.claimed("refused");
+        throw error;
       });
+      metrics?.claimed(OUTCOMES[answer.event]);
       if (opened) onWindowOpened(gameId);
       return answer;
     },

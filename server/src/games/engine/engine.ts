@@ -1,3 +1,5 @@
+import { afterCommit } from "../../db/transaction.js";
+import type { GameMetrics } from "../../metrics/metrics.js";
 import { ticketCounts } from "../cards/cards-repository.js";
 import { type GameContext, gameTx, timingsOf, verifyingMs } from "../context.js";
 import { findGame, type GameRow, gamesDue, lockGame } from "../games-repository.js";
@@ -36,6 +38,7 @@ export class GameEngine {
     private readonly ctx: GameContext,
     private readonly locks: EngineLocks,
     private readonly log: EngineLog,
+    private readonly metrics?: Pick<GameMetrics, "drawn">,
   ) {
     const s = ctx.settings;
     this.tickMs = Math.max(
@@ -172,6 +175,7 @@ export class GameEngine {
             return null;
           }
           await drawBall(tx, sink, game, this.ballAt(game), now);
+          afterCommit(tx, () => this.metrics?.drawn());
           return nowMs + drawIntervalMs;
         }
         case "VERIFYING":

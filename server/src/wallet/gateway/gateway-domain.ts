@@ -1,5 +1,6 @@
 import type { Config } from "../../config.js";
 import type { DatabaseHandle } from "../../db/connect.js";
+import type { WebhookMetrics } from "../../metrics/metrics.js";
 import { createGatewayConsole, type GatewayConsole } from "./gateway-console.js";
 import { createGatewayIntake, type GatewayIntake, type OnCreditStored } from "./gateway-intake.js";
 import { createGatewayProbe } from "./gateway-probe.js";
@@ -15,6 +16,7 @@ export interface GatewayDomainOptions {
   secret: string;
   /** Pays the deposit a newly stored credit SMS matches, in the transaction that stored it. */
   onCreditStored?: OnCreditStored;
+  metrics?: WebhookMetrics;
 }
 
 export function createGatewayDomain(
@@ -27,6 +29,7 @@ export function createGatewayDomain(
       handle,
       secret: options.secret,
       ...(options.onCreditStored ? { onCreditStored: options.onCreditStored } : {}),
+      ...(options.metrics ? { metrics: options.metrics } : {}),
     }),
     console: createGatewayConsole({
       db: handle.db,

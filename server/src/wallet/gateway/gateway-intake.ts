@@ -3,6 +3,7 @@ import type { Insertable } from "kysely";
 import type { DatabaseHandle } from "../../db/connect.js";
 import type { GatewaySmsTable, RailProvider } from "../../db/tables/deposits.js";
 import { type Db, inTransaction, type Tx } from "../../db/transaction.js";
+import type { WebhookMetrics } from "../../metrics/metrics.js";
 import { type ParsedSms, parseCreditSms } from "../sms/credit-sms-parser.js";
 import { verifyGatewaySignature } from "../sms/gateway-signature.js";
 import { gatewayFailures } from "./failures.js";
@@ -53,6 +54,7 @@ export interface GatewayIntakeOptions {
   secret: string;
   onCreditStored?: OnCreditStored;
   clock?: () => Date;
+  metrics?: WebhookMetrics;
 }
 
 function signedAt(timestamp: string | undefined, now: Date): Date | null {
@@ -133,10 +135,13 @@ function parsedColumns(parsed: ParsedSms, stale: boolean): ParsedColumns {
 }
 
 export function createGatewayIntake(options: GatewayIntakeOptions): GatewayIntake {
-  const { handle, secret, onCreditStored } = options;
+  const { handle, secret, onCreditStored, metrics } = options;
   const clock = options.clock ?? (() => new Date());
 
-  const refuse = (reason: RefusalReason) => countRefusal(handle.db, reason, clock().toISOString());
+  const refuse = (reason: RefusalReason) => {
+    metrics?.delivered("unread", reason);
+    return countRefusal(handle.db, reason, clock().toISOString());
+  };
 
   async function storeSms(sms: ReceivedSms, now: Date): Promise<WebhookOutcome> {
     const at = now.toISOString();
@@ -174,42 +179,50 @@ export function createGatewayIntake(options: GatewayIntakeOptions): GatewayIntak
     countRefusal: refuse,
 
     async receive(delivery) {
-      const now = clock();
-      const signed = signedAt(delivery.timestamp, now);
-      if (!signed || delivery.timestamp === undefined) {
-        await refuse("bad_timestamp");
-        throw gatewayFailures.staleTimestamp();
-      }
-      const { rawBody, signature } = delivery;
-      // The exact bytes that came: a body re-encoded on the way would not be the one signed.
-      if (!signature || !verifyGatewaySignature(secret, rawBody, delivery.timestamp, signature)) {
-        await refuse("bad_signature");
-        throw gatewayFailures.badSignature();
-      }
-      let json: unknown;
-      try {
-        json = JSON.parse(rawBody.toString("utf8"));
-      } catch {
-        json = undefined;
-      }
-      const event = readGatewayEvent(json);
-      if (!event) {
-        await refuse("bad_shape");
-        throw gatewayFailures.badWebhook();
-      }
-      if (event.kind === "sms") return { outcome: await storeSms(event, now) };
-      if (event.kind === "ping") {
-        // The signed time, not ours: a ping delivered again says nothing new about the handset.
-        const at = new Date(Math.min(signed.getTime(), now.getTime())).toISOString();
-        await recordPing(handle.db, {
-          deviceId: event.deviceId,
-          deviceName: event.deviceName,
-          at,
-          now: now.toISOString(),
-        });
-        return { outcome: "stored" };
-      }
-      return { outcome: "ignored" };
+      const result = await receiveChecked(delivery);
+      metrics?.delivered(result.kind, result.outcome);
+      return { outcome: result.outcome };
     },
   };
+
+  async function receiveChecked(
+    delivery: WebhookDelivery,
+  ): Promise<{ kind: "sms" | "ping" | "other"; outcome: WebhookOutcome }> {
+    const now = clock();
+    const signed = signedAt(delivery.timestamp, now);
+    if (!signed || delivery.timestamp === undefined) {
+      await refuse("bad_timestamp");
+      throw gatewayFailures.staleTimestamp();
+    }
+    const { rawBody, signature } = delivery;
+    // The exact bytes that came: a body re-encoded on the way would not be the one signed.
+    if (!signature || !verifyGatewaySignature(secret, rawBody, delivery.timestamp, signature)) {
+      await refuse("bad_signature");
+      throw gatewayFailures.badSignature();
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(rawBody.toString("utf8"));
+    } catch {
+      json = undefined;
+    }
+    const event = readGatewayEvent(json);
+    if (!event) {
+      await refuse("bad_shape");
+      throw gatewayFailures.badWebhook();
+    }
+    if (event.kind === "sms") return { kind: "sms", outcome: await storeSms(event, now) };
+    if (event.kind === "ping") {
+      // The signed time, not ours: a ping delivered again says nothing new about the handset.
+      const at = new Date(Math.min(signed.getTime(), now.getTime())).toISOString();
+      await recordPing(handle.db, {
+        deviceId: event.deviceId,
+        deviceName: event.deviceName,
+        at,
+        now: now.toISOString(),
+      });
+      return { kind: "ping", outcome: "stored" };
+    }
+    return { kind: "other", outcome: "ignored" };
+  }
 }
