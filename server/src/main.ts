@@ -9,6 +9,7 @@ async function main(): Promise<void> {
   if (!config.clientDir) config.clientDir = defaultClientDir;
   const service = await startService(config, { logger: { level: process.env.LOG_LEVEL ?? "info" } });
   console.log(`Vantor Bingo is running at ${service.url}`);
+  if (service.metricsUrl) console.log(`Prometheus metrics at ${service.metricsUrl}`);
 
   let stopping = false;
   // A drain that outlasts its bound, or a second signal, must not keep the process from ending.
