@@ -191,7 +191,9 @@ describe.skipIf(!onPostgres)("the engine's instance stopped with SIGTERM mid-gam
     ).toBe(200);
     const { engine, follower } = await cluster.forceStart(first, boss.token, gameId);
     const watcher = await watchBySocket(follower, player.token, gameId);
-    cluster.sockets.push(watcher.socket);
+    const leaving = await watchBySocket(engine, player.token, gameId);
+    cluster.sockets.push(watcher.socket, leaving.socket);
+    const dropped = new Promise<string>((resolve) => leaving.socket.once("disconnect", resolve));
     const drawn = () => balls(watcher.seen).length;
     await waitFor(async () => drawn() >= 4, 10_000);
 
@@ -200,6 +202,8 @@ describe.skipIf(!onPostgres)("the engine's instance stopped with SIGTERM mid-gam
     const { code } = await exited;
     const drawnAtStop = drawn();
     expect(code).toBe(0);
+    // A connection lost, not a disconnect by the server: socket.io-client reconnects by itself on this.
+    expect(await dropped).toBe("transport close");
     await waitFor(async () => drawn() >= drawnAtStop + 4, 15_000);
     expect(await engineOf(cluster, gameId)).toBe(follower);
 
