@@ -334,6 +334,8 @@ async function ballLatency(): Promise<void> {
     const env = {
       DATABASE_URL: postgres.url,
       AUTH_SECRET: SECRET,
+      // Every instance on one database signs with the same keys.
+      SMS_WEBHOOK_SECRET: "bench-webhook-secret",
       DRAW_INTERVAL_MS: "300",
       QUICK_LANE: "off",
       LOG_LEVEL: "warn",
