@@ -101,6 +101,40 @@ const TransactionsScreen = screenChunk(
 
 const QuickGameScreen = screenChunk(loadQuickGameScreen, SCREEN_NAMESPACES.quick);
 
+// The screen an address opens, by its first segment after the locale, for an early start (not the
+// home screen, whose code is for signed-in visitors only).
+const SCREEN_OF_SEGMENT: Record<string, { preload(locale: Locale): void }> = {
+  login: SignInPage,
+  signup: SignUpPage,
+  "forgot-password": ForgotPasswordPage,
+  game: ClassicGameScreen,
+  quick: QuickGameScreen,
+  admin: ConsoleArea,
+  fair: FairnessPage,
+  games: LobbyScreen,
+  history: HistoryScreen,
+  "game-detail": GameDetailScreen,
+  deposit: DepositScreen,
+  withdraw: WithdrawScreen,
+  transfer: TransferScreen,
+  transactions: TransactionsScreen,
+  profile: ProfilePage,
+  notifications: NotificationsPage,
+  rules: RulesPage,
+  terms: TermsPage,
+  privacy: PrivacyPage,
+};
+
+/**
+ * Starts the code and catalogues of the screen `pathname` opens, before the first render: they are in
+ * by the time the frame reaches the screen (the HTML preloaded their files), which then draws without
+ * showing a fallback first.
+ */
+export function preloadScreenOf(pathname: string): void {
+  const [, locale, segment = ""] = pathname.split("/");
+  if (isLocale(locale)) SCREEN_OF_SEGMENT[segment]?.preload(locale);
+}
+
 /** The screens under a locale, by locale-less path. */
 export function LocaleScreens() {
   return (

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, type ReactNode, use } from "react";
+import type { Locale } from "../core/locales";
 import { useLocale } from "../core/navigation";
 import { Spinner } from "../ui/spinner";
 import { cataloguesLoaded, loadCatalogues } from "./i18n";
@@ -20,6 +21,15 @@ function WithCatalogues(props: {
 let retryRound = 0;
 
 /**
+ * A thenable that answers as soon as it is asked: React's lazy reads a value handed over inside its
+ * own `then` call as already in, where a settled promise would still answer a tick later.
+ */
+function answeredAtOnce<T>(value: T): Promise<T> {
+  // biome-ignore lint/suspicious/noThenProperty: this is the thenable React's lazy reads.
+  return { then: (take: (answer: T) => void) => take(value) } as unknown as Promise<T>;
+}
+
+/**
  * Lets screens whose code failed to download try again the next time they are drawn. Only an explicit
  * retry does this, so a phone without network does not ask for the chunk over and over.
  */
@@ -38,31 +48,52 @@ export function screenChunk<P extends object>(
   namespaces: readonly string[] = [],
 ) {
   let code: Promise<ComponentType<P>> | undefined;
-  const lazyScreen = () => lazy(async () => ({ default: await fetchCode() }));
+  /** The screen once its code is in. */
+  let loaded: ComponentType<P> | undefined;
+  // Code already in is handed over at once, so the screen draws in the same pass: one that suspends is
+  // revealed only after its fallback has been up a while.
+  const lazyScreen = () =>
+    lazy(() =>
+      loaded ? answeredAtOnce({ default: loaded }) : fetchCode().then((screen) => ({ default: screen })),
+    );
   let Screen = lazyScreen();
   /** The retry round in which the download failed; null while none has. */
   let failedIn: number | null = null;
   const fetchCode = () => {
-    code ??= load().catch((error: unknown) => {
-      failedIn = retryRound;
-      throw error;
-    });
+    code ??= load().then(
+      (screen) => {
+        loaded = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        failedIn = retryRound;
+        throw error;
+      },
+    );
     return code;
   };
   const startCode = () => void fetchCode().catch(() => undefined);
-  return (props: P) => {
-    // React keeps a lazy component's failure for good: after "Try again", download afresh.
-    if (failedIn !== null && failedIn < retryRound) {
-      failedIn = null;
-      code = undefined;
-      Screen = lazyScreen();
-    }
-    return (
-      <WithCatalogues namespaces={namespaces} fetchCode={startCode}>
-        <Screen {...props} />
-      </WithCatalogues>
-    );
+  /** Starts the code's download and its catalogues' in `locale` before the screen is drawn. */
+  const preload = (locale: Locale) => {
+    startCode();
+    void loadCatalogues(locale, namespaces).catch(() => undefined);
   };
+  return Object.assign(
+    (props: P) => {
+      // React keeps a lazy component's failure for good: after "Try again", download afresh.
+      if (failedIn !== null && failedIn < retryRound) {
+        failedIn = null;
+        code = undefined;
+        Screen = lazyScreen();
+      }
+      return (
+        <WithCatalogues namespaces={namespaces} fetchCode={startCode}>
+          <Screen {...props} />
+        </WithCatalogues>
+      );
+    },
+    { preload },
+  );
 }
 
 /** What shows while a screen's code arrives. */
