@@ -73,6 +73,8 @@ export async function startTestService(
     port: 0,
     databaseUrl: database.url,
     authSecret: "test-secret-not-for-production",
+    // Instances of one test on one database share their keys, as the service requires.
+    smsWebhookSecret: "test-webhook-secret-not-for-production",
     // Password hashing at full strength takes most of a second; tests need the behaviour, not the cost.
     passwordHashCost: 10,
     ...overrides,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { privateDatabaseUrl } from "../../test/test-service.js";
+import { privateDatabaseUrl, retryMigratorRace } from "../../test/test-service.js";
 import { type Config, ConfigError, loadConfig } from "../config.js";
 import { startService } from "../service-runtime.js";
 
@@ -27,7 +27,7 @@ describe("instances on one database share its keys", () => {
       passwordHashCost: 10,
       ...keys,
     };
-    const service = await startService(config, { logger: false });
+    const service = await retryMigratorRace(() => startService(config, { logger: false }));
     await service.stop();
   };
 

@@ -383,6 +383,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)("two instances", () => {
             port: 0,
             databaseUrl: database.url,
             authSecret: "users-desk-two-instances",
+            smsWebhookSecret: "users-desk-two-instances-webhook",
             passwordHashCost: 10,
             quickLane: false,
           }),
