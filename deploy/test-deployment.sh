@@ -214,15 +214,24 @@ fi
 
 step "8. Through nginx: a player signs up, buys a card and follows the game on a WebSocket"
 check play "$URL" || failed "a player through nginx"
-if grep -q METRICS_PORT "$APP/server/src/config.ts"; then
-  if curl -fsS "http://127.0.0.1:${METRICS_PORTS[0]}/metrics" | grep -q '^# TYPE '; then
-    echo "  ok  Prometheus text at 127.0.0.1:${METRICS_PORTS[0]}/metrics"
+# Each instance's own metrics listener, on the loopback: requests counted on both, and the card's money
+# posted (the credit, the card) on whichever instances took it.
+money=0
+for metrics in "${METRICS_PORTS[@]}"; do
+  page="$(curl -fsS "http://127.0.0.1:$metrics/metrics" || true)"
+  if grep -q '^vantor_http_requests_total{' <<<"$page"; then
+    echo "  ok  Prometheus text at 127.0.0.1:$metrics/metrics counts the requests"
   else
-    echo "  FAIL no Prometheus text at 127.0.0.1:${METRICS_PORTS[0]}/metrics"
-    failed "metrics"
+    echo "  FAIL no request counts at 127.0.0.1:$metrics/metrics"
+    failed "metrics on $metrics"
   fi
+  grep -E '^vantor_money_posted_birr_total\{[^}]*\} [1-9]' <<<"$page" >/dev/null && money=1
+done
+if [ "$money" = 1 ]; then
+  echo "  ok  the money posted (the credit, the card) shows in vantor_money_posted_birr_total"
 else
-  echo "  --  this checkout reads no METRICS_PORT yet: no metrics listener to read"
+  echo "  FAIL no money posted in the instances' metrics"
+  failed "money in the metrics"
 fi
 
 step "9. Through nginx: the client's own address counts, not one it claims in X-Forwarded-For"
