@@ -214,8 +214,8 @@ fi
 
 step "8. Through nginx: a player signs up, buys a card and follows the game on a WebSocket"
 check play "$URL" || failed "a player through nginx"
-# Each instance's own metrics listener, on the loopback: requests counted on both, and the card's money
-# posted (the credit, the card) on whichever instances took it.
+# Each instance's own metrics listener, on the loopback: requests counted on both, and the money posted
+# (the credit, the card) on whichever instances took it.
 money=0
 for metrics in "${METRICS_PORTS[@]}"; do
   page="$(curl -fsS "http://127.0.0.1:$metrics/metrics" || true)"
