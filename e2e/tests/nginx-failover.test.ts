@@ -51,6 +51,10 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
       }
     });
     void exited.then(() => reject(new Error(`The instance exited before it was ready:\n${output}`)));
+  }).catch((error: unknown) => {
+    child.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   return { port, child, exited, dataDir };
 }
