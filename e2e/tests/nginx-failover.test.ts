@@ -1,63 +1,19 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, expect, test } from "@playwright/test";
 import { Api } from "../support/api.js";
 import { gameTraffic, openGameStrip, stripBalls } from "../support/game-screen.js";
 import { Admin, Player, type Snapshot, watchGame } from "../support/games.js";
+import { type Instance, startInstance } from "../support/instance.js";
 import { findNginx, type RunningNginx, startNginx } from "../support/nginx.js";
 import { type PostgresServer, startPostgresServer } from "../support/postgres-server.js";
-import { freePort, repoRoot } from "../support/service.js";
+import { repoRoot } from "../support/service.js";
 import { E2E_ADMIN_PASSWORD, E2E_ADMIN_PHONE } from "../support/settings.js";
 import { buildSocketClient } from "../support/socket-client.js";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const BALLS = 75;
-
-/** An instance as the unit runs it: one node process, so a signal reaches the service itself. */
-interface Instance {
-  port: number;
-  child: ChildProcess;
-  exited: Promise<unknown>;
-  dataDir: string;
-}
-
-async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), "vantor-nginx-e2e-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      LOG_LEVEL: "warn",
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  await new Promise<void>((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`The instance did not start:\n${output}`)), 30_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("running at")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    void exited.then(() => reject(new Error(`The instance exited before it was ready:\n${output}`)));
-  }).catch((error: unknown) => {
-    child.kill("SIGKILL");
-    rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  });
-  return { port, child, exited, dataDir };
-}
 
 /** A phone following the game through nginx, with what its page asked the network for. */
 async function openGame(
@@ -119,7 +75,7 @@ test("through nginx, a player on polling and one on sockets finish the game with
   // The first instance alone while the game starts, so it is the game's engine.
   const engine = await startInstance(settings);
   instances.push(engine);
-  const direct = `http://127.0.0.1:${engine.port}`;
+  const direct = engine.url;
   const admin = await Admin.signIn(direct);
   await admin.fillCardPool();
   // Nobody calls bingo: every ball is drawn, then every card is refunded.
