@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import tailwindcss from "@tailwindcss/vite";
@@ -11,7 +10,7 @@ import { ACCESS_TOKEN_KEY } from "./src/core/early-answers.ts";
 import { SCREEN_NAMESPACES } from "./src/shell/screen-namespaces.ts";
 import { type EarlyScreen, earlyLoad } from "./vite-plugins/early-load.ts";
 import { firstLoadGroups } from "./vite-plugins/first-load-chunks.ts";
-import { fontCuts } from "./vite-plugins/font-cuts.ts";
+import { filesUnder, fontCuts } from "./vite-plugins/font-cuts.ts";
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, at the highest
@@ -20,11 +19,6 @@ import { fontCuts } from "./vite-plugins/font-cuts.ts";
  */
 function precompress(): Plugin {
   let outDir = "dist";
-  const walk = (dir: string): string[] =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      return statSync(path).isDirectory() ? walk(path) : [path];
-    });
   return {
     name: "vantor-precompress",
     apply: "build",
@@ -32,7 +26,9 @@ function precompress(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      for (const file of walk(outDir).filter((f) => /\.(js|css|html|svg|json|webmanifest|txt)$/.test(f))) {
+      for (const file of filesUnder(outDir).filter((f) =>
+        /\.(js|css|html|svg|json|webmanifest|txt)$/.test(f),
+      )) {
         const body = readFileSync(file);
         writeFileSync(
           `${file}.br`,

@@ -1,8 +1,8 @@
-import { readFileSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
 import { LOCALE_NAMES } from "../src/core/locales";
+import { ETHIOPIC, notoFace } from "../vite-plugins/font-cuts";
 
 /**
  * The language switch names Amharic and Tigrinya in their own script on every page, in bold. The few
@@ -12,18 +12,13 @@ import { LOCALE_NAMES } from "../src/core/locales";
  */
 export const LABEL_FONT_FILE = fileURLToPath(new URL("../src/assets/language-labels.woff2", import.meta.url));
 
-const ethiopic = /[\u1200-\u139f\u2d80-\u2ddf\uab00-\uab2f]/u;
-
 export function labelLetters(): string {
-  const letters = new Set([...Object.values(LOCALE_NAMES).join("")].filter((c) => ethiopic.test(c)));
+  const letters = new Set([...Object.values(LOCALE_NAMES).join("")].filter((c) => ETHIOPIC.test(c)));
   return [...letters].sort().join("");
 }
 
 export async function labelFont(): Promise<Buffer> {
-  const source = createRequire(import.meta.url).resolve(
-    "@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-700-normal.woff2",
-  );
-  return subsetFont(readFileSync(source), labelLetters(), { targetFormat: "woff2" });
+  return subsetFont(notoFace("ethiopic", 700), labelLetters(), { targetFormat: "woff2" });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

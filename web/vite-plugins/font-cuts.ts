@@ -16,7 +16,8 @@ import type { Plugin } from "vite";
 
 export const CUT_FAMILY = "Vantor UI";
 
-const ETHIOPIC = /[\u1200-\u139f\u2d80-\u2ddf\uab00-\uab2f]/u;
+/** The Ethiopic blocks: syllables, supplement, extended. */
+export const ETHIOPIC = /[\u1200-\u139f\u2d80-\u2ddf\uab00-\uab2f]/u;
 const WEIGHTS = [400, 700] as const;
 
 interface Cut {
@@ -27,7 +28,8 @@ interface Cut {
   letters: string[];
 }
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
@@ -64,8 +66,16 @@ export function unicodeRange(letters: Iterable<string>): string {
   return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(",");
 }
 
+/** One of the bundled Noto Sans Ethiopic faces, as fontsource ships it. */
+export function notoFace(script: "ethiopic" | "latin", weight: number): Buffer {
+  return readFileSync(
+    createRequire(import.meta.url).resolve(
+      `@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-${script}-${weight}-normal.woff2`,
+    ),
+  );
+}
+
 async function makeCuts(srcDir: string, consoleNamespaces: readonly string[]): Promise<Cut[]> {
-  const fontFile = createRequire(import.meta.url).resolve;
   const letters = playerLetters(srcDir, consoleNamespaces);
   const ethiopic = [...letters].filter((l) => ETHIOPIC.test(l));
   // The printable ASCII always, for names and numbers the catalogues do not spell out, and the bullet
@@ -80,10 +90,9 @@ async function makeCuts(srcDir: string, consoleNamespaces: readonly string[]): P
       ["ethiopic", ethiopic],
       ["latin", latin],
     ] as const) {
-      const face = readFileSync(
-        fontFile(`@fontsource/noto-sans-ethiopic/files/noto-sans-ethiopic-${script}-${weight}-normal.woff2`),
+      const source = new Uint8Array(
+        await subsetFont(notoFace(script, weight), chosen.join(""), { targetFormat: "woff2" }),
       );
-      const source = new Uint8Array(await subsetFont(face, chosen.join(""), { targetFormat: "woff2" }));
       const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
       cuts.push({
         script,
