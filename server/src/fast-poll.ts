@@ -74,14 +74,21 @@ export class StampedAnswers {
     return stamped;
   }
 
-  /** The coding an answer of this text goes out in for the request's `Accept-Encoding`. */
-  encodingFor(rest: string, accept: string | undefined): AnswerEncoding | undefined {
-    return accept && this.at(rest).size > COMPRESS_OVER ? chooseEncoding(accept) : undefined;
-  }
-
-  /** Whether answers of this text carry `Vary`: those that some requests get compressed. */
-  varies(rest: string): boolean {
-    return this.at(rest).size > COMPRESS_OVER;
+  /**
+   * What one request for this text gets: the body in the coding its `Accept-Encoding` picks, its length,
+   * and whether answers of this text carry `Vary` (those that some requests get compressed). One look
+   * at the clock, so a millisecond that turns mid-request cannot mix two answers.
+   */
+  answer(
+    rest: string,
+    accept: string | undefined,
+  ): { body: string | Buffer; length: number; encoding?: AnswerEncoding; vary: boolean } {
+    const stamped = this.at(rest);
+    const vary = stamped.size > COMPRESS_OVER;
+    const encoding = accept && vary ? chooseEncoding(accept) : undefined;
+    if (!encoding) return { body: stamped.body, length: stamped.size, vary };
+    const { body } = this.compressed(stamped, rest, encoding);
+    return { body, length: body.length, encoding, vary };
   }
 
   body(rest: string): string {
@@ -90,11 +97,10 @@ export class StampedAnswers {
 
   /** The body in `encoding`. */
   encoded(rest: string, encoding: AnswerEncoding): Buffer {
-    return this.compressed(rest, encoding).body;
+    return this.compressed(this.at(rest), rest, encoding).body;
   }
 
-  private compressed(rest: string, encoding: AnswerEncoding): Answer {
-    const stamped = this.at(rest);
+  private compressed(stamped: Stamped, rest: string, encoding: AnswerEncoding): Answer {
     stamped.encoded ??= {};
     let answer = stamped.encoded[encoding];
     if (!answer) {
@@ -111,11 +117,21 @@ export class StampedAnswers {
     return answer;
   }
 
-  /** The whole HTTP response, with the headers the HTTP server itself would send. */
-  wire(rest: string, encoding?: AnswerEncoding): Buffer {
+  /** The whole HTTP response for the request's `Accept-Encoding`, with the headers the HTTP server sends. */
+  wireFor(rest: string, accept: string | undefined): Buffer {
     const stamped = this.at(rest);
+    const encoding = accept && stamped.size > COMPRESS_OVER ? chooseEncoding(accept) : undefined;
+    return this.wireOf(stamped, rest, encoding);
+  }
+
+  /** The whole HTTP response, in `encoding` when given. */
+  wire(rest: string, encoding?: AnswerEncoding): Buffer {
+    return this.wireOf(this.at(rest), rest, encoding);
+  }
+
+  private wireOf(stamped: Stamped, rest: string, encoding: AnswerEncoding | undefined): Buffer {
     if (encoding) {
-      const answer = this.compressed(rest, encoding);
+      const answer = this.compressed(stamped, rest, encoding);
       answer.wire ??= Buffer.concat([
         Buffer.from(this.head(answer.body.length, `content-encoding: ${encoding}\r\nvary: ${VARY}\r\n`)),
         answer.body,
@@ -168,11 +184,10 @@ export function pollFirstServer(
         request.method === "GET" ? ready(request.url ?? "", request.headers.authorization) : undefined;
       // A request naming two hosts is the app's to refuse, here as on every other route.
       if (rest === undefined || hostHeaders(request.rawHeaders) !== 1) return app(request, response);
-      const encoding = answers.encodingFor(rest, request.headers["accept-encoding"]);
-      const body = encoding ? answers.encoded(rest, encoding) : answers.body(rest);
-      const headers = ["content-type", JSON_TYPE, "content-length", String(Buffer.byteLength(body))];
+      const { body, length, encoding, vary } = answers.answer(rest, request.headers["accept-encoding"]);
+      const headers = ["content-type", JSON_TYPE, "content-length", String(length)];
       if (encoding) headers.push("content-encoding", encoding);
-      if (answers.varies(rest)) headers.push("vary", VARY);
+      if (vary) headers.push("vary", VARY);
       response.writeHead(200, headers);
       response.end(body);
       polls?.straight(player);
@@ -185,7 +200,7 @@ export function pollFirstServer(
         const rest = request && ready(request.target, request.authorization);
         if (!request || rest === undefined) return undefined;
         polls?.straight(player);
-        return answers.wire(rest, answers.encodingFor(rest, request.acceptEncoding));
+        return answers.wireFor(rest, request.acceptEncoding);
       },
       KEEP_ALIVE_MS,
     );

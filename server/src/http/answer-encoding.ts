@@ -135,8 +135,10 @@ export function installAnswerEncoding(app: FastifyInstance): void {
     if (typeof type !== "string" || !type.startsWith("application/json")) return done(null, payload);
     if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader("content-encoding"))
       return done(null, payload);
+    // Measured before any copy: most answers are small and go out as they are.
+    const size = typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+    if (size <= COMPRESS_OVER) return done(null, payload);
     const body = typeof payload === "string" ? Buffer.from(payload) : payload;
-    if (body.length <= COMPRESS_OVER) return done(null, payload);
     reply.header("vary", withVary(reply.getHeader("vary")));
     const encoding =
       request.method === "HEAD" ? undefined : chooseEncoding(request.headers["accept-encoding"]);
