@@ -1,11 +1,11 @@
 import SqliteDatabase from "better-sqlite3";
 import { sql } from "kysely";
 import { ConfigError } from "../config.js";
-import { LOCK_SPACE } from "../games/engine/engine-locks.js";
+import { LOCK_SPACE, scopedKey } from "./advisory-keys.js";
 import type { DatabaseHandle } from "./connect.js";
 
-// The start steps' key within our lock space; a key per schema, as the engines' keys are.
-const START_KEY = "hashtext(current_schema() || ':start')";
+// The start steps' key within our lock space, per schema as the engines' keys are.
+const START_KEY = scopedKey("'start'");
 
 /**
  * Runs what an instance does once for the whole database at start (the schema, the keys generated into a

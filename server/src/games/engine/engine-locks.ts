@@ -1,4 +1,5 @@
 import pg from "pg";
+import { LOCK_SPACE, scopedKey } from "../../db/advisory-keys.js";
 
 /**
  * Which instance runs a game: on PostgreSQL a session advisory lock per game, held on a connection of its
@@ -28,11 +29,8 @@ export function localLocks(): EngineLocks {
   };
 }
 
-// The first key of the two-part advisory lock, so ours never meet another application's.
-export const LOCK_SPACE = 0x56424e47;
-// Advisory locks span the whole database: a key names its schema too, so two services on two schemas
-// of one database (the test suites do this) never hold each other's locks, such as the quick lane's.
-const SCOPED_KEY = "hashtext(current_schema() || ':' || $2)";
+// A game's key within the schema, the game given as the query's second parameter.
+const SCOPED_KEY = scopedKey("$2");
 
 export function advisoryLocks(databaseUrl: string): EngineLocks {
   const held = new Set<string>();
