@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import type { Kysely } from "kysely";
-import { ConfigError } from "../config.js";
+import { ConfigError, KEY_FILES } from "../config.js";
 import type { Database } from "../db/schema.js";
 import { insertMetaOnce, readMeta } from "./repository.js";
 
@@ -13,8 +13,8 @@ import { insertMetaOnce, readMeta } from "./repository.js";
  * key is refused with the reason.
  */
 const KEYS = [
-  { meta: "authSecretFingerprint", setting: "AUTH_SECRET", file: "auth-secret" },
-  { meta: "smsWebhookSecretFingerprint", setting: "SMS_WEBHOOK_SECRET", file: "sms-webhook-secret" },
+  { key: "authSecret", meta: "authSecretFingerprint", setting: "AUTH_SECRET" },
+  { key: "smsWebhookSecret", meta: "smsWebhookSecretFingerprint", setting: "SMS_WEBHOOK_SECRET" },
 ] as const;
 
 export const fingerprintOf = (key: string): string =>
@@ -25,14 +25,14 @@ export async function checkSharedKeys(
   db: Kysely<Database>,
   keys: { authSecret: string; smsWebhookSecret: string },
 ): Promise<void> {
-  for (const { meta, setting, file } of KEYS) {
-    const mine = fingerprintOf(meta === "authSecretFingerprint" ? keys.authSecret : keys.smsWebhookSecret);
+  for (const { key, meta, setting } of KEYS) {
+    const mine = fingerprintOf(keys[key]);
     await insertMetaOnce(db, meta, mine);
     if ((await readMeta(db, meta)) === mine) continue;
     throw new ConfigError(
       `${setting} differs from the key this database was set up with: every instance on one database needs ` +
         `the same one. Set ${setting} to the same value on every instance, or give this instance the ` +
-        `data folder's ${file} file.`,
+        `data folder's ${KEY_FILES[key]} file.`,
     );
   }
 }
