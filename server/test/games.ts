@@ -118,6 +118,15 @@ export function gridWithTopRow(top: number[], late: number[]): number[][] {
   return grid;
 }
 
+/** A plain card, the first five numbers of each column, for tests that need any card at all. */
+export const PLAIN_GRID: number[][] = [
+  [1, 16, 31, 46, 61],
+  [2, 17, 32, 47, 62],
+  [3, 18, 0, 48, 63],
+  [4, 19, 34, 49, 64],
+  [5, 20, 35, 50, 65],
+];
+
 /** Puts a card of our own making into the pool under the given number. */
 export async function addTemplate(
   service: Pick<TestService, "database">,

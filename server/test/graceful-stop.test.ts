@@ -7,7 +7,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createAccessTokens } from "../src/accounts/tokens.js";
 import { connectDatabase, type DatabaseHandle, SQLITE_FILE } from "../src/db/connect.js";
-import { addTemplate, sleep, waitFor } from "./games.js";
+import { addTemplate, PLAIN_GRID, sleep, waitFor } from "./games.js";
 import {
   api,
   balls,
@@ -25,13 +25,6 @@ import { createTestUser } from "./users.js";
 const SECRET = "graceful-stop-secret";
 const GRACE_MS = 8000;
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
-const GRID = [
-  [1, 16, 31, 46, 61],
-  [2, 17, 32, 47, 62],
-  [3, 18, 0, 48, 63],
-  [4, 19, 34, 49, 64],
-  [5, 20, 35, 50, 65],
-];
 
 const exitOf = (child: ServiceProcess["child"]) =>
   new Promise<{ code: number | null; at: number }>((resolve) =>
@@ -94,7 +87,7 @@ describe("a service that gets SIGTERM", () => {
         createTestUser(tester),
       ]);
       const at = { process: service } as Instance;
-      await addTemplate({ database: handle }, 9601, GRID);
+      await addTemplate({ database: handle }, 9601, PLAIN_GRID);
       const created = await api(at, boss.token, "POST", "/admin/games", {
         scheduledAt: new Date(Date.now() + 3_600_000).toISOString(),
         cardMode: "POOL",
@@ -179,7 +172,7 @@ describe.skipIf(!onPostgres)("the engine's instance stopped with SIGTERM mid-gam
   it("hands the game to the other instance, which draws on with no ball lost or repeated", async () => {
     const [boss, player] = await Promise.all([cluster.user({ role: "ADMIN" }), cluster.user()]);
     const [first] = cluster.instances as [Instance, Instance];
-    await addTemplate({ database: cluster.handle }, 9602, GRID);
+    await addTemplate({ database: cluster.handle }, 9602, PLAIN_GRID);
     const { gameId, order } = await cluster.createGame(first, boss.token, {
       prize: 20,
       ticketPrice: 0,

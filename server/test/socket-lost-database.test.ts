@@ -1,7 +1,7 @@
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FEED_INTERRUPTED, FEED_RESTORED } from "../src/realtime/game-socket.js";
-import { addTemplate, waitFor } from "./games.js";
+import { addTemplate, PLAIN_GRID, waitFor } from "./games.js";
 import {
   api,
   balls,
@@ -33,13 +33,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("a socket on an instance that lo
     const [boss, player] = await Promise.all([cluster.user({ role: "ADMIN" }), cluster.user()]);
     const { instances } = cluster;
     const [first] = instances as [Instance, Instance];
-    await addTemplate({ database: cluster.handle }, 9501, [
-      [1, 16, 31, 46, 61],
-      [2, 17, 32, 47, 62],
-      [3, 18, 0, 48, 63],
-      [4, 19, 34, 49, 64],
-      [5, 20, 35, 50, 65],
-    ]);
+    await addTemplate({ database: cluster.handle }, 9501, PLAIN_GRID);
     const { gameId, order } = await cluster.createGame(first, boss.token, {
       prize: 20,
       ticketPrice: 0,
