@@ -109,7 +109,15 @@ export class ApiClient {
       method === "GET" && !options.headers ? takeEarlyAnswer(this.baseUrl + path, token) : undefined;
     // An early answer that failed or was refused is asked for again, as if it had never been sent.
     const response =
-      (early && (await early.then((answer) => (answer.status >= 500 ? null : answer)).catch(() => null))) ||
+      (early &&
+        (await early
+          .then((answer) => {
+            if (answer.status < 500) return answer;
+            // Release the connection; the answer is asked for again.
+            answer.body?.cancel().catch(() => undefined);
+            return null;
+          })
+          .catch(() => null))) ||
       (await fetch(this.baseUrl + path, {
         method,
         headers,

@@ -226,11 +226,14 @@ function entriesOf(children: ReactNode): RouteEntry[] {
   });
 }
 
+/** A branch's path segments, its routes' paths joined. */
+const segmentsOf = (branch: RouteEntry[]): string[] =>
+  branch.flatMap((entry) => (entry.path ?? "").split("/").filter(Boolean));
+
 /** Segment by segment: a static one 10, a parameter 3, "*" -2, an index 2, as the usual rankings go. */
-function scoreOf(branch: RouteEntry[]): number {
-  const segments = branch.flatMap((entry) => (entry.path ?? "").split("/").filter(Boolean));
+function scoreOf(segments: string[], index: boolean): number {
   const ofSegments = segments.reduce((sum, s) => sum + (s === "*" ? -2 : s.startsWith(":") ? 3 : 10), 0);
-  return ofSegments + (branch.at(-1)?.index ? 2 : 0) + segments.length;
+  return ofSegments + (index ? 2 : 0) + segments.length;
 }
 
 function branchesOf(entries: RouteEntry[], above: RouteEntry[] = []): RouteEntry[][] {
@@ -274,12 +277,14 @@ export function Routes({ children }: { children: ReactNode }) {
   const branches = useMemo(() => {
     const all = branchesOf(entriesOf(children));
     return all
-      .map((branch, order) => ({ branch, order, score: scoreOf(branch) }))
+      .map((branch, order) => {
+        const segments = segmentsOf(branch);
+        return { branch, segments, order, score: scoreOf(segments, branch.at(-1)?.index ?? false) };
+      })
       .sort((a, b) => b.score - a.score || a.order - b.order);
   }, [children]);
   const below = pathname.startsWith(parent.base) ? pathname.slice(parent.base.length) : pathname;
-  for (const { branch } of branches) {
-    const segments = branch.flatMap((entry) => (entry.path ?? "").split("/").filter(Boolean));
+  for (const { branch, segments } of branches) {
     const found = matchBranch(segments, below);
     if (!found) continue;
     const matchedPath = below.split("/").filter(Boolean).slice(0, found.matched).join("/");

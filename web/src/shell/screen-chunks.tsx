@@ -1,8 +1,8 @@
-import { type ComponentType, lazy, type ReactNode, use } from "react";
+import { type ComponentType, lazy, type ReactNode } from "react";
+import { useCatalogues } from "../core/catalogues";
 import type { Locale } from "../core/locales";
-import { useLocale } from "../core/navigation";
 import { Spinner } from "../ui/spinner";
-import { cataloguesLoaded, loadCatalogues } from "./i18n";
+import { loadCatalogues } from "./i18n";
 
 /** Renders its screen once the namespaces' catalogues of the shown language are in. */
 function WithCatalogues(props: {
@@ -10,11 +10,9 @@ function WithCatalogues(props: {
   fetchCode: () => void;
   children: ReactNode;
 }) {
-  const locale = useLocale();
   // The code's download starts now too, beside the catalogues', whichever the screen then waits for.
   props.fetchCode();
-  // Suspending costs a render pass; catalogues already in need none.
-  if (!cataloguesLoaded(locale, props.namespaces)) use(loadCatalogues(locale, props.namespaces));
+  useCatalogues(props.namespaces);
   return props.children;
 }
 
