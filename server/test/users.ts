@@ -32,12 +32,20 @@ export interface TestUserOptions {
  * A player or administrator straight in the database, with a signed access token: for tests of other
  * domains that need someone signed in without going through the sign-up screens.
  */
+// Numbers in a row from a random start: random draws alone met a number already taken now and then, in
+// the tests that make hundreds of players on one database.
+let phoneSequence = randomInt(0, 100_000_000);
+const nextPhoneDigits = () => {
+  phoneSequence = (phoneSequence + 1) % 100_000_000;
+  return phoneSequence;
+};
+
 export async function createTestUser(
   service: Pick<RunningService, "database" | "services">,
   options: TestUserOptions = {},
 ): Promise<TestUser> {
   const id = options.id ?? randomUUID();
-  const nine = `9${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+  const nine = `9${String(nextPhoneDigits()).padStart(8, "0")}`;
   const now = new Date().toISOString();
   const role = options.role ?? "PLAYER";
   await service.database.db
